@@ -1,0 +1,55 @@
+import type { ExpoConfig } from 'expo/config';
+
+/**
+ * Every deployment setting comes from the environment of the build. The defaults point at the
+ * local sample server (dev/server) and use development keys that guard nothing real.
+ */
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+const defaults = require('./config/deployment.defaults.json') as Record<string, string | number>;
+const d = (key: string): string => String(defaults[key]);
+
+const sampleServer = env('KOLVEX_SAMPLE_SERVER', `http://127.0.0.1:${d('sampleServerPort')}`);
+
+export const deploymentSettings = {
+  apiBaseUrl: env('KOLVEX_API_BASE_URL', sampleServer),
+  adServerBaseUrl: env('KOLVEX_AD_SERVER_BASE_URL', sampleServer),
+  agreementServerBaseUrl: env('KOLVEX_AGREEMENT_SERVER_BASE_URL', sampleServer),
+  payloadKey: env('KOLVEX_PAYLOAD_KEY', d('payloadKey')),
+  webKey: env('KOLVEX_WEB_KEY', d('webKey')),
+  weChatAppId: env('KOLVEX_WECHAT_APP_ID', d('weChatAppId')),
+  weChatAppSecret: env('KOLVEX_WECHAT_APP_SECRET', d('weChatAppSecret')),
+  qqAppId: env('KOLVEX_QQ_APP_ID', d('qqAppId')),
+  analyticsAppKey: env('KOLVEX_ANALYTICS_APP_KEY', d('analyticsAppKey')),
+  userAgreementUrl: env('KOLVEX_USER_AGREEMENT_URL', `${sampleServer}/agreement/user.html`),
+  privacyPolicyUrl: env('KOLVEX_PRIVACY_POLICY_URL', `${sampleServer}/agreement/privacy.html`),
+  packageName: env('KOLVEX_PACKAGE_NAME', d('packageName')),
+  appName: env('KOLVEX_APP_NAME', d('appName')),
+  webVersionName: env('KOLVEX_WEB_VERSION_NAME', d('webVersionName')),
+  webBuildNumber: env('KOLVEX_WEB_BUILD_NUMBER', d('webBuildNumber')),
+  requestTimeoutMs: Number(env('KOLVEX_REQUEST_TIMEOUT_MS', d('requestTimeoutMs'))),
+  /** "android" or "ios" makes a web build walk that platform's paths against the stand-in natives. */
+  platformKind: env('KOLVEX_PLATFORM_KIND', ''),
+  /** What the stand-in native side answers for the sales channel. */
+  standInChannel: env('KOLVEX_STANDIN_CHANNEL', 'dev'),
+};
+
+export type DeploymentSettings = typeof deploymentSettings;
+
+const config: ExpoConfig = {
+  name: deploymentSettings.appName,
+  slug: 'kolvex-theory',
+  version: deploymentSettings.webVersionName,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: { package: deploymentSettings.packageName, versionCode: Number(deploymentSettings.webBuildNumber) },
+  ios: { bundleIdentifier: deploymentSettings.packageName, buildNumber: deploymentSettings.webBuildNumber },
+  web: { bundler: 'metro', output: 'single', name: deploymentSettings.appName },
+  plugins: ['expo-sqlite', 'expo-secure-store'],
+  extra: { deployment: deploymentSettings },
+};
+
+export default config;

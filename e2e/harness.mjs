@@ -1,0 +1,35 @@
+// Shared helpers of the browser tests: one browser per test file, a fresh profile per test, the
+// sample server started by e2e/run.mjs (its address is in E2E_BASE_URL).
+import { launchBrowser } from './browser.mjs';
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8790';
+
+/** A phone-sized page in a fresh browser profile; `native` configures the stand-in native side. */
+export async function openApp(browser, { native, path = '/', viewport = { width: 360, height: 640 } } = {}) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'zh-CN' });
+  if (native) {
+    await context.addInitScript((config) => {
+      globalThis.__kolvexNativeConfig = config;
+    }, native);
+  }
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(baseUrl + path);
+  return { context, page, errors };
+}
+
+export async function setSwitches(values = {}) {
+  const res = await fetch(`${baseUrl}/__dev/switches`, { method: 'POST', body: JSON.stringify(values) });
+  if (!res.ok) throw new Error(`switches: ${res.status}`);
+}
+
+export async function sentRequests({ clear = false } = {}) {
+  const res = await fetch(`${baseUrl}/__dev/requests`, { method: clear ? 'POST' : 'GET' });
+  return res.json();
+}
+
+export { launchBrowser };
+
+/** The element with this test id (react-native-web renders testID as data-testid). */
+export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);

@@ -1,0 +1,61 @@
+// Browser tests: exports the web app against the sample server's test port, serves both from
+// one loopback port, and runs every e2e/*.e2e.mjs file with Node's test runner, one at a time.
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { exportWeb, run } from '../scripts/run.mjs';
+import { findChromium } from './browser.mjs';
+
+const require = createRequire(import.meta.url);
+const { createSampleServer } = require('../dev/server/server.js');
+const { serverSettings } = require('../dev/server/settings.js');
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.E2E_PORT ?? 8790);
+const baseUrl = `http://127.0.0.1:${port}`;
+
+if (!findChromium()) {
+  console.error(
+    'The browser tests need Chromium and it was not found on PATH (or CHROMIUM_PATH).\n' +
+      'Install it with `sudo apt-get install -y chromium` (Debian/Ubuntu) and run the tests again.',
+  );
+  process.exit(1);
+}
+
+const webRoot = path.join(root, 'dist-e2e');
+if (process.env.E2E_SKIP_EXPORT !== '1') {
+  const code = await exportWeb(webRoot, baseUrl);
+  if (code !== 0) process.exit(code);
+}
+
+const server = createSampleServer({ ...serverSettings(), webRoot });
+await server.listen(port);
+const only = process.argv.slice(2);
+const files = readdirSync(path.join(root, 'e2e'))
+  .filter((f) => f.endsWith('.e2e.mjs') && (only.length === 0 || only.some((o) => f.includes(o))))
+  .map((f) => path.join('e2e', f));
+const tap = path.join(os.tmpdir(), `kolvex-e2e-tap-${process.pid}.txt`);
+const code = await run(
+  process.execPath,
+  [
+    '--test',
+    '--test-concurrency=1',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tap}`,
+    ...files,
+  ],
+  { env: { E2E_BASE_URL: baseUrl }, cwd: root },
+);
+await server.close();
+if (process.env.E2E_REPORT) {
+  const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
+  writeFileSync(process.env.E2E_REPORT, JSON.stringify({ pass: count('pass'), fail: count('fail') + count('cancelled') }));
+}
+rmSync(tap, { force: true });
+process.exit(code);

@@ -1,0 +1,14 @@
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+import { resetSettings } from './src/app/settings';
+import { testSettings, watchConsoleForSecrets } from './src/testing/setup';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Every test runs against the recording stand-in of the native side.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('./src/platform', () => require('./src/platform/testing'));
+
+resetSettings(testSettings);
+watchConsoleForSecrets();

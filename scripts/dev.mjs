@@ -1,0 +1,16 @@
+// `npm run dev`: Metro with hot reload for the web app, against the sample server on its own port.
+import { createRequire } from 'node:module';
+
+import { expoEnv, run } from './run.mjs';
+
+const require = createRequire(import.meta.url);
+const { createSampleServer } = require('../dev/server/server.js');
+const { serverSettings } = require('../dev/server/settings.js');
+
+const settings = serverSettings();
+const server = createSampleServer({ ...settings, webRoot: null });
+const url = await server.listen(settings.port);
+console.log(`Sample server listening on ${url}`);
+const code = await run('npx', ['expo', 'start', '--web'], { env: { ...expoEnv, CI: '' } });
+await server.close();
+process.exit(code);

@@ -1,0 +1,28 @@
+// Small helpers shared by the project scripts.
+import { spawn } from 'node:child_process';
+
+export const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
+
+/** Runs a command with inherited output; resolves with its exit code. */
+export function run(command, args, { env = {}, cwd } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      stdio: 'inherit',
+      cwd,
+      env: { ...process.env, ...env },
+      shell: false,
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', (error) => {
+      console.error(`${command}: ${error.message}`);
+      resolve(1);
+    });
+  });
+}
+
+/** Exports the web app into `outputDir`, baking in the sample server's address. */
+export function exportWeb(outputDir, sampleServer) {
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    env: { ...expoEnv, ...(sampleServer ? { KOLVEX_SAMPLE_SERVER: sampleServer } : {}) },
+  });
+}

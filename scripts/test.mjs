@@ -1,0 +1,59 @@
+// `npm test`: type check, lint, Jest (unit and component), the web export and the browser tests.
+// Every step runs even when an earlier one failed; the run fails when any step failed, and ends
+// with one summary line of the tests that ran.
+import { readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { findChromium } from '../e2e/browser.mjs';
+import { run } from './run.mjs';
+
+const failed = [];
+const step = async (name, command, args, options) => {
+  console.log(`\n===== ${name} =====`);
+  const code = await run(command, args, options);
+  if (code !== 0) failed.push(name);
+  return code;
+};
+
+await step('type check', 'npx', ['tsc', '--noEmit']);
+await step('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
+
+const jestReport = path.join(os.tmpdir(), `kolvex-jest-${process.pid}.json`);
+await step('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+let passed = 0;
+let failedTests = 0;
+try {
+  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+  passed += report.numPassedTests;
+  failedTests += report.numFailedTests;
+  rmSync(jestReport, { force: true });
+} catch {
+  failedTests += 1;
+}
+
+if (!findChromium()) {
+  console.error(
+    '\nThe browser tests need Chromium, which was not found on PATH (or CHROMIUM_PATH).\n' +
+      'Install it with `sudo apt-get install -y chromium` and run `npm test` again.',
+  );
+  failed.push('browser tests (Chromium missing)');
+} else {
+  const e2eReport = path.join(os.tmpdir(), `kolvex-e2e-${process.pid}.txt`);
+  // The browser tests export the web app first: that export is the web-export check.
+  const code = await step('web export and browser tests', process.execPath, ['e2e/run.mjs'], {
+    env: { E2E_REPORT: e2eReport },
+  });
+  try {
+    const counts = JSON.parse(readFileSync(e2eReport, 'utf8'));
+    passed += counts.pass;
+    failedTests += counts.fail;
+    rmSync(e2eReport, { force: true });
+  } catch {
+    if (code !== 0) failedTests += 1;
+  }
+}
+
+console.log(failed.length === 0 ? '\nAll steps passed.' : `\nFailed steps: ${failed.join(', ')}`);
+console.log(`${passed} passed, ${failedTests} failed`);
+process.exit(failed.length === 0 && failedTests === 0 ? 0 : 1);

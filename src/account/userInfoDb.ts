@@ -1,0 +1,73 @@
+import { print } from '../app/log';
+import { BaseDbProvider } from '../bank/baseDbProvider';
+import { CreateTableSql, insertSql, namesOf, selectSql, TableNames, USER_INFO_COLUMNS } from '../bank/tables';
+import { UserInfo } from '../state/userInfo';
+
+const COLUMNS = namesOf(USER_INFO_COLUMNS) as (keyof UserInfo & (typeof USER_INFO_COLUMNS)[number][0])[];
+const QUERY_ALL_SQL = selectSql(TableNames.userInfo, COLUMNS);
+const QUERY_BY_ID_SQL = selectSql(TableNames.userInfo, COLUMNS, 'id = ?');
+const INSERT_SQL = insertSql(TableNames.userInfo, COLUMNS);
+const UPDATE_SQL = `update ${TableNames.userInfo} set ${COLUMNS.map((key) => `"${key}" = ?`).join(', ')} where id = ?`;
+const DELETE_SQL = `delete from ${TableNames.userInfo} where id = ?`;
+
+/**
+ * The device's user row, table "UserInfo". It only reads and writes rows; which row to keep is
+ * decided by `AppGlobals.setUser`. Database errors reach the caller.
+ */
+export class UserInfoDbProvider extends BaseDbProvider {
+  override tableName(): string {
+    return TableNames.userInfo;
+  }
+
+  override createTableSql(): string {
+    return CreateTableSql.userInfo;
+  }
+
+  /** Every row in the database's order; null when there is none. */
+  async queryAll(): Promise<UserInfo[] | null> {
+    const db = await this.getDataBase();
+    const rows = await db.selectAll(QUERY_ALL_SQL);
+    return rows.length === 0 ? null : rows.map(fromRow);
+  }
+
+  /** The first row of this id; null when none matches. */
+  async queryById(id: number | null): Promise<UserInfo | null> {
+    const db = await this.getDataBase();
+    const rows = await db.selectAll(QUERY_BY_ID_SQL, [id]);
+    const first = rows[0];
+    return first === undefined ? null : fromRow(first);
+  }
+
+  /** Stores the record's eleven fields as they are; the new row's id. */
+  async insert(user: UserInfo): Promise<number> {
+    const db = await this.getDataBase();
+    const values = valuesOf(user);
+    const { token: _token, ...shown } = Object.fromEntries(COLUMNS.map((key, i) => [key, values[i]]));
+    print(`UserInfoDbProvider插入数据====>${JSON.stringify(shown)}`);
+    const { lastInsertRowId } = await db.run(INSERT_SQL, values);
+    return lastInsertRowId;
+  }
+
+  /** Writes the record over the rows of its own id; rows changed. */
+  async update(user: UserInfo): Promise<number> {
+    const db = await this.getDataBase();
+    const { changes } = await db.run(UPDATE_SQL, [...valuesOf(user), user.id]);
+    return changes;
+  }
+
+  /** Rows deleted. */
+  async deleteById(id: number | null): Promise<number> {
+    const db = await this.getDataBase();
+    const { changes } = await db.run(DELETE_SQL, [id]);
+    return changes;
+  }
+}
+
+function valuesOf(user: UserInfo): (string | number | null)[] {
+  return COLUMNS.map((key) => user[key] ?? null);
+}
+
+/** A row read like the JSON form: userType from its column (null stays null); no "login", so false. */
+function fromRow(row: Record<string, unknown>): UserInfo {
+  return UserInfo.fromJson(row);
+}

@@ -1,0 +1,87 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PopupHost } from '../controls/popups';
+import { ToastHost } from '../controls/toast';
+import { RootState } from '../state/rootState';
+import { closePage, navigatorKey, settleResults, type RouteParams } from './navigator';
+import { RootRoutePage } from './RootRoutePage';
+import { ROOT_ROUTE } from './routeNames';
+import { PAGE_ROUTES } from './routeTable';
+import { updateScreen } from './scale';
+
+export const APP_TITLE = '学驾星帆';
+export const PRIMARY_COLOR = '#2488FF';
+
+const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: PRIMARY_COLOR, background: '#FFFFFF' },
+};
+
+type ScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;
+
+/** One screen per page route: hands the page the arguments the route table read. */
+const screens = PAGE_ROUTES.map((route) => {
+  const Page = route.page!;
+  function Screen({ route: navRoute }: ScreenProps) {
+    const params = navRoute.params;
+    const resultId = params?.resultId ?? -1;
+    return (
+      <Page
+        args={(params?.args ?? null) as never}
+        routeName={route.name}
+        close={(result?: unknown) => closePage(resultId, result)}
+      />
+    );
+  }
+  Screen.displayName = `Route(${route.name})`;
+  return { name: route.name, component: Screen };
+});
+
+/** The app's root: screen scaling, the toast and popup hosts, and the one navigator. */
+export function AppRoot() {
+  const [, setSize] = useState(Dimensions.get('window'));
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', ({ window }) => {
+      updateScreen(window);
+      setSize(window);
+    });
+    return () => {
+      subscription.remove();
+      RootState.disposeAll();
+    };
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={theme}
+          onStateChange={settleResults}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={ROOT_ROUTE} component={RootRoutePage} />
+            {screens.map((screen) => (
+              <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <PopupHost />
+        <ToastHost />
+        <StatusBar style="dark" />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+});

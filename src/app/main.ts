@@ -1,0 +1,10 @@
+import { registerRootComponent } from 'expo';
+
+import { platform } from '../platform';
+import { AppRoot } from './AppRoot';
+
+/** The process entry: the root view, and on Android a transparent status bar. */
+export function main(): void {
+  registerRootComponent(AppRoot);
+  if (platform.kind() === 'android') platform.setTransparentStatusBar();
+}

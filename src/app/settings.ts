@@ -1,0 +1,35 @@
+import Constants from 'expo-constants';
+
+import type { DeploymentSettings } from '../../app.config';
+
+export type { DeploymentSettings };
+
+/**
+ * The deployment settings of this build (server addresses, keys, app ids, agreement pages).
+ * They are read from the build's configuration; tests replace them with `overrideSettings`.
+ * Nothing here is ever logged.
+ */
+let current: DeploymentSettings | null = null;
+
+function fromBuild(): DeploymentSettings {
+  const extra = Constants.expoConfig?.extra as { deployment?: DeploymentSettings } | undefined;
+  const deployment = extra?.deployment;
+  if (!deployment) {
+    throw new Error('The build carries no deployment settings (app.config.ts extra.deployment)');
+  }
+  return deployment;
+}
+
+export function settings(): DeploymentSettings {
+  current ??= fromBuild();
+  return current;
+}
+
+/** Tests and the browser harness swap settings in; the rest of the app only reads them. */
+export function overrideSettings(values: Partial<DeploymentSettings>): void {
+  current = { ...settings(), ...values };
+}
+
+export function resetSettings(values: DeploymentSettings): void {
+  current = { ...values };
+}

@@ -1,0 +1,34 @@
+import { AppGlobals } from '../state/appGlobals';
+import { describe, log } from './log';
+import { RouteNames } from './routeNames';
+import { replaceWithNamedRoute } from './routeTable';
+
+export const START_UP_DELAY_MS = 100;
+
+let started: Promise<void> | null = null;
+
+/**
+ * The start-up task, once per process: fill the globals, wait 100 ms, then replace "/" with the
+ * open-screen page. A failed initialisation is logged and start-up goes on with the defaults, so
+ * the app never stays on the empty first page.
+ */
+export function startUp(): Promise<void> {
+  started ??= run();
+  return started;
+}
+
+async function run(): Promise<void> {
+  try {
+    await AppGlobals.instance.init();
+  } catch (error) {
+    log(`启动初始化失败=====>${describe(error)}`);
+  }
+  await new Promise((resolve) => setTimeout(resolve, START_UP_DELAY_MS));
+  log('==========跳转到openScreenAdPage==========');
+  replaceWithNamedRoute(RouteNames.openScreenAd);
+}
+
+/** Tests run start-up more than once per process. */
+export function resetStartUpForTests(): void {
+  started = null;
+}

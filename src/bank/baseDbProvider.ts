@@ -1,0 +1,42 @@
+import type { Database } from './database';
+import { DatabaseManager } from './databaseManager';
+
+/**
+ * Base of the table providers. Each provider makes its own table the first time it is used and,
+ * once it has found the table in the file, never looks again during the run.
+ *
+ * Creating is safe to race: operations that start together on a fresh install share one check,
+ * and the create statements say "if not exists", so providers of the same table on other
+ * connections or instances cannot fail on each other either.
+ */
+export abstract class BaseDbProvider {
+  /** True once this provider has found its table in the file. */
+  tableChecked = false;
+  private preparing: Promise<void> | null = null;
+
+  abstract tableName(): string;
+  abstract createTableSql(): string;
+
+  /** Looks for the table and creates it when it is missing. */
+  async prepare(tableName: string, createSql: string): Promise<void> {
+    this.tableChecked = await DatabaseManager.isTableExists(tableName);
+    if (this.tableChecked) return;
+    const db = await DatabaseManager.getDatabase();
+    await db.execute(createSql);
+  }
+
+  async open(): Promise<Database> {
+    if (!this.tableChecked) {
+      this.preparing ??= this.prepare(this.tableName(), this.createTableSql()).finally(() => {
+        this.preparing = null;
+      });
+      await this.preparing;
+    }
+    return DatabaseManager.getDatabase();
+  }
+
+  /** The connection, with this provider's table in it. Every statement of a provider starts here. */
+  getDataBase(): Promise<Database> {
+    return this.open();
+  }
+}

@@ -1,0 +1,155 @@
+import { describe, log, print } from '../app/log';
+import { BaseDbProvider } from './baseDbProvider';
+import type { SqlValue } from './database';
+import { QUESTION_KEYS, Question } from './records';
+import { CreateTableSql, insertSql, namesOf, QUESTIONS_COLUMNS, selectSql, TableNames } from './tables';
+
+export interface QuestionQuery {
+  /** Only rows of this licence-type group (null or absent: every group). */
+  examinationType?: string | null;
+  /** Only rows of this subject (null or absent: every subject). */
+  examinationSubject?: number | null;
+  /** Only favourites (isCollect = 1). */
+  onlyCollected?: boolean;
+  /** Only questions whose last answer was wrong (status = 1). */
+  onlyWrong?: boolean;
+}
+
+const INSERT_SQL = insertSql(TableNames.questions, QUESTION_KEYS);
+const QUERY_COLUMNS = namesOf(QUESTIONS_COLUMNS);
+
+/** The marks a row keeps when an update brings none (a question fetched from the server). */
+const KEPT_MARKS = new Set<string>(['isCollect', 'status', 'errorCount']);
+const UPDATE_KEYS = QUESTION_KEYS.filter((key) => key !== 'updateTime');
+const UPDATE_SQL =
+  `update ${TableNames.questions} set ` +
+  [
+    ...UPDATE_KEYS.map((key) => (KEPT_MARKS.has(key) ? `"${key}" = coalesce(?, "${key}")` : `"${key}" = ?`)),
+    '"updateTime" = ?',
+  ].join(', ') +
+  ' where id = ? and examinationType = ? and examinationSubject = ?';
+
+/** The local copy of the question bank, table "questions". */
+export class QuestionDbProvider extends BaseDbProvider {
+  override tableName(): string {
+    return TableNames.questions;
+  }
+
+  override createTableSql(): string {
+    return CreateTableSql.questions;
+  }
+
+  /**
+   * Stores the questions under this licence-type group (always) and subject (when a question has
+   * none of its own), in one transaction: either every row is stored or none. Never fails.
+   */
+  async insertAll(
+    questions: readonly Question[],
+    examinationType: string | null,
+    examinationSubject: number | null,
+  ): Promise<void> {
+    try {
+      const db = await this.getDataBase();
+      await db.transaction(async (tx) => {
+        const statement = await tx.prepare(INSERT_SQL);
+        try {
+          for (const question of questions) {
+            const values = question.toJson();
+            values.examinationType = examinationType;
+            values.examinationSubject ??= examinationSubject;
+            const { lastInsertRowId } = await statement.run(QUESTION_KEYS.map((key) => values[key]));
+            log(
+              `插入题库===>questionID:${values.id}  examinationType:${examinationType}` +
+                `  examinationSubject:${values.examinationSubject}  rowID：${lastInsertRowId}`,
+            );
+          }
+        } finally {
+          await statement.finalize();
+        }
+      });
+    } catch (error) {
+      print(`insertAll错误========${describe(error)}`);
+    }
+  }
+
+  /**
+   * Writes a question's details over its rows of the same id, licence type and subject. The
+   * favourite mark, status and error count stay as stored when the question carries none.
+   * Rows changed, or -1 on error.
+   */
+  async update(question: Question): Promise<number> {
+    try {
+      const db = await this.getDataBase();
+      const values: SqlValue[] = UPDATE_KEYS.map((key) => question[key] ?? null);
+      values.push(Date.now(), question.id, question.examinationType, question.examinationSubject);
+      const { changes } = await db.run(UPDATE_SQL, values);
+      return changes;
+    } catch (error) {
+      print(`update错误========${describe(error)}`);
+      return -1;
+    }
+  }
+
+  /** Sets the last answer result (1 wrong, 2 right) on every row of this id. Rows changed, or -1 on error. */
+  markStatus(questionId: number, status: number): Promise<number> {
+    return this.mark('status', questionId, status, '标记Status===>', 'markStatus错误========');
+  }
+
+  /** Sets the favourite mark (1 or 0) on every row of this id. Rows changed, or -1 on error. */
+  markCollect(questionId: number, flag: number): Promise<number> {
+    return this.mark('isCollect', questionId, flag, '标记收藏===>', 'markCollect错误========');
+  }
+
+  private async mark(
+    column: 'status' | 'isCollect',
+    questionId: number,
+    flag: number,
+    logText: string,
+    errorText: string,
+  ): Promise<number> {
+    try {
+      const db = await this.getDataBase();
+      const { changes } = await db.run(
+        `update ${TableNames.questions} set "${column}" = ?, "updateTime" = ? where id = ?`,
+        [flag, Date.now(), questionId],
+      );
+      log(`${logText}questionId:${questionId},flag:${flag}, result:${changes}`);
+      return changes;
+    } catch (error) {
+      print(`${errorText}${describe(error)}`);
+      return -1;
+    }
+  }
+
+  /** The stored questions that match, in table order; an empty list when none does. Database errors reach the caller. */
+  async query({
+    examinationType = null,
+    examinationSubject = null,
+    onlyCollected = false,
+    onlyWrong = false,
+  }: QuestionQuery = {}): Promise<Question[]> {
+    const conditions: string[] = [];
+    const args: SqlValue[] = [];
+    if (examinationType !== null) {
+      conditions.push('examinationType = ?');
+      args.push(examinationType);
+    }
+    if (examinationSubject !== null) {
+      conditions.push('examinationSubject = ?');
+      args.push(examinationSubject);
+    }
+    if (onlyCollected) {
+      conditions.push('isCollect = ? ');
+      args.push(1);
+    }
+    if (onlyWrong) {
+      conditions.push('status = ?');
+      args.push(1);
+    }
+    const where = conditions.join(' and ');
+    log(`查询条件====> where: ${where}  whereArgs:${JSON.stringify(args)}`);
+    const db = await this.getDataBase();
+    const rows = await db.selectAll(selectSql(TableNames.questions, QUERY_COLUMNS, where), args);
+    return rows.map((row) => Question.fromJson(row));
+  }
+}

@@ -1,0 +1,67 @@
+import type { Database, DatabaseOpener, PreparedStatement, Row, SqlExecutor } from './database';
+import { DatabaseManager } from './databaseManager';
+import { memoryOpener, openNodeDatabase } from './nodeSqliteAdapter';
+
+/**
+ * Helpers for tests that need the real database: better-sqlite3 through the Node adapter.
+ * Only tests import this file.
+ */
+
+/** Every later open of "kolvex.db" gives a fresh, empty in-memory database. Call in beforeEach. */
+export function useMemoryDatabase(): void {
+  DatabaseManager.useOpener(memoryOpener());
+}
+
+/** Opens the file under this directory, so it survives `DatabaseManager.close`. */
+export function fileOpener(directory: string): DatabaseOpener {
+  return (fileName) => openNodeDatabase(`${directory}/${fileName}`);
+}
+
+/** Every row of a table as it is stored, in table order (the raw form, for before/after checks). */
+export async function tableRows(table: string): Promise<Row[]> {
+  const db = await DatabaseManager.getDatabase();
+  return db.selectAll(`select * from "${table}"`);
+}
+
+/** Lets a test watch or break what reaches the database. */
+export interface Hooks {
+  /** Sees the text of every statement, inside transactions too. */
+  onSql?(sql: string): void;
+  /** Runs after each run of a prepared statement; throwing there fails it. */
+  afterPreparedRun?(): void;
+}
+
+/** An opener whose connections report to the hooks. */
+export function hookedOpener(hooks: Hooks, inner: DatabaseOpener = memoryOpener()): DatabaseOpener {
+  return async (fileName) => hookDatabase(await inner(fileName), hooks);
+}
+
+function hookExecutor<T extends SqlExecutor>(db: T, hooks: Hooks): SqlExecutor {
+  const seen = (sql: string) => hooks.onSql?.(sql);
+  return {
+    execute: (sql) => (seen(sql), db.execute(sql)),
+    run: (sql, params) => (seen(sql), db.run(sql, params)),
+    selectAll: (sql, params) => (seen(sql), db.selectAll(sql, params)),
+    prepare: async (sql) => {
+      seen(sql);
+      const statement = await db.prepare(sql);
+      const hooked: PreparedStatement = {
+        run: async (params) => {
+          const result = await statement.run(params);
+          hooks.afterPreparedRun?.();
+          return result;
+        },
+        finalize: () => statement.finalize(),
+      };
+      return hooked;
+    },
+  };
+}
+
+function hookDatabase(db: Database, hooks: Hooks): Database {
+  return {
+    ...hookExecutor(db, hooks),
+    transaction: (task) => db.transaction((tx) => task(hookExecutor(tx, hooks))),
+    close: () => db.close(),
+  };
+}

@@ -1,0 +1,170 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { dp } from '../app/scale';
+import { AppText } from './AppText';
+import { PopupHandle, showPopupView } from './popups';
+import { textStyle } from './textStyle';
+
+export const SUCCESS_IMAGE = require('../../assets/images/tk_ic_success.png');
+
+/**
+ * What a button action gives back decides whether its popup closes: nothing (undefined) closes
+ * it; any value, a pending promise included, leaves it open for the caller to close.
+ */
+export type PopupAction = () => unknown;
+
+export interface ResultSheetOptions {
+  content: ReactNode;
+  title: ReactNode;
+  onConfirm?: () => void;
+  image?: ReactNode;
+  onCancel?: () => void;
+}
+
+export interface PopupOptions {
+  content?: string | null;
+  child?: ReactNode;
+  leftText?: string | null;
+  rightText?: string | null;
+  onLeft?: PopupAction;
+  onRight?: PopupAction;
+  backgroundColor?: string;
+  dismissOnBarrierTap?: boolean;
+  dismissOnBack?: boolean;
+}
+
+let loadingPopup: PopupHandle | null = null;
+
+export const AppDialogs = {
+  /** The handle of the last loading popup shown (closed handles report they are not showing). */
+  get loadingPopup(): PopupHandle | null {
+    return loadingPopup;
+  },
+
+  /**
+   * A bottom sheet: image, title, content, the confirm button "我知道了" and the cancel button "取消".
+   * Both buttons close the sheet after their action. Dragging is off; a tap outside closes it.
+   */
+  showResultSheet({ content, title, onConfirm, image, onCancel }: ResultSheetOptions): PopupHandle {
+    let handle: PopupHandle | null = null;
+    const view = (
+      <View style={styles.sheet} testID="result-sheet">
+        <View style={styles.sheetImage}>
+          {image ?? <Image source={SUCCESS_IMAGE} style={{ width: dp(120), height: dp(120) }} />}
+        </View>
+        <View style={styles.centred}>{title}</View>
+        <View style={[styles.centred, { marginTop: dp(16) }]}>{content}</View>
+        <Pressable
+          testID="result-sheet-confirm"
+          style={[styles.wideButton, styles.confirm]}
+          onPress={() => {
+            onConfirm?.();
+            handle?.close();
+          }}
+        >
+          <AppText style={textStyle(32, '#FFFFFF')}>我知道了</AppText>
+        </Pressable>
+        <View style={styles.band} />
+        <Pressable
+          testID="result-sheet-cancel"
+          style={[styles.wideButton, styles.cancel]}
+          onPress={() => {
+            onCancel?.();
+            handle?.close();
+          }}
+        >
+          <AppText style={textStyle(32)}>取消</AppText>
+        </Pressable>
+      </View>
+    );
+    handle = showPopupView(view, { position: 'bottom', testID: 'result-sheet-layer' });
+    return handle;
+  },
+
+  /** A centred card with a text and/or a view and up to two text buttons. */
+  showPopup({
+    content,
+    child,
+    leftText,
+    rightText,
+    onLeft,
+    onRight,
+    backgroundColor = '#FFFFFF',
+    dismissOnBarrierTap = true,
+    dismissOnBack = true,
+  }: PopupOptions): PopupHandle {
+    let handle: PopupHandle | null = null;
+    const press = (action?: PopupAction) => () => {
+      const result = action?.();
+      if (result === undefined) handle?.close();
+    };
+    const hasLeft = !!leftText;
+    const hasRight = !!rightText;
+    const view = (
+      <View style={styles.popupRow} pointerEvents="box-none">
+        <View style={[styles.card, { backgroundColor }]} testID="popup-card">
+          {content ? <AppText style={[textStyle(30, '#999999'), styles.popupText]}>{content}</AppText> : null}
+          {child ?? null}
+          <View style={styles.buttonRow} testID="popup-buttons">
+            {hasLeft ? (
+              <Pressable testID="popup-left" style={styles.textButton} onPress={press(onLeft)}>
+                <AppText style={textStyle(30, '#000000')}>{leftText}</AppText>
+              </Pressable>
+            ) : null}
+            {hasLeft && hasRight ? <View style={{ width: dp(30) }} /> : null}
+            {hasRight ? (
+              <Pressable testID="popup-right" style={styles.textButton} onPress={press(onRight)}>
+                <AppText style={textStyle(30, '#2488FF')}>{rightText}</AppText>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    );
+    handle = showPopupView(view, { dismissOnBarrierTap, dismissOnBack, testID: 'popup-layer' });
+    return handle;
+  },
+
+  /** The loading spinner; while one shows, every caller gets that same handle. */
+  showLoading({ dismissible = true }: { dismissible?: boolean } = {}): PopupHandle {
+    if (loadingPopup?.isShowing) return loadingPopup;
+    loadingPopup = showPopupView(
+      <View style={styles.loading} testID="loading-popup">
+        <ActivityIndicator color="#4CAF50" size="large" />
+      </View>,
+      { dismissOnBarrierTap: dismissible, dismissOnBack: dismissible, testID: 'loading-layer' },
+    );
+    return loadingPopup;
+  },
+};
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 24,
+    alignItems: 'stretch',
+  },
+  sheetImage: { alignItems: 'center', marginBottom: 12 },
+  centred: { alignItems: 'center', paddingHorizontal: 24 },
+  wideButton: { height: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: 24 },
+  confirm: { backgroundColor: '#2BC77A', borderRadius: 24, marginTop: 24, marginBottom: 16 },
+  cancel: { backgroundColor: '#FFFFFF', marginVertical: 4 },
+  band: { height: 8, backgroundColor: '#F2F2F2' },
+  popupRow: { width: '100%', paddingHorizontal: 32 },
+  card: { borderRadius: 12, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8 },
+  popupText: { marginBottom: 12 },
+  buttonRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  textButton: { paddingVertical: 12, paddingHorizontal: 8 },
+  loading: {
+    width: 96,
+    height: 96,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

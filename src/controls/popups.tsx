@@ -1,0 +1,135 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+/**
+ * Popups over every page: a view in the centre (or a sheet at the bottom) over a barrier of black
+ * at 50 %. Each has two switches, a tap on the barrier closes it and the back key closes it; while
+ * any popup shows, the back key never reaches the page beneath. Works from anywhere, also outside
+ * the page tree; `PopupHost` (in the app root) draws them.
+ */
+
+export interface PopupOptions {
+  dismissOnBarrierTap?: boolean;
+  dismissOnBack?: boolean;
+  position?: 'center' | 'bottom';
+  testID?: string;
+}
+
+interface PopupEntry {
+  id: number;
+  view: ReactNode;
+  options: Required<Omit<PopupOptions, 'testID'>> & { testID?: string };
+  handle: PopupHandle<unknown>;
+}
+
+let entries: PopupEntry[] = [];
+let nextId = 1;
+const listeners = new Set<(e: PopupEntry[]) => void>();
+
+function emit() {
+  for (const listener of listeners) listener(entries);
+}
+
+/** The handle of a shown popup: whether it still shows, how to close it, and how it ended. */
+export class PopupHandle<T = void> {
+  private showing = true;
+  private settle!: (value: T | undefined) => void;
+  /** The value it was closed with; undefined when dismissed by the barrier or the back key. */
+  readonly closed: Promise<T | undefined>;
+
+  constructor(readonly id: number) {
+    this.closed = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  get isShowing(): boolean {
+    return this.showing;
+  }
+
+  close(value?: T): void {
+    if (!this.showing) return;
+    this.showing = false;
+    entries = entries.filter((e) => e.id !== this.id);
+    emit();
+    this.settle(value);
+  }
+}
+
+export function showPopupView<T = void>(view: ReactNode, options: PopupOptions = {}): PopupHandle<T> {
+  const id = nextId++;
+  const handle = new PopupHandle<T>(id);
+  entries = [
+    ...entries,
+    {
+      id,
+      view,
+      handle: handle as PopupHandle<unknown>,
+      options: {
+        dismissOnBarrierTap: options.dismissOnBarrierTap ?? true,
+        dismissOnBack: options.dismissOnBack ?? true,
+        position: options.position ?? 'center',
+        testID: options.testID,
+      },
+    },
+  ];
+  emit();
+  return handle;
+}
+
+/** Whether any popup shows (the pages' back handling asks this first). */
+export function isAnyPopupShowing(): boolean {
+  return entries.length > 0;
+}
+
+/** The back key: closes the top popup when its switch allows; true when a popup took the key. */
+export function handleBackForPopups(): boolean {
+  const top = entries[entries.length - 1];
+  if (!top) return false;
+  if (top.options.dismissOnBack) top.handle.close();
+  return true;
+}
+
+/** Closes every popup (tests, and a page tree being torn down). */
+export function closeAllPopups(): void {
+  for (const entry of [...entries]) entry.handle.close();
+}
+
+export function PopupHost() {
+  const [current, setCurrent] = useState(entries);
+  useEffect(() => {
+    listeners.add(setCurrent);
+    const back = BackHandler.addEventListener('hardwareBackPress', handleBackForPopups);
+    return () => {
+      listeners.delete(setCurrent);
+      back.remove();
+    };
+  }, []);
+  return (
+    <>
+      {current.map((entry) => (
+        <View key={entry.id} style={styles.layer} testID={entry.options.testID}>
+          <Pressable
+            accessibilityLabel="barrier"
+            testID="popup-barrier"
+            style={styles.barrier}
+            onPress={() => entry.options.dismissOnBarrierTap && entry.handle.close()}
+          />
+          <View
+            pointerEvents="box-none"
+            style={entry.options.position === 'bottom' ? styles.bottom : styles.center}
+          >
+            {entry.view}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 900 },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+});

@@ -1,0 +1,21 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../controls/AppText';
+import { TitleBar } from '../controls/TitleBar';
+
+/** A page that is not built yet: it shows its route name and can be left with back. */
+export function StandInPage({ routeName }: { routeName: string }) {
+  return (
+    <View style={styles.page} testID={routeName === "/ui/MainPage" ? "main-page" : "stand-in-page"}>
+      <TitleBar safeArea title={routeName} />
+      <View style={styles.body}>
+        <AppText>{routeName}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,8 @@
+import type { PageProps } from '../../app/pageProps';
+import { StandInPage } from '../StandInPage';
+
+export type TrafficSignCategoryPageArgs = null;
+
+export function TrafficSignCategoryPage({ routeName }: PageProps<TrafficSignCategoryPageArgs>) {
+  return <StandInPage routeName={routeName} />;
+}

@@ -1,0 +1,8 @@
+import type { PageProps } from '../../app/pageProps';
+import { StandInPage } from '../StandInPage';
+
+export type VideoPageArgs = Record<string, unknown>;
+
+export function VideoPage({ routeName }: PageProps<VideoPageArgs>) {
+  return <StandInPage routeName={routeName} />;
+}

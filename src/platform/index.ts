@@ -1,0 +1,133 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import * as SecureStoreModule from 'expo-secure-store';
+import { NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
+
+import { settings } from '../app/settings';
+import type {
+  MethodCallHandler,
+  MethodChannel,
+  PlatformKind,
+  PlatformServices,
+  SecureStore,
+  SignInKit,
+} from './types';
+import { MissingPluginException } from './types';
+
+/**
+ * Devices: each channel is a native module of the channel's own name with
+ * `invokeMethod(method, args)` and, for calls from the native side, an "onMethodCall" event
+ * ({ callId, method, arguments }) answered through `reply(callId, value)`.
+ */
+
+interface ChannelModule {
+  invokeMethod(method: string, args: unknown): Promise<unknown>;
+  reply?(callId: string, value: unknown): void;
+}
+
+interface IncomingCall {
+  callId: string;
+  method: string;
+  arguments: unknown;
+}
+
+class NativeModuleChannel implements MethodChannel {
+  private subscription: { remove(): void } | null = null;
+
+  constructor(readonly name: string) {}
+
+  private module(method: string): ChannelModule {
+    const module = NativeModules[this.name] as ChannelModule | undefined;
+    if (!module) throw new MissingPluginException(this.name, method);
+    return module;
+  }
+
+  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
+    const answer = await this.module(method).invokeMethod(method, args ?? null);
+    return (answer ?? null) as T | null;
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.subscription?.remove();
+    this.subscription = null;
+    if (!handler) return;
+    const module = NativeModules[this.name] as ChannelModule | undefined;
+    if (!module) return; // nothing on the native side can call us
+    const emitter = new NativeEventEmitter(module as never);
+    this.subscription = emitter.addListener('onMethodCall', (call: IncomingCall) => {
+      handler({ method: call.method, arguments: call.arguments })
+        .then((value) => module.reply?.(call.callId, value ?? null))
+        .catch(() => module.reply?.(call.callId, null));
+    });
+  }
+}
+
+const channels = new Map<string, NativeModuleChannel>();
+
+function kitOf(moduleName: string): SignInKit {
+  return {
+    async register(appId: string) {
+      const kit = NativeModules[moduleName] as { register?(appId: string): Promise<void> } | undefined;
+      if (!kit?.register) throw new MissingPluginException(moduleName, 'register');
+      await kit.register(appId);
+    },
+  };
+}
+
+const secureStore: SecureStore = {
+  get: (key) => SecureStoreModule.getItemAsync(key),
+  set: (key, value) => SecureStoreModule.setItemAsync(key, value),
+  remove: (key) => SecureStoreModule.deleteItemAsync(key),
+};
+
+export const platform: PlatformServices = {
+  kind(): PlatformKind {
+    return Platform.OS === 'android' ? 'android' : 'ios';
+  },
+  channel(name) {
+    let channel = channels.get(name);
+    if (!channel) {
+      channel = new NativeModuleChannel(name);
+      channels.set(name, channel);
+    }
+    return channel;
+  },
+  async packageInfo() {
+    return {
+      appName: Application.applicationName ?? settings().appName,
+      packageName: Application.applicationId ?? settings().packageName,
+      version: Application.nativeApplicationVersion ?? '',
+      buildNumber: Application.nativeBuildVersion ?? '',
+    };
+  },
+  async androidInfo() {
+    return {
+      brand: Device.brand ?? '',
+      model: Device.modelName ?? '',
+      release: Device.osVersion ?? '',
+      sdkInt: Device.platformApiLevel ?? 0,
+    };
+  },
+  async iosInfo() {
+    return {
+      name: Device.deviceName ?? '',
+      model: Device.modelName ?? '',
+      systemName: Device.osName ?? 'iOS',
+      systemVersion: Device.osVersion ?? '',
+    };
+  },
+  analytics: {
+    async init(appKey, channel) {
+      const kit = NativeModules.KolvexAnalytics as { init?(key: string, channel: string): Promise<void> } | undefined;
+      if (!kit?.init) throw new MissingPluginException('KolvexAnalytics', 'init');
+      await kit.init(appKey, channel);
+    },
+  },
+  qqKit: kitOf('KolvexQQKit'),
+  weChatKit: kitOf('KolvexWeChatKit'),
+  secureStore,
+  setTransparentStatusBar() {
+    StatusBar.setTranslucent(true);
+    StatusBar.setBackgroundColor('transparent');
+  },
+};

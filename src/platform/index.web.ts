@@ -1,0 +1,37 @@
+import { settings } from '../app/settings';
+import { StandInPlatform, workingNativeAnswers, type StandInAnswer } from './standIn';
+import type { PlatformKind } from './types';
+
+/**
+ * The browser has no native side: a stand-in answers as a working one does. The build setting
+ * KOLVEX_PLATFORM_KIND makes it walk the Android or iOS paths; browser tests may also set
+ * `window.__kolvexNativeConfig` before the app loads, and read `window.__kolvexNative`.
+ */
+
+interface BrowserNativeConfig {
+  kind?: PlatformKind;
+  channel?: string;
+  answers?: Record<string, StandInAnswer>;
+}
+
+const browser = globalThis as { __kolvexNativeConfig?: BrowserNativeConfig; __kolvexNative?: StandInPlatform };
+const config = browser.__kolvexNativeConfig ?? {};
+const configuredKind = settings().platformKind;
+
+const standIn = new StandInPlatform({
+  kind: config.kind ?? (configuredKind === 'android' || configuredKind === 'ios' ? configuredKind : 'web'),
+  answers: { ...workingNativeAnswers(config.channel ?? settings().standInChannel), ...config.answers },
+  packageInfo: {
+    appName: settings().appName,
+    packageName: settings().packageName,
+    version: settings().webVersionName,
+    buildNumber: settings().webBuildNumber,
+  },
+  androidInfo: { brand: 'web', model: 'browser', release: '', sdkInt: 0 },
+  iosInfo: { name: 'browser', model: 'browser', systemName: 'web', systemVersion: '' },
+  secureStore: false,
+});
+
+browser.__kolvexNative = standIn;
+
+export const platform = standIn;

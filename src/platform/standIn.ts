@@ -1,0 +1,181 @@
+import type {
+  AndroidDeviceInfo,
+  IosDeviceInfo,
+  MethodCall,
+  MethodCallHandler,
+  MethodChannel,
+  PackageInfo,
+  PlatformKind,
+  PlatformServices,
+  SecureStore,
+} from './types';
+import { MissingPluginException } from './types';
+
+/**
+ * A native side that lives in JavaScript: the browser build and the tests run on it. It records
+ * every call the app makes, answers the methods it was given answers for, and fails every other
+ * call the way a missing native implementation does.
+ */
+
+export interface RecordedCall {
+  channel: string;
+  method: string;
+  arguments: unknown;
+}
+
+/** An answer is a value, or a function of the call's arguments; a thrown error fails the call. */
+export type StandInAnswer = unknown | ((args: unknown) => unknown);
+
+export interface StandInOptions {
+  kind: PlatformKind;
+  /** Answers keyed "channel.method". */
+  answers?: Record<string, StandInAnswer>;
+  packageInfo?: PackageInfo;
+  androidInfo?: AndroidDeviceInfo;
+  iosInfo?: IosDeviceInfo;
+  /** A keystore kept in memory; absent means the platform has none. */
+  secureStore?: boolean;
+}
+
+class StandInChannel implements MethodChannel {
+  handler: MethodCallHandler | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly platform: StandInPlatform,
+  ) {}
+
+  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
+    return (await this.platform.answer(this.name, method, args ?? null)) as T | null;
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.handler = handler;
+  }
+}
+
+class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export class StandInPlatform implements PlatformServices {
+  readonly calls: RecordedCall[] = [];
+  private readonly channels = new Map<string, StandInChannel>();
+  private options: StandInOptions;
+  secureStore: MemorySecureStore | null;
+
+  constructor(options: StandInOptions) {
+    this.options = options;
+    this.secureStore = options.secureStore ? new MemorySecureStore() : null;
+  }
+
+  /** Starts over with new options: no calls recorded, no handlers, an empty keystore. */
+  reset(options: StandInOptions): void {
+    this.options = options;
+    this.calls.length = 0;
+    this.channels.clear();
+    this.secureStore = options.secureStore ? new MemorySecureStore() : null;
+  }
+
+  /** Changes or adds answers without forgetting what was recorded. */
+  setAnswers(answers: Record<string, StandInAnswer>): void {
+    this.options = { ...this.options, answers: { ...this.options.answers, ...answers } };
+  }
+
+  setKind(kind: PlatformKind): void {
+    this.options = { ...this.options, kind };
+  }
+
+  kind(): PlatformKind {
+    return this.options.kind;
+  }
+
+  channel(name: string): MethodChannel {
+    let channel = this.channels.get(name);
+    if (!channel) {
+      channel = new StandInChannel(name, this);
+      this.channels.set(name, channel);
+    }
+    return channel;
+  }
+
+  callsTo(channel: string, method?: string): RecordedCall[] {
+    return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
+  }
+
+  /** The native side calls into the app; resolves with the app's reply. */
+  async deliver(channel: string, method: string, args: unknown = null): Promise<unknown> {
+    const handler = this.channels.get(channel)?.handler;
+    if (!handler) throw new MissingPluginException(channel, method);
+    const call: MethodCall = { method, arguments: args };
+    return handler(call);
+  }
+
+  async answer(channel: string, method: string, args: unknown): Promise<unknown> {
+    this.calls.push({ channel, method, arguments: args });
+    const key = `${channel}.${method}`;
+    const answers = this.options.answers ?? {};
+    if (!(key in answers)) throw new MissingPluginException(channel, method);
+    const answer = answers[key];
+    return typeof answer === 'function' ? (answer as (a: unknown) => unknown)(args) : answer;
+  }
+
+  async packageInfo(): Promise<PackageInfo> {
+    return this.options.packageInfo ?? { appName: '', packageName: '', version: '', buildNumber: '' };
+  }
+
+  async androidInfo(): Promise<AndroidDeviceInfo> {
+    this.calls.push({ channel: 'platform', method: 'androidInfo', arguments: null });
+    return this.options.androidInfo ?? { brand: 'standin', model: 'standin', release: '14', sdkInt: 34 };
+  }
+
+  async iosInfo(): Promise<IosDeviceInfo> {
+    this.calls.push({ channel: 'platform', method: 'iosInfo', arguments: null });
+    return this.options.iosInfo ?? { name: 'standin', model: 'iPhone', systemName: 'iOS', systemVersion: '18.0' };
+  }
+
+  analytics = {
+    init: async (appKey: string, channel: string) => {
+      await this.answer('analytics', 'init', { appKey, channel });
+    },
+  };
+
+  qqKit = {
+    register: async (appId: string) => {
+      await this.answer('qqKit', 'register', { appId });
+    },
+  };
+
+  weChatKit = {
+    register: async (appId: string) => {
+      await this.answer('weChatKit', 'register', { appId });
+    },
+  };
+
+  setTransparentStatusBar(): void {
+    this.calls.push({ channel: 'platform', method: 'setTransparentStatusBar', arguments: null });
+  }
+}
+
+/** What a working native side answers on the app's own channel and the kits. */
+export function workingNativeAnswers(channelText: string): Record<string, StandInAnswer> {
+  return {
+    'AndroidBridgeChannel.getAndroidChannel': channelText,
+    'AndroidBridgeChannel.initUmeng': null,
+    'AndroidBridgeChannel.getOaid': null,
+    'AndroidBridgeChannel.registerTTAdSdk': null,
+    'AndroidBridgeChannel.clearApplicationUserData': null,
+    'analytics.init': null,
+    'qqKit.register': null,
+    'weChatKit.register': null,
+  };
+}

@@ -1,0 +1,83 @@
+/**
+ * What the app needs from the native side of each platform. Devices reach it through native
+ * modules (index.ts); the browser and the tests use a stand-in (standIn.ts) that records every
+ * call and answers as a real native side would, or fails as a missing one does.
+ */
+
+export type PlatformKind = 'android' | 'ios' | 'web';
+
+export interface MethodCall {
+  method: string;
+  arguments: unknown;
+}
+
+export type MethodCallHandler = (call: MethodCall) => Promise<unknown>;
+
+/** A named two-way channel to the native side, in the manner of a method channel. */
+export interface MethodChannel {
+  readonly name: string;
+  /** Sends a call and resolves with the native answer (null when it answers nothing). */
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null>;
+  /** Installs the handler of calls coming from the native side, replacing any earlier one. */
+  setMethodCallHandler(handler: MethodCallHandler | null): void;
+}
+
+/** Raised when nothing on the native side implements a channel or one of its methods. */
+export class MissingPluginException extends Error {
+  constructor(channel: string, method: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+    this.name = 'MissingPluginException';
+  }
+}
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface AndroidDeviceInfo {
+  brand: string;
+  model: string;
+  /** The OS release, such as "14". */
+  release: string;
+  sdkInt: number;
+}
+
+export interface IosDeviceInfo {
+  name: string;
+  model: string;
+  systemName: string;
+  systemVersion: string;
+}
+
+/** A third-party kit that the app only registers at start (analytics, QQ, WeChat). */
+export interface AnalyticsKit {
+  init(appKey: string, channel: string): Promise<void>;
+}
+
+export interface SignInKit {
+  register(appId: string): Promise<void>;
+}
+
+/** The platform's keychain or keystore; absent where the platform has none (the browser). */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PlatformServices {
+  kind(): PlatformKind;
+  channel(name: string): MethodChannel;
+  packageInfo(): Promise<PackageInfo>;
+  androidInfo(): Promise<AndroidDeviceInfo>;
+  iosInfo(): Promise<IosDeviceInfo>;
+  analytics: AnalyticsKit;
+  qqKit: SignInKit;
+  weChatKit: SignInKit;
+  secureStore: SecureStore | null;
+  /** Android only: a transparent status bar from the first frame on. */
+  setTransparentStatusBar(): void;
+}

@@ -1,0 +1,10 @@
+import { ChangeNotifier } from './changeNotifier';
+
+/** The app settings from the ad configuration server; empty until the open-screen page loads them. */
+export interface AppConfig {
+  [key: string]: unknown;
+}
+
+export class AppConfigState extends ChangeNotifier {
+  appConfig: AppConfig | null = null;
+}

@@ -1,0 +1,136 @@
+import dayjs from 'dayjs';
+
+import { UserInfoDbProvider } from '../account/userInfoDb';
+import { log, setUpLog } from '../app/log';
+import { dp, DESIGN_WIDTH } from '../app/scale';
+import { settings } from '../app/settings';
+import { platform } from '../platform';
+import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from '../platform/types';
+import { NativeBridge } from './nativeBridge';
+import { Preferences, PrefKeys } from './preferences';
+import { RootState } from './rootState';
+import { TokenVault, UserInfo } from './userInfo';
+
+/** Reads the platform's device information at most once per helper object. */
+export class DeviceInfoHelper {
+  private android: Promise<AndroidDeviceInfo> | null = null;
+  private ios: Promise<IosDeviceInfo> | null = null;
+
+  androidInfo(): Promise<AndroidDeviceInfo> {
+    this.android ??= platform.androidInfo();
+    return this.android;
+  }
+
+  iosInfo(): Promise<IosDeviceInfo> {
+    this.ios ??= platform.iosInfo();
+    return this.ios;
+  }
+}
+
+/** The process-wide globals that start-up fills before the first real page opens. */
+export class AppGlobals {
+  private static singleton: AppGlobals | null = null;
+
+  static get instance(): AppGlobals {
+    AppGlobals.singleton ??= new AppGlobals();
+    return AppGlobals.singleton;
+  }
+
+  /** Tests start from a fresh process state. */
+  static resetForTests(): void {
+    AppGlobals.singleton = null;
+  }
+
+  prefs: typeof Preferences | null = null;
+  userInfoDb: UserInfoDbProvider | null = null;
+  currentUser: UserInfo | null = null;
+  agreementAccepted = false;
+  firstWrong = false;
+  screenWidth: number | null = null;
+  packageInfo: PackageInfo | null = null;
+  channel: string | null = null;
+  deviceId: string = String(Math.random());
+  androidInfo: AndroidDeviceInfo | null = null;
+  lastAgreementTime: dayjs.Dayjs | null = null;
+  oaid: string | null = null;
+
+  /** Changes of the "UserInfo" table run one after another, so two re-logins never mix rows. */
+  private userQueue: Promise<void> = Promise.resolve();
+
+  async init(): Promise<AppGlobals> {
+    this.packageInfo = await platform.packageInfo();
+    if (platform.kind() === 'android') {
+      this.channel = (await NativeBridge.getChannel()) ?? '';
+    } else {
+      this.channel = 'App Store';
+    }
+    this.screenWidth = dp(DESIGN_WIDTH);
+    await Preferences.load();
+    this.prefs = Preferences;
+    this.lastAgreementTime = dayjs(Preferences.getInt(PrefKeys.lastAgreementTime, 0));
+    await TokenVault.load();
+    setUpLog({ debug: true });
+    this.agreementAccepted = Preferences.getBool(PrefKeys.acceptAgreement, false);
+    this.firstWrong = Preferences.getBool(PrefKeys.firstWrong, false);
+
+    this.userInfoDb = new UserInfoDbProvider();
+    const rows = await this.userInfoDb.queryAll();
+    const first = rows?.[0];
+    if (first) {
+      if (TokenVault.available) first.token ??= TokenVault.current();
+      this.currentUser = first;
+      log(`_userInfo ${first.id}`);
+    }
+    await RootState.userState().refreshUser(this.currentUser, { viaAppStart: true });
+    NativeBridge.listenOaidResult();
+    await this.initThirdPartySdks({ initSdks: this.agreementAccepted });
+    return this;
+  }
+
+  async initThirdPartySdks({ initSdks = true, initAnalytics = true } = {}): Promise<void> {
+    const stored = Preferences.getString(PrefKeys.oaid);
+    this.oaid = stored;
+    if (stored !== null) this.deviceId = stored;
+    if (!initSdks) return;
+    if (initAnalytics) {
+      const channel = this.channel ?? '';
+      started(NativeBridge.initAnalytics(), 'initUmeng');
+      started(platform.analytics.init(settings().analyticsAppKey, channel), 'analytics');
+      started(NativeBridge.getOaid(), 'getOaid');
+    }
+    if (platform.kind() === 'android' && this.androidInfo === null) {
+      this.androidInfo = await new DeviceInfoHelper().androidInfo();
+    }
+    started(platform.qqKit.register(settings().qqAppId), 'QQ kit');
+    started(platform.weChatKit.register(settings().weChatAppId), 'WeChat kit');
+  }
+
+  /** Makes the "UserInfo" table hold exactly this user; changes are applied one at a time. */
+  setUser(user: UserInfo | null): Promise<void> {
+    const next = this.userQueue.then(() => this.applyUser(user));
+    this.userQueue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async applyUser(user: UserInfo | null): Promise<void> {
+    log(`updateUserInfo:${user === null ? 'null' : user.toString()}`);
+    if (user === null) return;
+    const db = (this.userInfoDb ??= new UserInfoDbProvider());
+    if (this.currentUser) await db.deleteById(this.currentUser.id);
+    this.currentUser = user;
+    const row = TokenVault.available ? user.withoutToken() : user;
+    if (TokenVault.available) await TokenVault.set(user.token);
+    const existing = await db.queryById(user.id);
+    if (existing === null) {
+      log('insert');
+      await db.insert(row);
+    } else {
+      log('update');
+      await db.update(row);
+    }
+  }
+}
+
+function started(call: Promise<unknown>, what: string): void {
+  call.catch((error: unknown) => log(`${what} did not start: ${String(error)}`));
+}

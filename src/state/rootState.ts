@@ -1,0 +1,41 @@
+import { useNotifier } from './changeNotifier';
+import { AppConfigState } from './appConfigState';
+import { PracticeState } from './practiceState';
+import { UserState } from './userState';
+
+/**
+ * The three root state objects. Each is made on its first lookup (by a page, a hook or code
+ * outside the page tree) and lives until the page tree is torn down.
+ */
+let userState: UserState | null = null;
+let practiceState: PracticeState | null = null;
+let appConfigState: AppConfigState | null = null;
+
+export const RootState = {
+  userState(): UserState {
+    userState ??= new UserState();
+    return userState;
+  },
+  practiceState(): PracticeState {
+    practiceState ??= new PracticeState();
+    return practiceState;
+  },
+  appConfigState(): AppConfigState {
+    appConfigState ??= new AppConfigState();
+    return appConfigState;
+  },
+  /** Which of them exist yet (for the lazy-creation check). */
+  created(): { userState: boolean; practiceState: boolean; appConfigState: boolean } {
+    return { userState: userState !== null, practiceState: practiceState !== null, appConfigState: appConfigState !== null };
+  },
+  disposeAll(): void {
+    userState?.dispose();
+    practiceState?.dispose();
+    appConfigState?.dispose();
+    userState = practiceState = appConfigState = null;
+  },
+};
+
+export const useUserState = () => useNotifier(RootState.userState());
+export const usePracticeState = () => useNotifier(RootState.practiceState());
+export const useAppConfigState = () => useNotifier(RootState.appConfigState());
