@@ -1,6 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 import { resetSettings } from './src/app/settings';
+import { useMemoryDatabase } from './src/bank/testing';
 import { testSettings, watchConsoleForSecrets } from './src/testing/setup';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -12,3 +13,5 @@ jest.mock('./src/platform', () => require('./src/platform/testing'));
 
 resetSettings(testSettings);
 watchConsoleForSecrets();
+// No test reaches expo-sqlite: "kolvex.db" is a fresh in-memory SQLite for each test.
+beforeEach(() => useMemoryDatabase());

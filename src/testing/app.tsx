@@ -1,0 +1,28 @@
+import { render, waitFor } from '@testing-library/react-native';
+
+import { AppRoot } from '../app/AppRoot';
+import { currentRouteName } from '../app/navigator';
+import { RouteNames } from '../app/routeNames';
+import { resetStartUpForTests } from '../app/startUp';
+import { closeAllPopups } from '../controls/popups';
+import { defaultTestOptions, testPlatform } from '../platform/testing';
+import { AppGlobals } from '../state/appGlobals';
+import { Preferences } from '../state/preferences';
+import { RootState } from '../state/rootState';
+
+/** A new process, as far as the app can tell: no globals, no root state, an empty store. */
+export async function resetAppProcess(options = defaultTestOptions()): Promise<void> {
+  closeAllPopups();
+  RootState.disposeAll();
+  AppGlobals.resetForTests();
+  resetStartUpForTests();
+  testPlatform.reset(options);
+  await Preferences.resetForTests();
+}
+
+/** Renders the whole app and waits until start-up has reached the main page. */
+export async function renderAppToMainPage() {
+  const view = render(<AppRoot />);
+  await waitFor(() => expect(currentRouteName()).toBe(RouteNames.main), { timeout: 5000 });
+  return view;
+}
