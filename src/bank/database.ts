@@ -41,7 +41,11 @@ export interface SqlExecutor {
 export interface Database extends SqlExecutor {
   /** Runs the task in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(task: (tx: SqlExecutor) => Promise<T>): Promise<T>;
-  /** Closes after every operation issued before it has finished. */
+  /**
+   * Closes once no statement has been waiting or running for a whole turn of the event loop:
+   * what was issued before, and what a running operation issues next, still runs; a statement
+   * issued after the close has happened is refused.
+   */
   close(): Promise<void>;
 }
 
@@ -78,13 +82,38 @@ function wrapStatement(statement: PreparedStatement, gate: Gate): PreparedStatem
 /** Puts a driver connection behind the ordering and transaction rules above. */
 export function serialDatabase(driver: DriverConnection): Database {
   const queue = new SerialQueue();
+  let pending = 0;
+  let closing: Promise<void> | null = null;
   let closed = false;
+  let whenIdle: (() => void) | null = null;
 
-  const queued = <T>(task: () => Promise<T>): Promise<T> =>
-    queue.push(() => {
-      if (closed) return Promise.reject(new Error('The database is closed'));
-      return task();
-    });
+  /**
+   * Once closing, the driver is closed when no statement has been waiting or running for a
+   * whole turn of the event loop: an operation that is between two of its statements issues
+   * the next one before that, so it is never cut in half.
+   */
+  const checkIdle = () => {
+    if (whenIdle === null || pending > 0) return;
+    setTimeout(() => {
+      if (pending > 0 || whenIdle === null) return;
+      const done = whenIdle;
+      whenIdle = null;
+      closed = true;
+      done();
+    }, 0);
+  };
+
+  const queued = <T>(task: () => Promise<T>): Promise<T> => {
+    if (closed) return Promise.reject(new Error('The database is closed'));
+    pending += 1;
+    const result = queue.push(task);
+    const settle = () => {
+      pending -= 1;
+      checkIdle();
+    };
+    result.then(settle, settle);
+    return result;
+  };
 
   return {
     execute: (sql) => queued(() => driver.execute(sql)),
@@ -112,10 +141,12 @@ export function serialDatabase(driver: DriverConnection): Database {
         }
         return result as T;
       }),
-    close: () =>
-      queued(async () => {
-        closed = true;
-        await driver.close();
-      }),
+    close: () => {
+      closing ??= new Promise<void>((resolve) => {
+        whenIdle = resolve;
+        checkIdle();
+      }).then(() => driver.close());
+      return closing;
+    },
   };
 }

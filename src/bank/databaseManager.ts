@@ -9,7 +9,7 @@ import { openExpoDatabase } from './expoSqliteAdapter';
  *
  * Tests and benchmarks choose how the file is opened:
  *
- *     DatabaseManager.useOpener(memoryOpener());   // from ./nodeSqliteAdapter
+ *     DatabaseManager.setOpener(memoryOpener());   // from ./nodeSqliteAdapter
  *
  * which closes any open connection; every later open goes through that opener (a memory opener
  * gives a fresh, empty database on each open). The app itself never calls it: it opens through
@@ -25,7 +25,7 @@ export class DatabaseManager {
   /** Moves on every close, so an open that was under way then is not kept. */
   private static generation = 0;
 
-  static useOpener(opener: DatabaseOpener): void {
+  static setOpener(opener: DatabaseOpener): void {
     DatabaseManager.close();
     DatabaseManager.opener = opener;
   }
@@ -53,8 +53,8 @@ export class DatabaseManager {
   }
 
   /**
-   * Forgets the connection and closes it once the statements already issued on it have run;
-   * does not wait for that. The next use opens the file again.
+   * Forgets the connection and closes it once the operations under way on it have run; does not
+   * wait for that. The next use opens the file again.
    */
   static close(): void {
     DatabaseManager.generation += 1;
@@ -79,8 +79,8 @@ export class DatabaseManager {
       DatabaseManager.connection = db;
     } else {
       // Closed while this open was running: the callers that were waiting still get it, and it
-      // is closed after the statements they issue right away.
-      setTimeout(() => closeQuietly(db), 0);
+      // closes once their statements have run.
+      closeQuietly(db);
     }
     return db;
   }

@@ -5,7 +5,7 @@ import { type Database, type DriverConnection, type Row, type RunResult, serialD
 /**
  * The database interface over better-sqlite3, for Node tests and benchmarks only. App code never
  * imports this file (Metro must not bundle a native Node module); tests hand it to
- * `DatabaseManager.useOpener`.
+ * `DatabaseManager.setOpener`.
  */
 
 /** Opens a file, or a private in-memory database with ":memory:" (the default). */
@@ -13,7 +13,7 @@ export function openNodeDatabase(file = ':memory:'): Promise<Database> {
   return Promise.resolve(serialDatabase(new NodeDriver(new BetterSqlite3(file))));
 }
 
-/** An opener for `DatabaseManager.useOpener` that gives a new, empty in-memory database on every open. */
+/** An opener for `DatabaseManager.setOpener` that gives a new, empty in-memory database on every open. */
 export function memoryOpener(): (fileName: string) => Promise<Database> {
   return () => openNodeDatabase(':memory:');
 }

@@ -9,7 +9,7 @@ import { memoryOpener, openNodeDatabase } from './nodeSqliteAdapter';
 
 /** Every later open of "kolvex.db" gives a fresh, empty in-memory database. Call in beforeEach. */
 export function useMemoryDatabase(): void {
-  DatabaseManager.useOpener(memoryOpener());
+  DatabaseManager.setOpener(memoryOpener());
 }
 
 /** Opens the file under this directory, so it survives `DatabaseManager.close`. */

@@ -1,0 +1,89 @@
+import { DatabaseManager } from '../bank/databaseManager';
+import { hookedOpener, tableRows } from '../bank/testing';
+import { UserInfo } from '../state/userInfo';
+import { consoleLines, registerSecret } from '../testing/setup';
+import { UserInfoDbProvider } from './userInfoDb';
+
+const TOKEN = 'tok-5f3e-user-token-never-shown';
+
+const user = (fields: Partial<UserInfo> = {}) =>
+  new UserInfo({
+    id: 42, userType: 2, mobile: '13800000000', openid: 'o-abc', nickname: '学员', avatar: 'http://127.0.0.1:9/a.png',
+    shareCode: 'S1', deviceType: 1, deviceId: 'dev-1', token: TOKEN, createTime: '2024-01-01 10:00:00', login: true,
+    ...fields,
+  });
+
+let statements: string[];
+let provider: UserInfoDbProvider;
+beforeEach(() => {
+  statements = [];
+  DatabaseManager.setOpener(hookedOpener({ onSql: (sql) => statements.push(sql) }));
+  provider = new UserInfoDbProvider();
+  registerSecret(TOKEN);
+});
+
+describe('UserInfoDbProvider', () => {
+  it('an empty table gives null for every read', async () => {
+    expect(await provider.queryAll()).toBeNull();
+    expect(await provider.queryById(42)).toBeNull();
+    expect(await provider.queryById(null)).toBeNull();
+  });
+
+  it('stores the eleven fields and reads them back with login false', async () => {
+    expect(await provider.insert(user())).toBe(1);
+    const rows = await provider.queryAll();
+    expect(rows?.map((u) => u.toJson())).toEqual([{ ...user().toJson(), login: false }]);
+    expect(Object.keys((await tableRows('UserInfo'))[0] ?? {})).toEqual([
+      'id', 'userType', 'mobile', 'openid', 'nickname', 'avatar', 'shareCode', 'deviceType', 'deviceId', 'token', 'createTime',
+    ]);
+  });
+
+  it('never shows the token in its console line', async () => {
+    await provider.insert(user());
+    const line = consoleLines().find((l) => l.startsWith('UserInfoDbProvider插入数据====>'));
+    expect(line).toBeDefined();
+    expect(line).toContain('"nickname":"学员"');
+    expect(line).not.toContain('token');
+  });
+
+  it('a NULL userType reads back as null, not -1', async () => {
+    await provider.insert(user({ userType: null }));
+    expect((await provider.queryById(42))?.userType).toBeNull();
+  });
+
+  it('rows of one id: the first is read, update and delete reach them all', async () => {
+    await provider.insert(user({ nickname: 'first' }));
+    await provider.insert(user({ nickname: 'second' }));
+    await provider.insert(user({ id: 7, nickname: 'other' }));
+    expect((await provider.queryById(42))?.nickname).toBe('first');
+    expect(await provider.update(user({ nickname: 'renamed', token: null }))).toBe(2);
+    expect((await provider.queryAll())?.map((u) => [u.id, u.nickname, u.token])).toEqual([
+      [42, 'renamed', null],
+      [42, 'renamed', null],
+      [7, 'other', TOKEN],
+    ]);
+    expect(await provider.deleteById(42)).toBe(2);
+    expect((await provider.queryAll())?.map((u) => u.id)).toEqual([7]);
+  });
+
+  it('an update or delete of an id without a row changes nothing', async () => {
+    await provider.insert(user());
+    expect(await provider.update(user({ id: 43 }))).toBe(0);
+    expect(await provider.deleteById(43)).toBe(0);
+    expect((await provider.queryAll())?.map((u) => u.nickname)).toEqual(['学员']);
+  });
+
+  it('binds outside text', async () => {
+    const nickname = `O'Brien"); delete from UserInfo; --😀`;
+    await provider.insert(user({ nickname }));
+    expect((await provider.queryById(42))?.nickname).toBe(nickname);
+    expect(statements.filter((sql) => sql.includes('Brien') || sql.includes(TOKEN))).toEqual([]);
+  });
+
+  it('a row that breaks the record types fails the read with a clear error', async () => {
+    const db = await DatabaseManager.getDatabase();
+    await provider.queryAll();
+    await db.run('insert into UserInfo (id, userType) values (?, ?)', ['abc', 2]);
+    await expect(provider.queryAll()).rejects.toThrow(/UserInfo\.id: expected an integer/);
+  });
+});

@@ -1,0 +1,142 @@
+import { mkdtempSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { AnswerRecordDbProvider } from './answerRecordDb';
+import { describeDatabaseContract } from './databaseContract';
+import { DatabaseManager } from './databaseManager';
+import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
+import { openNodeDatabase } from './nodeSqliteAdapter';
+import { QuestionDbProvider } from './questionDb';
+import { AnswerRecord, ExamScoreRecord, Question } from './records';
+import { fileOpener, hookedOpener, tableRows, useMemoryDatabase } from './testing';
+
+describeDatabaseContract('better-sqlite3', () => openNodeDatabase());
+
+const shells = (...ids: number[]) => ids.map((id) => Question.fromJson({ id }));
+
+let directory: string;
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'kolvex-db-'));
+});
+afterEach(() => {
+  DatabaseManager.close();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+describe('DatabaseManager', () => {
+  it('opens the file once for uses that arrive together, at schema version 2', async () => {
+    const opened: string[] = [];
+    DatabaseManager.setOpener(async (name) => {
+      opened.push(name);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return openNodeDatabase();
+    });
+    const [a, b, exists] = await Promise.all([
+      DatabaseManager.getDatabase(),
+      DatabaseManager.getDatabase(),
+      DatabaseManager.isTableExists('questions'),
+    ]);
+    expect(a).toBe(b);
+    expect(exists).toBe(false);
+    expect(opened).toEqual(['kolvex.db']);
+    expect(await a.selectAll('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await DatabaseManager.getDatabase()).toBe(a);
+  });
+
+  it('a failed open fails its callers, and the next use tries again', async () => {
+    let attempts = 0;
+    DatabaseManager.setOpener(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('disk unavailable');
+      return openNodeDatabase();
+    });
+    await expect(new QuestionDbProvider().query()).rejects.toThrow('disk unavailable');
+    await expect(new QuestionDbProvider().query()).resolves.toEqual([]);
+    expect(attempts).toBe(2);
+  });
+
+  it('reopens the file after close, and the data is still there', async () => {
+    DatabaseManager.setOpener(fileOpener(directory));
+    const provider = new QuestionDbProvider();
+    await provider.insertAll(shells(1, 2), 'C1', 1);
+    const first = await DatabaseManager.getDatabase();
+    DatabaseManager.close();
+    const rows = await provider.query({ examinationType: 'C1' });
+    expect(rows.map((q) => q.id)).toEqual([1, 2]);
+    expect(await DatabaseManager.getDatabase()).not.toBe(first);
+  });
+
+  it('a close while statements are pending lets them finish first', async () => {
+    DatabaseManager.setOpener(fileOpener(directory));
+    const provider = new QuestionDbProvider();
+    await provider.query();
+    const pending = provider.insertAll(shells(1, 2, 3), 'C1', 1);
+    DatabaseManager.close();
+    await pending;
+    expect((await provider.query()).map((q) => q.id)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('table providers make their table on first use', () => {
+  const existenceChecks = (sql: string[]) => sql.filter((s) => s.includes('sqlite_master')).length;
+  const creates = (sql: string[]) => sql.filter((s) => s.startsWith('create table'));
+
+  it('on a fresh file: created on first use, checked once more, then never again in the run', async () => {
+    const sql: string[] = [];
+    DatabaseManager.setOpener(hookedOpener({ onSql: (s) => sql.push(s) }, fileOpener(directory)));
+    const provider = new QuestionDbProvider();
+    await provider.query();
+    expect([existenceChecks(sql), creates(sql).length, provider.tableChecked]).toEqual([1, 1, false]);
+    await provider.query();
+    expect([existenceChecks(sql), provider.tableChecked]).toEqual([2, true]);
+    DatabaseManager.close();
+    await provider.query();
+    await provider.query();
+    expect([existenceChecks(sql), creates(sql).length]).toEqual([2, 1]);
+    expect(await tableRows('sqlite_master')).toEqual([
+      expect.objectContaining({ name: 'questions' }),
+      expect.objectContaining({ name: 'sqlite_sequence' }),
+    ]);
+  });
+
+  it('on a file that holds the tables: one existence check per provider and no create', async () => {
+    DatabaseManager.setOpener(fileOpener(directory));
+    await Promise.all([new QuestionDbProvider().query(), new AnswerRecordDbProvider().query('C1', 1), new ExamScoreRecordDbProvider().query()]);
+    DatabaseManager.close();
+    const sql: string[] = [];
+    DatabaseManager.setOpener(hookedOpener({ onSql: (s) => sql.push(s) }, fileOpener(directory)));
+    const [questions, answers, scores] = [new QuestionDbProvider(), new AnswerRecordDbProvider(), new ExamScoreRecordDbProvider()];
+    await questions.query();
+    await answers.query('C1', 1);
+    await scores.query();
+    await questions.query();
+    expect([existenceChecks(sql), creates(sql).length]).toEqual([3, 0]);
+    expect([questions, answers, scores].map((p) => p.tableChecked)).toEqual([true, true, true]);
+  });
+
+  it('first uses racing on a fresh install all succeed', async () => {
+    useMemoryDatabase();
+    const questions = new QuestionDbProvider();
+    const otherQuestions = new QuestionDbProvider();
+    const answers = new AnswerRecordDbProvider();
+    const otherAnswers = new AnswerRecordDbProvider();
+    const scores = new ExamScoreRecordDbProvider();
+    const results = await Promise.all([
+      questions.query({ examinationType: 'C1' }),
+      questions.markStatus(1, 2),
+      otherQuestions.insertAll(shells(1), 'C1', 1).then(() => 'inserted'),
+      otherQuestions.query(),
+      answers.insert(new AnswerRecord({ questionID: 1, examinationType: 'C1', examinationSubject: 1 })),
+      otherAnswers.query('C1', 1),
+      scores.insert(new ExamScoreRecord({ totalTime: 1, useTime: 1 })),
+      new ExamScoreRecordDbProvider().query(),
+    ]);
+    expect(results[2]).toBe('inserted');
+    expect(results[1]).not.toBe(-1);
+    expect(results[4]).toBe(1);
+    expect(await questions.query()).toHaveLength(1);
+    const tables = (await tableRows('sqlite_master')).map((row) => row.name);
+    expect(tables.sort()).toEqual(['AnswerRecord', 'ExamScoreRecord', 'questions', 'sqlite_sequence']);
+  });
+});
