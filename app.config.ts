@@ -12,7 +12,10 @@ const env = (name: string, fallback: string): string => {
 const defaults = require('./config/deployment.defaults.json') as Record<string, string | number>;
 const d = (key: string): string => String(defaults[key]);
 
-const sampleServer = env('KOLVEX_SAMPLE_SERVER', `http://127.0.0.1:${d('sampleServerPort')}`);
+// "same-origin": the web build talks to whichever server serves it (the sample server under
+// `npm start` and the browser tests), so one build fits every port.
+const sampleServerSetting = env('KOLVEX_SAMPLE_SERVER', `http://127.0.0.1:${d('sampleServerPort')}`);
+const sampleServer = sampleServerSetting === 'same-origin' ? '' : sampleServerSetting;
 
 export const deploymentSettings = {
   apiBaseUrl: env('KOLVEX_API_BASE_URL', sampleServer),

@@ -25,9 +25,10 @@ if (!findChromium()) {
   process.exit(1);
 }
 
-const webRoot = path.join(root, 'dist-e2e');
+// One export per port, so engineers running browser tests side by side never share a build.
+const webRoot = path.join(root, port === 8790 ? 'dist-e2e' : `dist-e2e-${port}`);
 if (process.env.E2E_SKIP_EXPORT !== '1') {
-  const code = await exportWeb(webRoot, baseUrl);
+  const code = await exportWeb(webRoot);
   if (code !== 0) process.exit(code);
 }
 

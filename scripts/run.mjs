@@ -20,9 +20,12 @@ export function run(command, args, { env = {}, cwd } = {}) {
   });
 }
 
-/** Exports the web app into `outputDir`, baking in the sample server's address. */
-export function exportWeb(outputDir, sampleServer) {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    env: { ...expoEnv, ...(sampleServer ? { KOLVEX_SAMPLE_SERVER: sampleServer } : {}) },
+/**
+ * Exports the web app into `outputDir` for serving by the sample server: the build talks to the
+ * origin that serves it, so the same build fits `npm start` and the browser tests on any port.
+ */
+export function exportWeb(outputDir) {
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    env: { ...expoEnv, KOLVEX_SAMPLE_SERVER: 'same-origin' },
   });
 }

@@ -9,7 +9,7 @@ const { createSampleServer } = require('../dev/server/server.js');
 const { serverSettings } = require('../dev/server/settings.js');
 
 const settings = serverSettings();
-const code = await exportWeb('dist', `http://127.0.0.1:${settings.port}`);
+const code = await exportWeb('dist');
 if (code !== 0) process.exit(code);
 
 const server = createSampleServer({ ...settings, webRoot: new URL('../dist', import.meta.url).pathname });

@@ -20,8 +20,28 @@ function fromBuild(): DeploymentSettings {
   return deployment;
 }
 
+const ADDRESS_KEYS = [
+  'apiBaseUrl',
+  'adServerBaseUrl',
+  'agreementServerBaseUrl',
+  'userAgreementUrl',
+  'privacyPolicyUrl',
+] as const satisfies readonly (keyof DeploymentSettings)[];
+
+/** A web build made for "same-origin" carries relative addresses: they belong to the page's origin. */
+function withOrigin(values: DeploymentSettings): DeploymentSettings {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  if (!origin || origin === 'null') return values;
+  const resolved = { ...values };
+  for (const key of ADDRESS_KEYS) {
+    const address = resolved[key];
+    if (address === '' || address.startsWith('/')) resolved[key] = origin + address;
+  }
+  return resolved;
+}
+
 export function settings(): DeploymentSettings {
-  current ??= fromBuild();
+  current ??= withOrigin(fromBuild());
   return current;
 }
 
