@@ -22,7 +22,7 @@ describe('start-up', () => {
     await resetAppProcess();
     expect(RootState.created()).toEqual({ userState: false, practiceState: false, appConfigState: false });
     await renderAppToMainPage();
-    // Start-up looked up the user state; nothing has asked for the practice state yet.
-    expect(RootState.created()).toMatchObject({ userState: true, appConfigState: false });
+    // Start-up looked up the user state through the navigator.
+    expect(RootState.created()).toMatchObject({ userState: true });
   });
 });

@@ -7,7 +7,7 @@ import { resetStartUpForTests } from '../app/startUp';
 import { closeAllPopups } from '../controls/popups';
 import { defaultTestOptions, testPlatform } from '../platform/testing';
 import { AppGlobals } from '../state/appGlobals';
-import { Preferences } from '../state/preferences';
+import { Preferences, PrefKeys } from '../state/preferences';
 import { RootState } from '../state/rootState';
 
 /** A new process, as far as the app can tell: no globals, no root state, an empty store. */
@@ -20,8 +20,12 @@ export async function resetAppProcess(options = defaultTestOptions()): Promise<v
   await Preferences.resetForTests();
 }
 
-/** Renders the whole app and waits until start-up has reached the main page. */
+/**
+ * Renders the whole app and waits until start-up has reached the main page. The learner has
+ * consented already (a stored "accept_agreement"), so no first-run dialog stands in the way.
+ */
 export async function renderAppToMainPage() {
+  if (!Preferences.has(PrefKeys.acceptAgreement)) await Preferences.setBool(PrefKeys.acceptAgreement, true);
   const view = render(<AppRoot />);
   await waitFor(() => expect(currentRouteName()).toBe(RouteNames.main), { timeout: 5000 });
   return view;
