@@ -38,8 +38,14 @@ function defaultSwitches() {
     hangPaths: [],
     /** Paths that fail with this HTTP status: { "/path": 500 }. */
     httpErrors: {},
-    /** Paths whose envelope carries this status and msg instead: { "/path": { status, msg } }. */
+    /** Paths whose envelope carries this status and msg instead: { "/path": { status, msg, data? } }. */
     envelopeErrors: {},
+    /** Paths whose connection is dropped after the request arrived, with no reply. */
+    dropPaths: [],
+    /** Paths that answer this body text as it is: { "/path": { body, httpStatus? } } (malformed replies). */
+    rawReplies: {},
+    /** Seeds the "rand" order of the question list, so tests can repeat it; null for an unseeded one. */
+    randomSeed: null,
     /** Agreement updates: the update time as "YYYY-MM-DD HH:mm:ss", or null for none; or "malformed". */
     agreementUpdateTime: null,
   };
@@ -131,6 +137,22 @@ function createSampleServer(options) {
       return;
     }
 
+    const rawReply = switches.rawReplies[pathname];
+    if (req.method === 'POST' && rawReply) {
+      // Any path answers the given text as it is (malformed replies for tests).
+      const raw = await readBody(req);
+      let params = null;
+      try {
+        params = JSON.parse(decrypt(JSON.parse(raw).content, settings.payloadKey));
+      } catch {
+        // not an API request body: logged without parameters
+      }
+      requests.push({ path: pathname, params });
+      res.writeHead(rawReply.httpStatus ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(rawReply.body);
+      return;
+    }
+
     if (req.method === 'POST' && api.handles(pathname)) {
       const raw = await readBody(req);
       let params = null;
@@ -142,12 +164,16 @@ function createSampleServer(options) {
         sendJson(res, 200, { status: 400, msg: '请求参数错误', data: null });
         return;
       }
-      const forced = switches.envelopeErrors[pathname];
-      if (forced) {
-        sendJson(res, 200, { status: forced.status, msg: forced.msg ?? '', data: null });
+      if (switches.dropPaths.includes(pathname)) {
+        req.socket.destroy();
         return;
       }
-      const reply = await api.answer(pathname, params);
+      const forced = switches.envelopeErrors[pathname];
+      if (forced) {
+        sendJson(res, 200, { status: forced.status, msg: forced.msg ?? '', data: 'data' in forced ? forced.data : null });
+        return;
+      }
+      const reply = await api.answer(pathname, params, { origin: `http://${req.headers.host ?? 'localhost'}` });
       if (reply.status === 200) {
         sendJson(res, 200, { status: 200, msg: 'success', data: encrypt(JSON.stringify(reply.data), settings.payloadKey) });
       } else {

@@ -1,21 +1,74 @@
-import type { UserInfo } from '../state/userInfo';
+import { describe, print } from '../app/log';
+import { ApiPaths, postApi } from '../net/apiClient';
+import { ApiResponse, isJsonObject } from '../net/envelopes';
+import { errorText, RequestException } from '../net/errors';
+import type { ParamMap } from '../net/requestParams';
+import { UserInfo } from '../state/userInfo';
+
+export const APP_START_PATH = '/commonconfig/common/appStart';
+
+/** A text key is sent only when it holds a non-empty text. */
+function setText(params: ParamMap, key: string, value: string | null | undefined): void {
+  if (value !== null && value !== undefined && value !== '') params.set(key, value);
+}
+
+/** The user in an envelope; null when its "data" is no JSON object. The status is not tested. */
+function userOf(envelope: unknown): UserInfo | null {
+  const { data } = ApiResponse.fromJson(envelope);
+  return isJsonObject(data) ? UserInfo.fromJson(data) : null;
+}
 
 /**
- * The server's app-start and login calls. Placeholder until the network layer lands: both answer
- * null (a failed call), so start-up publishes nobody and goes on.
+ * Runs one account call: a failed request prints its line; a reply that cannot be read gives null
+ * without a line. Nothing leaves the call, so start-up always goes on.
  */
+async function accountCall(failure: string, call: () => Promise<UserInfo | null>): Promise<UserInfo | null> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof RequestException) print(`${failure}${errorText(error)}`);
+    return null;
+  }
+}
+
+/** The envelope as a console line, with the user's token left out. */
+function withoutToken(envelope: unknown): string {
+  if (!isJsonObject(envelope) || !isJsonObject(envelope.data)) return describe(envelope);
+  const { token: _token, ...user } = envelope.data;
+  return describe({ ...envelope, data: user });
+}
+
+/** The server's app-start and login calls; both answer with the server's user record. */
 export const AccountApi = {
-  async appStart(_user: {
+  /** Sent at every start with whatever user the device has stored (nobody: all null). */
+  appStart(user: {
     avatar: string | null;
     mobile: string | null;
     nickname: string | null;
     openid: string | null;
     userType: number | null;
   }): Promise<UserInfo | null> {
-    return null;
+    return accountCall('获取启动信息失败=====>', async () => {
+      const params: ParamMap = new Map<string, unknown>([['userType', user.userType ?? null]]);
+      setText(params, 'openid', user.openid);
+      setText(params, 'mobile', user.mobile);
+      setText(params, 'avatar', user.avatar);
+      setText(params, 'nickname', user.nickname);
+      const reply = await postApi(APP_START_PATH, params);
+      return userOf(reply.data);
+    });
   },
 
-  async login(_args: { userType?: number; openid?: string | null; avatar?: string | null; nickname?: string | null } = {}): Promise<UserInfo | null> {
-    return null;
+  /** A login as the bound account; without arguments a login as nobody (user type -1). */
+  login(args: { userType?: number; openid?: string | null; avatar?: string | null; nickname?: string | null } = {}): Promise<UserInfo | null> {
+    return accountCall('获取登录信息失败=====>', async () => {
+      const params: ParamMap = new Map<string, unknown>([['userType', args.userType ?? -1]]);
+      setText(params, 'openid', args.openid);
+      setText(params, 'avatar', args.avatar);
+      setText(params, 'nickname', args.nickname);
+      const reply = await postApi(ApiPaths.login, params);
+      print(withoutToken(reply.data));
+      return userOf(reply.data);
+    });
   },
 };

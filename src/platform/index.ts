@@ -111,7 +111,8 @@ export const platform: PlatformServices = {
   async iosInfo() {
     return {
       name: Device.deviceName ?? '',
-      model: Device.modelName ?? '',
+      // The machine identifier ("iPhone15,2"), which is what the servers expect as the model.
+      model: Device.modelId ?? Device.modelName ?? '',
       systemName: Device.osName ?? 'iOS',
       systemVersion: Device.osVersion ?? '',
     };

@@ -1,0 +1,97 @@
+import { platform } from '../platform';
+import type { PackageInfo } from '../platform/types';
+import { AppGlobals, DeviceInfoHelper } from '../state/appGlobals';
+import { FormatException, utf8Encode } from './bytes';
+import { payloadCipher, randomDigitText } from './cipher';
+
+/** A parameter map; the JSON text lists its keys in insertion order. */
+export type ParamMap = Map<string, unknown>;
+
+/** The plain body of every API request. */
+export interface EncryptedBody {
+  content: string;
+  packageName: string;
+}
+
+/** The call's own keys: a map or a plain object (its keys in their own order). */
+export type ExtraParams = ParamMap | Record<string, unknown>;
+
+/** A decimal integer: the whole text, an optional sign and digits. */
+function parseDecimalInt(text: string, what: string): number {
+  const value = /^[+-]?\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(value)) throw new FormatException(`${what} is not a decimal integer`);
+  return value;
+}
+
+async function packageInfo(): Promise<PackageInfo> {
+  // Start-up fills this before the first request; a request sent earlier asks the platform.
+  return AppGlobals.instance.packageInfo ?? (await platform.packageInfo());
+}
+
+interface DeviceValues {
+  brand: string | null;
+  model: string | null;
+  osVersion: string | null;
+}
+
+async function deviceValues(): Promise<DeviceValues> {
+  if (platform.kind() === 'ios') {
+    const info = await new DeviceInfoHelper().iosInfo();
+    return { brand: 'Apple', model: info.model, osVersion: info.systemVersion };
+  }
+  const info = AppGlobals.instance.androidInfo;
+  return { brand: info?.brand ?? null, model: info?.model ?? null, osVersion: info?.release ?? null };
+}
+
+/** JSON of one value; undefined is written as null, what JSON cannot hold is an error. */
+function jsonValue(key: string, value: unknown): string {
+  const text = JSON.stringify(value === undefined ? null : value);
+  if (text === undefined) throw new TypeError(`The request value of "${key}" cannot be written as JSON`);
+  return text;
+}
+
+/** Compact JSON of a parameter map, keys in map order, non-ASCII text as it is. */
+export function paramsJson(params: ParamMap): string {
+  const parts: string[] = [];
+  for (const [key, value] of params) parts.push(`${JSON.stringify(key)}:${jsonValue(key, value)}`);
+  return `{${parts.join(',')}}`;
+}
+
+export const RequestParams = {
+  /** The common parameters of every request, in their fixed order; a new map on every call. */
+  async common(): Promise<ParamMap> {
+    const globals = AppGlobals.instance;
+    const user = globals.currentUser;
+    const info = await packageInfo();
+    const device = await deviceValues();
+    const params: ParamMap = new Map();
+    params.set('userId', user?.id ?? '0');
+    params.set('token', user?.token ?? '0');
+    params.set('deviceType', platform.kind() === 'ios' ? 1 : 2);
+    params.set('deviceId', globals.deviceId);
+    params.set('version', `V${info.version}`);
+    params.set('code', parseDecimalInt(info.buildNumber, 'The build number'));
+    params.set('channel', globals.channel);
+    params.set('packageName', info.packageName);
+    if (typeof device.brand === 'string' && device.brand !== '') params.set('brand', device.brand);
+    params.set('model', device.model);
+    params.set('os_version', device.osVersion);
+    return params;
+  },
+
+  /**
+   * The common parameters with the call's own keys (a key already there keeps its place and
+   * takes the new value; new keys follow in their order), as JSON, encrypted with the payload key.
+   */
+  async encryptedBody(extra?: ExtraParams | null): Promise<EncryptedBody> {
+    const params = await RequestParams.common();
+    if (extra) {
+      const entries = extra instanceof Map ? extra.entries() : Object.entries(extra);
+      for (const [key, value] of entries) params.set(key, value);
+    }
+    const json = paramsJson(params);
+    const iv = utf8Encode(randomDigitText());
+    const content = payloadCipher().encryptText(json, iv);
+    return { content, packageName: String(params.get('packageName') ?? '') };
+  },
+};
