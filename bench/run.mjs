@@ -9,16 +9,18 @@ const benchDir = dirname(fileURLToPath(import.meta.url));
 const root = dirname(benchDir);
 const resultsDir = join(benchDir, 'results');
 const resultFile = join(resultsDir, 'bank.json');
+const practiceFile = join(resultsDir, 'practice.json');
 mkdirSync(resultsDir, { recursive: true });
 rmSync(resultFile, { force: true });
+rmSync(practiceFile, { force: true });
 
 const jest = join(root, 'node_modules', 'jest', 'bin', 'jest.js');
 const run = spawnSync(
   process.execPath,
   [jest, '--config', join(benchDir, 'jest.bench.config.js'), '--runInBand', '--silent'],
-  { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_RESULT_FILE: resultFile } },
+  { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_RESULT_FILE: resultFile, BENCH_PRACTICE_RESULT_FILE: practiceFile } },
 );
-if (run.status !== 0 || !existsSync(resultFile)) {
+if (run.status !== 0 || !existsSync(resultFile) || !existsSync(practiceFile)) {
   console.error(`bench: the benchmark run failed (exit ${run.status ?? run.signal})`);
   process.exit(1);
 }
@@ -34,3 +36,25 @@ for (const c of cases) {
   );
 }
 console.log(`(results also in ${resultFile})`);
+
+// Practice: each workload against its floor (goal at most 2x), and 8,000 against 2,000 (goal at most 4.5x).
+const practice = JSON.parse(readFileSync(practiceFile, 'utf8'));
+console.log(`\nPractice state: sync end to end (sample server) and sequential list (median of ${practice.rounds} rounds)`);
+console.log(`${'workload'.padEnd(12)}${pad('rows', 7)}${pad('ours ms', 11)}${pad('floor ms', 11)}${pad('ratio', 9)}${pad('goal', 7)}`);
+for (const c of practice.cases) {
+  const ratio = c.oursMs / c.floorMs;
+  console.log(
+    `${c.workload.padEnd(12)}${pad(c.size, 7)}${pad(c.oursMs.toFixed(2), 11)}${pad(c.floorMs.toFixed(2), 11)}${pad(`${ratio.toFixed(2)}x`, 9)}${pad('2x', 7)}`,
+  );
+}
+for (const workload of [...new Set(practice.cases.map((c) => c.workload))]) {
+  const small = practice.cases.find((c) => c.workload === workload && c.size === 2000);
+  const large = practice.cases.find((c) => c.workload === workload && c.size === 8000);
+  if (small && large) {
+    console.log(
+      `${workload.padEnd(12)}8000 vs 2000: ours ${(large.oursMs / small.oursMs).toFixed(2)}x (goal at most 4.5x), ` +
+        `floor ${(large.floorMs / small.floorMs).toFixed(2)}x`,
+    );
+  }
+}
+console.log(`(results also in ${practiceFile})`);

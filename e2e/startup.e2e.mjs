@@ -3,6 +3,12 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { byTestId, launchBrowser, openApp, setSwitches } from './harness.mjs';
 
+/** First run: the consent dialog stands before the main page; tick its box and agree. */
+async function acceptConsent(page) {
+  await byTestId(page, 'agreement-check').click({ timeout: 20000 });
+  await byTestId(page, 'agreement-agree').click();
+}
+
 describe('start-up in the browser', () => {
   let browser;
   before(async () => {
@@ -16,6 +22,7 @@ describe('start-up in the browser', () => {
   it('reaches the main page from an empty profile through "/" and the open-screen page, and again after a reload', async () => {
     const { context, page, errors } = await openApp(browser);
     try {
+      await acceptConsent(page);
       await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
       // Neither "/" nor the open-screen page stays under the main page.
       assert.equal(await byTestId(page, 'root-route-page').count(), 0);
@@ -35,6 +42,7 @@ describe('start-up in the browser', () => {
     await setSwitches({ httpErrors: { '/commonconfig/common/appStart': 500 } });
     const { context, page } = await openApp(browser);
     try {
+      await acceptConsent(page);
       await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
     } finally {
       await context.close();

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { ExamScoreRecord } from '../bank/records';
 import { renderAppToMainPage, resetAppProcess } from '../testing/app';
 import { closePage, currentRouteName, navigatorKey, stackDepth, type RouteParams } from './navigator';
 import { RouteNames } from './routeNames';
@@ -33,7 +34,7 @@ describe('route table', () => {
     ]);
   });
 
-  const record = { questionCount: 100, score: 92 };
+  const record = new ExamScoreRecord({ score: 92 });
   it.each<[string, string, unknown, unknown]>([
     ['open-screen without arguments', RouteNames.openScreenAd, undefined, { needPop: false, adModel: null }],
     ['open-screen with an empty map', RouteNames.openScreenAd, {}, { needPop: false, adModel: null }],
@@ -72,6 +73,7 @@ describe('route table', () => {
     ['a subject given as text', RouteNames.subjectOneNote, { examinationSubject: '1' }],
     ['a fractional subject', RouteNames.scoreList, { examinationSubject: 1.5 }],
     ['a result page without its record', RouteNames.mockExamResult, null],
+    ['a result page given a plain map', RouteNames.mockExamResult, { score: 95 }],
     ['needPop given as text', RouteNames.openScreenAd, { needPop: 'yes' }],
   ])('arguments of the wrong shape fail with a type error: %s', (_case, name, args) => {
     expect(() => RouteTable.generateRoute(name, args)).toThrow(TypeError);
@@ -101,7 +103,7 @@ describe('navigation on the running app', () => {
     await startApp();
     let result: Promise<boolean | null> | undefined;
     act(() => {
-      result = RouteTable.push<boolean>(RouteNames.mockExamResult, { score: 95 });
+      result = RouteTable.push<boolean>(RouteNames.mockExamResult, new ExamScoreRecord({ score: 95 }));
     });
     await waitFor(() => expect(currentRouteName()).toBe(RouteNames.mockExamResult));
     const params = navigatorKey.getCurrentRoute()?.params as RouteParams;

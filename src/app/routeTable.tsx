@@ -5,6 +5,7 @@ import { AboutUsPage } from '../account/AboutUsPage';
 import { FeedbackPage } from '../account/FeedbackPage';
 import { MinePage } from '../account/MinePage';
 import { OpenScreenAdPage } from '../ads/OpenScreenAdPage';
+import { ExamScoreRecord } from '../bank/records';
 import { CityPickerPage } from '../pages/city/CityPickerPage';
 import { ExamConfigPage } from '../pages/config/ExamConfigPage';
 import { MainPage } from '../pages/main/MainPage';
@@ -41,6 +42,7 @@ export interface RouteEntry {
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> => isArgMap(value);
+const isExamScoreRecord = (value: unknown): value is ExamScoreRecord => value instanceof ExamScoreRecord;
 const none = () => null;
 
 function entry<A>(name: string, page: ComponentType<PageProps<A>>, read: (args: unknown) => A): RouteEntry {
@@ -82,7 +84,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     };
   }),
   entry(RouteNames.mockExamResult, MockExamResultPage, (args) =>
-    requireRecord(RouteNames.mockExamResult, args, isObject, 'an exam score record'),
+    requireRecord(RouteNames.mockExamResult, args, isExamScoreRecord, 'an exam score record'),
   ),
   entry(RouteNames.scoreList, ScoreListPage, (args) => {
     const r = RouteNames.scoreList;

@@ -29,6 +29,8 @@ const UPDATE_SQL =
   ].join(', ') +
   ' where id = ? and examinationType = ? and examinationSubject = ?';
 
+const HAS_ANY_SQL = `select 1 as found from ${TableNames.questions} where examinationType = ? and examinationSubject = ? limit 1`;
+
 /** The local copy of the question bank, table "questions". */
 export class QuestionDbProvider extends BaseDbProvider {
   override tableName(): string {
@@ -119,6 +121,17 @@ export class QuestionDbProvider extends BaseDbProvider {
       print(`${errorText}${describe(error)}`);
       return -1;
     }
+  }
+
+  /**
+   * Whether any question of this licence-type group and subject is stored. Reads at most one
+   * row, so checking a full bank costs no more than checking an empty one. Database errors
+   * reach the caller.
+   */
+  async hasAny(examinationType: string | null, examinationSubject: number | null): Promise<boolean> {
+    const db = await this.getDataBase();
+    const rows = await db.selectAll(HAS_ANY_SQL, [examinationType, examinationSubject]);
+    return rows.length > 0;
   }
 
   /** The stored questions that match, in table order; an empty list when none does. Database errors reach the caller. */

@@ -168,3 +168,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+export { openPrivacyPolicyPage, openUserAgreementPage, showAgreementDialog } from './agreementDialog';

@@ -1,8 +1,142 @@
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { currentRouteName } from '../../app/navigator';
 import type { PageProps } from '../../app/pageProps';
-import { StandInPage } from '../StandInPage';
+import { RouteNames } from '../../app/routeNames';
+import { dp } from '../../app/scale';
+import { AppText } from '../../controls/AppText';
+import { Pager } from '../../controls/Pager';
+import { handleBackForPopups } from '../../controls/popups';
+import { textStyle } from '../../controls/textStyle';
+import { TitleBar } from '../../controls/TitleBar';
+import { useNotifier } from '../../state/changeNotifier';
+import { usePracticeState } from '../../state/rootState';
+import { SubjectFourTab, SubjectOneTab } from '../practice/SubjectHomeTab';
+import { configLabel, MainPageState } from './mainPageState';
+import { SubjectThreeRulesTab, SubjectTwoRulesTab } from './subjectTabStandIns';
 
 export type MainPageArgs = null;
 
-export function MainPage({ routeName }: PageProps<MainPageArgs>) {
-  return <StandInPage routeName={routeName} />;
+const ME_IMAGE = require('../../../assets/images/home_ic_me.png');
+
+/**
+ * The app's home: the title bar with the configuration label, the four subject tabs that swipe
+ * side by side, and the bottom bar. Back twice within 2 s leaves the app.
+ */
+export function MainPage(_props: PageProps<MainPageArgs>) {
+  const [state] = useState(() => new MainPageState());
+  useNotifier(state);
+
+  useEffect(() => {
+    state.initStep();
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (handleBackForPopups()) return true;
+      if (currentRouteName() !== RouteNames.main) return false;
+      // Not handled here means the navigator's default: with the main page alone, the app closes.
+      return !state.onWillPop();
+    });
+    return () => {
+      back.remove();
+      state.dispose();
+    };
+  }, [state]);
+
+  return (
+    <View style={styles.page} testID="main-page">
+      <StatusBar style="dark" />
+      <SafeAreaView edges={['top']} style={{ backgroundColor: '#FFFFFF' }}>
+        <TitleBar
+          showBack={false}
+          titleView={<MainTitle state={state} />}
+          rightView={<Image source={ME_IMAGE} style={{ width: dp(56), height: dp(56) }} />}
+          onRightTap={() => state.openMinePage()}
+        />
+      </SafeAreaView>
+      <Pager controller={state.pageController} style={styles.pager} testID="main-pager">
+        <SubjectOneTab />
+        <SubjectTwoRulesTab />
+        <SubjectThreeRulesTab />
+        <SubjectFourTab />
+      </Pager>
+      <BottomBar state={state} />
+    </View>
+  );
 }
+
+/** The centred tab title, and the configuration pill at the left edge. */
+function MainTitle({ state }: { state: MainPageState }) {
+  const practice = usePracticeState();
+  const label = configLabel(practice.examConfig);
+  return (
+    <View style={styles.titleRow} pointerEvents="box-none">
+      <AppText style={textStyle(36, '#000000')} testID="main-title">
+        {state.tabs[state.currentIndex]?.title ?? ''}
+      </AppText>
+      <Pressable
+        testID="main-config-label"
+        onPress={() => state.openConfigPage()}
+        style={[
+          styles.pill,
+          { left: dp(30), top: dp(18), bottom: dp(18), borderRadius: dp(30), paddingHorizontal: dp(20) },
+        ]}
+      >
+        <AppText style={textStyle(27, '#000000')} numberOfLines={1}>
+          {label}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The fixed bottom bar: one item per tab, the selected one black with its active icon. */
+function BottomBar({ state }: { state: MainPageState }) {
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.bottomSafe}>
+      <View style={styles.bottomBar} testID="main-bottom-bar">
+        {state.tabs.map((tab, index) => {
+          const selected = index === state.currentIndex;
+          return (
+            <Pressable
+              key={tab.title}
+              testID={`main-tab-${index}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              style={styles.bottomItem}
+              onPress={() => void state.onTabTapped(index)}
+            >
+              <Image source={selected ? tab.activeIcon : tab.icon} style={styles.bottomIcon} />
+              <AppText style={{ fontSize: selected ? 14 : 12, color: selected ? '#000000' : '#9E9E9E', marginTop: 2 }}>
+                {tab.title}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  pager: { flex: 1 },
+  titleRow: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    position: 'absolute',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(102,102,102,0.2)',
+  },
+  bottomSafe: { backgroundColor: '#FFFFFF' },
+  bottomBar: {
+    height: 56,
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    backgroundColor: '#FFFFFF',
+  },
+  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bottomIcon: { width: 24, height: 24 },
+});

@@ -1,8 +1,59 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+
+import { describe, print } from '../../app/log';
 import type { PageProps } from '../../app/pageProps';
-import { StandInPage } from '../StandInPage';
+import { RouteNames } from '../../app/routeNames';
+import { RouteTable } from '../../app/routeTable';
+import { showToast } from '../../controls/toast';
+import { ApiService } from '../../net/apiService';
+import { PracticeModes } from '../../state/practiceState';
+import { RootState } from '../../state/rootState';
+import { DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '../../state/userExamConfig';
+import { examDialogs, showAnswerSettings } from './question/examDialogs';
+import { QuestionPageController } from './question/questionPageController';
+import { QuestionPageView } from './question/QuestionPageView';
 
 export type QuestionPageArgs = { actionType: string | null; examinationType: string | null; examinationSubject: number | null };
 
-export function QuestionPage({ routeName }: PageProps<QuestionPageArgs>) {
-  return <StandInPage routeName={routeName} />;
+/** Every practice mode and the mock exam: one question a page. */
+export function QuestionPage({ args, close }: PageProps<QuestionPageArgs>) {
+  const [controller] = useState(() => {
+    const practiceState = RootState.practiceState();
+    const config = practiceState.examConfig;
+    return new QuestionPageController(
+      {
+        actionType: args?.actionType ?? PracticeModes.sequential,
+        examinationType: args?.examinationType ?? config.examinationType ?? DEFAULT_EXAMINATION_TYPE,
+        examinationSubject: args?.examinationSubject ?? config.examinationSubject ?? DEFAULT_EXAMINATION_SUBJECT,
+      },
+      {
+        practiceState,
+        dialogs: examDialogs,
+        fetchDetails: (ids) => ApiService.instance.getQuestionsByIds(ids),
+        // The page's close stays the same for its whole life.
+        closePage: () => close(),
+        openResult: (record) =>
+          RouteTable.push<boolean>(RouteNames.mockExamResult, record).catch((error: unknown) => {
+            print(`打开考试结果页失败=====>${describe(error)}`);
+            return null;
+          }),
+        toast: (text) => showToast(text),
+      },
+    );
+  });
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  // The exam is left only through its quit question, never by a swipe from the edge.
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    if (controller.isMockExam) navigation.setOptions({ gestureEnabled: false });
+  }, [controller, navigation]);
+
+  return (
+    <QuestionPageView
+      controller={controller}
+      onSettings={() => showAnswerSettings(controller.practiceState, (state) => state.setAutoNext(!state.autoNext))}
+    />
+  );
 }

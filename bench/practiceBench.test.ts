@@ -1,0 +1,51 @@
+import { DatabaseManager } from '../src/bank/databaseManager';
+import { resetNetTestState } from '../src/net/testing';
+import {
+  floorLoad,
+  floorSync,
+  freshFloorDb,
+  freshState,
+  makeAnswers,
+  makeQuestions,
+  oursLoad,
+  oursSync,
+  preparedFloor,
+  preparedState,
+  replyText,
+  startBenchServer,
+} from './practiceBench';
+
+afterEach(() => DatabaseManager.close());
+
+/** The benchmark compares like with like: both sides store and read the same rows. */
+describe('practice benchmark workloads', () => {
+  it('a synchronised subject and the floor store identical rows from the same reply', async () => {
+    const api = await startBenchServer(30);
+    try {
+      await resetNetTestState(api);
+      const state = await freshState();
+      await oursSync(state);
+      const floor = freshFloorDb();
+      floorSync(floor, replyText(30));
+      const db = await DatabaseManager.getDatabase();
+      expect(await db.selectAll('select * from questions')).toEqual(floor.prepare('select * from questions').all());
+      expect(floor.prepare('select count(*) as n from questions').get()).toEqual({ n: 30 });
+      floor.close();
+    } finally {
+      await api.close();
+    }
+  });
+
+  it('the sequential list and the floor read the same bank and answers', async () => {
+    const questions = makeQuestions(30);
+    const answers = makeAnswers(questions);
+    const state = await preparedState(questions, answers);
+    await oursLoad(state);
+    const floor = preparedFloor(questions, answers);
+    const raw = floorLoad(floor);
+    expect(state.questions.map((q) => q.toJson())).toEqual(questions.map((q) => q.toJson()));
+    expect(state.questions.every((q) => q.record?.questionID === q.id)).toBe(true);
+    expect([raw.questions.length, raw.answers.length, state.answerRecords.size]).toEqual([30, 30, 30]);
+    floor.close();
+  });
+});

@@ -1,0 +1,171 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useNotifier } from '../state/changeNotifier';
+import type { RefreshFooter } from './RefreshFooter';
+import type { RefreshHeader } from './RefreshHeader';
+import { PullGesture, PullRefreshMachine, type RefreshMode } from './refreshMachine';
+
+export interface RefreshScrollViewProps {
+  header?: RefreshHeader;
+  footer?: RefreshFooter;
+  /** Runs once per release past the header's trigger distance; a promise keeps the header out until it settles. */
+  onRefresh?: () => unknown;
+  /** Runs once per release past the footer's trigger distance. */
+  onLoad?: () => unknown;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const RETRACT_MS = 200;
+const FALLBACK = { extent: 60, triggerDistance: 70 };
+
+/**
+ * A scroll view that can be pulled down to refresh and pushed up to load more, on devices and in
+ * the browser alike: the pull is our own gesture (touches, or the mouse), not the platform's
+ * refresh control. The header and footer give the sizes and draw the content.
+ */
+export function RefreshScrollView({
+  header,
+  footer,
+  onRefresh,
+  onLoad,
+  children,
+  style,
+  contentContainerStyle,
+  testID,
+}: RefreshScrollViewProps) {
+  const [headerMachine] = useState(
+    () =>
+      new PullRefreshMachine({
+        extent: header?.extent ?? FALLBACK.extent,
+        triggerDistance: header?.triggerDistance ?? FALLBACK.triggerDistance,
+      }),
+  );
+  const [footerMachine] = useState(
+    () =>
+      new PullRefreshMachine({
+        extent: footer?.extent ?? FALLBACK.extent,
+        triggerDistance: footer?.triggerDistance ?? FALLBACK.triggerDistance,
+      }),
+  );
+  useEffect(() => headerMachine.setAction(() => onRefresh?.()), [headerMachine, onRefresh]);
+  useEffect(() => footerMachine.setAction(() => onLoad?.()), [footerMachine, onLoad]);
+  const canRefresh = header !== undefined && onRefresh !== undefined;
+  const canLoad = footer !== undefined && onLoad !== undefined;
+  const [gesture] = useState(() => new PullGesture(headerMachine, footerMachine));
+  useEffect(() => gesture.enable(canRefresh, canLoad), [gesture, canRefresh, canLoad]);
+  const [shift] = useState(() => new Animated.Value(0));
+  const [pulling, setPulling] = useState(false);
+
+  useEffect(() => {
+    const follow = (machine: PullRefreshMachine, sign: number) => {
+      let last: RefreshMode = machine.mode;
+      return machine.addListener(() => {
+        const mode = machine.mode;
+        const entered = mode !== last;
+        last = mode;
+        if (mode === 'drag' || mode === 'armed') {
+          shift.setValue(sign * machine.pulledExtent);
+          setPulling(true);
+          return;
+        }
+        setPulling(false);
+        if (!entered) return;
+        if (mode === 'refresh') {
+          Animated.timing(shift, { toValue: sign * machine.settings.extent, duration: RETRACT_MS, useNativeDriver: false }).start();
+        } else if (mode === 'done') {
+          Animated.timing(shift, { toValue: 0, duration: RETRACT_MS, useNativeDriver: false }).start(() => machine.retracted());
+        } else if (mode === 'inactive') {
+          Animated.timing(shift, { toValue: 0, duration: RETRACT_MS, useNativeDriver: false }).start();
+        }
+      });
+    };
+    const stopHeader = follow(headerMachine, 1);
+    const stopFooter = follow(footerMachine, -1);
+    return () => {
+      stopHeader();
+      stopFooter();
+      headerMachine.dispose();
+      footerMachine.dispose();
+    };
+  }, [headerMachine, footerMachine, shift]);
+
+  const page = (e: GestureResponderEvent) => e.nativeEvent;
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    gesture.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
+  };
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.frame, style]}
+      onStartShouldSetResponderCapture={(e) => {
+        gesture.touchStart(page(e).pageX, page(e).pageY);
+        return false;
+      }}
+      onMoveShouldSetResponderCapture={(e) => gesture.shouldCapture(page(e).pageX, page(e).pageY)}
+      onResponderMove={(e) => gesture.move(page(e).pageY)}
+      onResponderRelease={() => gesture.end()}
+      onResponderTerminate={() => gesture.end()}
+      onResponderTerminationRequest={() => false}
+    >
+      <Animated.View style={[styles.moving, { transform: [{ translateY: shift }] }]}>
+        {header ? (
+          <View style={styles.headerSlot} pointerEvents="none">
+            <IndicatorContent indicator={header} machine={headerMachine} />
+          </View>
+        ) : null}
+        <ScrollView
+          style={styles.moving}
+          contentContainerStyle={contentContainerStyle}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onLayout={(e) => gesture.resized(e.nativeEvent.layout.height)}
+          onContentSizeChange={(_, height) => gesture.resized(undefined, height)}
+          scrollEnabled={!pulling}
+          bounces={false}
+          overScrollMode="never"
+        >
+          {children}
+        </ScrollView>
+        {footer ? (
+          <View style={styles.footerSlot} pointerEvents="none">
+            <IndicatorContent indicator={footer} machine={footerMachine} />
+          </View>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Asks the indicator for its content whenever the pull changes. */
+function IndicatorContent({ indicator, machine }: { indicator: RefreshHeader | RefreshFooter; machine: PullRefreshMachine }) {
+  useNotifier(machine);
+  return indicator.contentFor({
+    mode: machine.mode,
+    pulledExtent: machine.pulledExtent,
+    triggerDistance: machine.settings.triggerDistance,
+    extent: machine.settings.extent,
+  });
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  moving: { flex: 1 },
+  headerSlot: { position: 'absolute', left: 0, right: 0, bottom: '100%' },
+  footerSlot: { position: 'absolute', left: 0, right: 0, top: '100%' },
+});

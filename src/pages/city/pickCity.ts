@@ -1,0 +1,12 @@
+import { describe, print } from '../../app/log';
+import { RootState } from '../../state/rootState';
+
+/** A pick from the city list, the hot cities or the location button: store it and close the page. */
+export function selectCity(name: string | null | undefined, close: () => void): void {
+  if (name === null || name === undefined || name === '') return;
+  // The city is set in memory at once; the page closes without waiting for the save.
+  RootState.practiceState()
+    .setCity(name)
+    .catch((error: unknown) => print(`城市保存失败=====>${describe(error)}`));
+  close();
+}

@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { AxiosAdapter } from 'axios';
+import dayjs from 'dayjs';
+import { AppState } from 'react-native';
+
+import { VersionCheck } from '../../account/versionCheck';
+import { ActivityAd } from '../../ads/activityAd';
+import { AdManager } from '../../ads/adManager';
+import { BrowserServerApi } from '../../ads/browserServerApi';
+import { overrideSettings } from '../../app/settings';
+import { updateScreen } from '../../app/scale';
+import { DatabaseManager } from '../../bank/databaseManager';
+import { AgreementTexts } from '../../controls/agreementDialog';
+import { PopupHost } from '../../controls/popups';
+import { takeShownToasts } from '../../controls/toast';
+import { startSampleApi, type SampleApi } from '../../net/testing';
+import { AppGlobals } from '../../state/appGlobals';
+import { Preferences, PrefKeys } from '../../state/preferences';
+import { RootState } from '../../state/rootState';
+import { UserExamConfig } from '../../state/userExamConfig';
+import { resetAppProcess } from '../../testing/app';
+import { BACK_AGAIN_TOAST, configLabel, MainPageState } from './mainPageState';
+import { MainPage } from './MainPage';
+
+let api: SampleApi;
+beforeAll(async () => {
+  api = await startSampleApi();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const http = require('axios/lib/adapters/http.js') as { default: AxiosAdapter };
+  BrowserServerApi.useHttpAdapter(http.default);
+});
+afterAll(async () => {
+  BrowserServerApi.useHttpAdapter(null);
+  await api.close();
+});
+
+beforeEach(async () => {
+  await resetAppProcess();
+  overrideSettings({ agreementServerBaseUrl: api.url });
+  api.server.setSwitches({});
+  updateScreen({ width: 720, height: 1280 });
+  await Preferences.load();
+  await RootState.practiceState().ready;
+  MainPageState.lastBackPress = null;
+  takeShownToasts();
+});
+
+describe('the configuration label', () => {
+  it.each<[string, Partial<UserExamConfig> | null, string]>([
+    ['no city: 成都 and the classes', { city: null, examinationType: 'C1,C2,C3' }, '成都/C1,C2,C3'],
+    ['a city and other classes', { city: '杭州', examinationType: 'A2,B2' }, '杭州/A2,B2'],
+    ['no classes: the fallback text', { city: '杭州', examinationType: null }, '成都/C1/C2/C3'],
+    ['no configuration at all', null, '成都/C1/C2/C3'],
+  ])('%s', (_case, fields, label) => {
+    expect(configLabel(fields === null ? null : new UserExamConfig(fields))).toBe(label);
+  });
+});
+
+describe('back twice to leave', () => {
+  it.each<[string, number[], boolean[]]>([
+    ['the first press only warns', [10_000], [false]],
+    ['a second press 1.9 s later leaves', [10_000, 11_900], [false, true]],
+    ['a second press 2.0 s later warns again', [10_000, 12_000], [false, false]],
+    ['a press long after a warning warns; a quick one after it leaves', [10_000, 20_000, 20_500], [false, false, true]],
+  ])('%s', (_case, times, answers) => {
+    const state = new MainPageState();
+    expect(times.map((t) => state.onWillPop(t))).toEqual(answers);
+    expect(takeShownToasts()).toEqual(answers.filter((a) => !a).map(() => BACK_AGAIN_TOAST));
+    state.dispose();
+  });
+
+  it('the last press is shared by every main page of the process', () => {
+    const first = new MainPageState();
+    const second = new MainPageState();
+    expect(first.onWillPop(5_000)).toBe(false);
+    expect(second.onWillPop(6_000)).toBe(true);
+    first.dispose();
+    second.dispose();
+  });
+});
+
+describe('the start-of-main tasks', () => {
+  const STORED = dayjs('2024-06-01 12:00:00', 'YYYY-MM-DD HH:mm:ss');
+  let versionCheck: jest.SpyInstance;
+  beforeEach(() => {
+    versionCheck = jest.spyOn(VersionCheck, 'checkForNewVersion');
+  });
+  afterEach(() => versionCheck.mockRestore());
+
+  /** Runs the tasks with this last accepted time; resolves once the version check was started. */
+  async function startMain(lastAccepted: dayjs.Dayjs, switches: Record<string, unknown>) {
+    api.server.setSwitches(switches);
+    AppGlobals.instance.lastAgreementTime = lastAccepted;
+    render(<PopupHost />);
+    const state = new MainPageState();
+    act(() => state.initStep());
+    await waitFor(() => expect(versionCheck).toHaveBeenCalledTimes(1));
+    return state;
+  }
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['an update newer than the accepted one shows the update dialog', { agreementUpdateTime: '2024-06-02 08:00:00' }, true],
+    ['an update older than the accepted one shows nothing', { agreementUpdateTime: '2024-05-30 08:00:00' }, false],
+    ['the accepted version itself shows nothing', { agreementUpdateTime: '2024-06-01 12:00:00' }, false],
+    ['no update shows nothing', {}, false],
+    ['a malformed reply shows nothing, and the version check still runs', { agreementUpdateTime: 'malformed' }, false],
+    ['a failed request shows nothing, and the version check still runs', { httpErrors: { '/Api/AppApi/Agreement': 500 } }, false],
+  ])('%s', async (_case, switches, dialog) => {
+    const state = await startMain(STORED, switches);
+    if (dialog) await screen.findByText(AgreementTexts.updateTitle);
+    else expect(screen.queryByTestId('agreement-dialog')).toBeNull();
+    expect(Preferences.getInt(PrefKeys.lastAgreementTime, 0)).toBe(0);
+    state.dispose();
+  });
+
+  it('the first start stores 1 as the accepted time and shows no dialog, whatever the server says', async () => {
+    const state = await startMain(dayjs(0), { agreementUpdateTime: '2030-01-01 00:00:00' });
+    expect(Preferences.getInt(PrefKeys.lastAgreementTime, 0)).toBe(1);
+    expect(screen.queryByTestId('agreement-dialog')).toBeNull();
+    state.dispose();
+  });
+
+  it('synchronises both banks, asks for the activity ad after 100 ms, and forwards lifecycle changes', async () => {
+    const activity = jest.spyOn(ActivityAd, 'show');
+    const lifecycle = jest.spyOn(AdManager, 'onAppLifecycleChanged');
+    const addListener = AppState.addEventListener as jest.Mock;
+    addListener.mockClear();
+    const state = await startMain(STORED, {});
+    await waitFor(() => expect(activity).toHaveBeenCalledWith(AdManager.mainPageActivitySlot));
+    await waitFor(() => expect(api.requestsTo('/examination/kolvex/questions/dict/list').length).toBeGreaterThanOrEqual(2));
+
+    const [event, listener] = addListener.mock.calls[0] as [string, (status: string) => void];
+    expect(event).toBe('change');
+    listener('background');
+    listener('active');
+    expect(lifecycle.mock.calls.map(([s]) => s)).toEqual(['paused', 'resumed']);
+
+    const close = jest.spyOn(DatabaseManager, 'close');
+    const subscription = addListener.mock.results[0]?.value as { remove: jest.Mock };
+    state.dispose();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(subscription.remove).toHaveBeenCalledTimes(1);
+    for (const spy of [activity, lifecycle, close]) spy.mockRestore();
+  });
+});
+
+describe('the page', () => {
+  const storedSubject = () => (Preferences.getObject(PrefKeys.userConfigInfo) ?? {}).examinationSubject;
+
+  it('shows the label and the subject-one tab, and a tab tap stores that subject with the same classes', async () => {
+    await Preferences.setObject(PrefKeys.userConfigInfo, {
+      city: '杭州',
+      examinationType: 'A2,B2',
+      examinationSubject: 1,
+      progressForSubjectOne: 3,
+      progressForSubjectFourth: 0,
+    });
+    RootState.disposeAll();
+    await RootState.practiceState().ready;
+    render(<MainPage args={null} routeName="/ui/MainPage" close={() => undefined} />);
+    expect(screen.getByTestId('main-config-label')).toHaveTextContent('杭州/A2,B2');
+    expect(screen.getByTestId('main-title')).toHaveTextContent('科目一');
+
+    fireEvent.press(screen.getByTestId('main-tab-3'));
+    await waitFor(() => expect(screen.getByTestId('main-title')).toHaveTextContent('科目四'));
+    expect(storedSubject()).toBe(4);
+    expect(Preferences.getObject(PrefKeys.userConfigInfo)).toMatchObject({ examinationType: 'A2,B2', progressForSubjectOne: 3 });
+    expect(screen.getByTestId('main-tab-3').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('a swipe to the subject-three tab stores subject 3 with the same classes', async () => {
+    const state = new MainPageState();
+    state.pageController.attach(4, 720);
+    state.pageController.dragStart();
+    state.pageController.dragMove(-1.2 * 720);
+    await state.pageController.dragEnd(-1);
+    expect(state.currentIndex).toBe(2);
+    expect(storedSubject()).toBe(3);
+    expect(Preferences.getObject(PrefKeys.userConfigInfo)).toMatchObject({ examinationType: 'C1,C2,C3' });
+    state.dispose();
+  });
+});

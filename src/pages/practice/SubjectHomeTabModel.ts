@@ -1,0 +1,149 @@
+import { describe, log, print } from '../../app/log';
+import { RouteNames } from '../../app/routeNames';
+import { RouteTable } from '../../app/routeTable';
+import { EASE, PageController } from '../../controls/pageController';
+import { ChangeNotifier } from '../../state/changeNotifier';
+import type { PracticeState } from '../../state/practiceState';
+import { RootState } from '../../state/rootState';
+import { InstructionPages } from '../main/instructionPages';
+
+/** The functions a home tab opens, in their fixed order. */
+export enum ItemFunction {
+  Note,
+  Flow,
+  Sign,
+  Gesture,
+  Error,
+  Collect,
+  Answer,
+  Mock,
+  Random,
+  Choice,
+}
+
+/** "ItemFunction.Mock" and so on. */
+export function itemFunctionText(item: ItemFunction): string {
+  return `ItemFunction.${ItemFunction[item]}`;
+}
+
+export interface FunctionTarget {
+  route: string;
+  /** The route's arguments; undefined for a route opened without any. */
+  args?: Record<string, unknown>;
+}
+
+/** The question page's practice modes, by the function that opens them. */
+const PRACTICE_MODES: Partial<Record<ItemFunction, string>> = {
+  [ItemFunction.Choice]: '精选500题',
+  [ItemFunction.Random]: '随机练习',
+  [ItemFunction.Answer]: '顺序练习',
+  [ItemFunction.Error]: '我的错题',
+  [ItemFunction.Collect]: '我的收藏',
+};
+
+/** Where a function leads for this subject and licence type, and with which arguments. */
+export function functionTarget(item: ItemFunction, subject: number, examinationType: string | null): FunctionTarget {
+  const mode = PRACTICE_MODES[item];
+  if (mode !== undefined) {
+    return {
+      route: RouteNames.subjectOneNote,
+      args: { actionType: mode, examinationSubject: subject, examinationType },
+    };
+  }
+  switch (item) {
+    case ItemFunction.Sign:
+      return { route: RouteNames.trafficSignSort };
+    case ItemFunction.Gesture:
+      return { route: RouteNames.trafficSignDetails, args: { signTypeId: 2, title: '交警手势' } };
+    case ItemFunction.Note:
+      return subject === 1
+        ? { route: RouteNames.webView, args: { title: '科一考规', url: InstructionPages.subjectOneRules } }
+        : { route: RouteNames.webView, args: { title: '科四考规', url: InstructionPages.subjectFourRules } };
+    case ItemFunction.Flow:
+      return {
+        route: RouteNames.webView,
+        args: {
+          title: '速记口诀',
+          url: subject === 1 ? InstructionPages.subjectOneMnemonics : InstructionPages.subjectFourMnemonics,
+        },
+      };
+    case ItemFunction.Mock:
+      return {
+        route: RouteNames.mockExam,
+        args: { title: subject === 1 ? '科目一模拟考试' : '科目四模拟考试', examinationType, examinationSubject: subject },
+      };
+    default:
+      throw new Error(`no target for ${itemFunctionText(item)}`);
+  }
+}
+
+/**
+ * Opens a function's page on top of the main page. The licence type is read at the moment of
+ * the tap, so a type changed on the configuration page is the one passed. No result is awaited.
+ */
+export function openFunction(item: ItemFunction, subject: number): void {
+  const examinationType = RootState.practiceState().examConfig.examinationType;
+  const target = functionTarget(item, subject, examinationType);
+  RouteTable.push(target.route, target.args).catch((error: unknown) =>
+    log(`${target.route} did not open: ${describe(error)}`),
+  );
+  print(`=====${itemFunctionText(item)}`);
+}
+
+/** Opens a page of the tab that is not a function: chapter and special practice. */
+export function openPage(route: string): void {
+  RouteTable.push(route).catch((error: unknown) => log(`${route} did not open: ${describe(error)}`));
+}
+
+/**
+ * The text under "顺序练习": the position of the question the sequential practice shows next and
+ * the bank's size, or "--/--" while no size is known.
+ */
+export function progressLabel(subject: number, practice: PracticeState): string {
+  const config = practice.examConfig;
+  if (subject === 1 && practice.totalSizeSubjectOne !== 0) {
+    return `${(config.progressForSubjectOne ?? 0) + 1}/${practice.totalSizeSubjectOne}`;
+  }
+  if (subject === 4 && practice.totalSizeSubjectFourth !== 0) {
+    return `${(config.progressForSubjectFourth ?? 0) + 1}/${practice.totalSizeSubjectFourth}`;
+  }
+  return '--/--';
+}
+
+export const FEATURE_PAGE_COUNT = 2;
+export const CAROUSEL_TICK_MS = 3000;
+export const CAROUSEL_ANIMATION_MS = 1000;
+
+/**
+ * The feature carousel of a home tab: its pager, the page its dots show, and the tick that moves
+ * it on every 3 s. It lives as long as its tab, also while another tab is shown.
+ */
+export class FeatureCarouselState extends ChangeNotifier {
+  readonly controller = new PageController({ initialPage: 0 });
+  currentPage = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  start(): void {
+    if (this.timer !== null) return;
+    this.timer = setInterval(() => this.tick(), CAROUSEL_TICK_MS);
+  }
+
+  tick(): void {
+    this.setPage((this.currentPage + 1) % FEATURE_PAGE_COUNT);
+    void this.controller.animateToPage(this.currentPage, CAROUSEL_ANIMATION_MS, EASE);
+  }
+
+  /** A page change by swipe or by the tick: the dots follow at once. */
+  setPage(page: number): void {
+    if (page === this.currentPage) return;
+    this.currentPage = page;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.controller.dispose();
+    super.dispose();
+  }
+}

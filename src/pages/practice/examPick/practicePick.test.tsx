@@ -1,0 +1,120 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { currentRouteName, navigatorKey, type RouteParams } from '../../../app/navigator';
+import { RouteNames } from '../../../app/routeNames';
+import { RouteTable } from '../../../app/routeTable';
+import type { Chapter, QuestionType } from '../../../bank';
+import { ExamApi } from '../../../net/apiService';
+import { resetNetTestState, startSampleApi, type SampleApi } from '../../../net/testing';
+import { RootState } from '../../../state/rootState';
+import { renderPageStack } from '../mockExam/testingStack';
+
+let api: SampleApi;
+beforeAll(async () => (api = await startSampleApi()));
+afterAll(() => api.close());
+beforeEach(() => resetNetTestState(api));
+
+/** The stored configuration as the practice state holds it once the preference store has opened. */
+async function configure(examinationType: string, examinationSubject: number): Promise<void> {
+  const state = RootState.practiceState();
+  await state.ready;
+  const config = state.examConfig;
+  config.examinationType = examinationType;
+  config.examinationSubject = examinationSubject;
+}
+
+/** What the practice state held when the question page showed, with the page's arguments. */
+interface Opened {
+  args: unknown;
+  chapter: Chapter | null;
+  type: QuestionType | null;
+}
+
+async function openList(route: string): Promise<{ opened: Opened[] }> {
+  const opened: Opened[] = [];
+  renderPageStack({
+    onStandInMount: (name) => {
+      if (name !== RouteNames.subjectOneNote) return;
+      const state = RootState.practiceState();
+      const params = navigatorKey.getCurrentRoute()?.params as RouteParams | undefined;
+      opened.push({ args: params?.args, chapter: state.selectedChapter, type: state.selectedQuestionType });
+    },
+  });
+  await waitFor(() => expect(currentRouteName()).toBe(RouteNames.main));
+  act(() => {
+    void RouteTable.push(route);
+  });
+  await waitFor(() => expect(currentRouteName()).toBe(route));
+  return { opened };
+}
+
+const rowTexts = () =>
+  screen.queryAllByTestId(/^pick-row-/).map((row) => within(row).queryAllByText(/.+/).map((t) => t.props.children));
+
+describe('chapter practice', () => {
+  it.each<[string, number]>([
+    ['C1,C2,C3', 1],
+    ['A2,B2', 4],
+  ])('lists the chapters of %s subject %s, numbered in list order, and a tap practises the chapter', async (type, subject) => {
+    await configure(type, subject);
+    const chapters = (await ExamApi.getChapters(subject, type)) ?? [];
+    expect(chapters.length).toBeGreaterThan(1);
+    const { opened } = await openList(RouteNames.chapterPractice);
+    await waitFor(() => expect(rowTexts()).toHaveLength(chapters.length));
+    expect(rowTexts()).toEqual(chapters.map((c, i) => [String(i + 1), c.chapterName]));
+
+    fireEvent.press(screen.getByTestId('pick-row-2'));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toEqual({
+      args: { actionType: '章节练习', examinationSubject: subject, examinationType: type },
+      chapter: chapters[1],
+      type: null,
+    });
+    expect(api.requestsTo('/examination/kolvex/chapter/list').at(-1)?.params).toMatchObject({ chapterSubject: subject, examinationType: type });
+
+    // Coming back shows the same list; the choice stays until the next pick.
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(currentRouteName()).toBe(RouteNames.chapterPractice));
+    expect(rowTexts()).toHaveLength(chapters.length);
+    expect(RootState.practiceState().selectedChapter).toEqual(chapters[1]);
+  });
+
+  it('shows no rows when the chapters cannot be loaded', async () => {
+    await configure('C1,C2,C3', 1);
+    const state = RootState.practiceState();
+    await state.loadChapters();
+    expect(state.chapters?.length).toBeGreaterThan(1);
+    api.server.setSwitches({ httpErrors: { '/examination/kolvex/chapter/list': 500 } });
+    const seen: number[] = [];
+    state.addListener(() => seen.push(state.chapters?.length ?? 0));
+    await openList(RouteNames.chapterPractice);
+    // A failed load empties the list an earlier visit left.
+    await waitFor(() => expect(seen).toEqual([0]));
+    await waitFor(() => expect(rowTexts()).toEqual([]));
+  });
+});
+
+describe('special practice', () => {
+  it.each<[number, 'type1' | 'type4']>([
+    [4, 'type4'],
+    [1, 'type1'],
+    [2, 'type1'],
+    [3, 'type1'],
+    [0, 'type1'],
+  ])('with subject %s configured lists %s, and a tap practises the question type', async (subject, list) => {
+    await configure('C1,C2,C3', subject);
+    const types = (await ExamApi.getQuestionTypeGroups())?.[list] ?? [];
+    expect(types.length).toBeGreaterThan(2);
+    const { opened } = await openList(RouteNames.specialPractice);
+    await waitFor(() => expect(rowTexts()).toHaveLength(types.length));
+    expect(rowTexts()).toEqual(types.map((t, i) => [String(i + 1), t.typeName]));
+
+    fireEvent.press(screen.getByTestId('pick-row-3'));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toEqual({
+      args: { actionType: '专项练习', examinationSubject: subject, examinationType: 'C1,C2,C3' },
+      chapter: null,
+      type: types[2],
+    });
+  });
+});

@@ -1,0 +1,52 @@
+import { RouteNames } from '../../../app/routeNames';
+import type { Chapter, QuestionType } from '../../../bank';
+import { PracticeModes, type PracticeState } from '../../../state/practiceState';
+import { openPage } from '../mockExam/examNavigation';
+
+/**
+ * The chapter and special practice lists: which entries the page shows, and what a pick does.
+ * The lists live in the practice state; a pick is stored there before the question page opens,
+ * so the question page's load finds it.
+ */
+
+export interface PickRow<T> {
+  /** Counted from 1 in list order. */
+  number: number;
+  name: string;
+  entry: T;
+}
+
+function rows<T>(list: readonly T[] | null | undefined, nameOf: (entry: T) => string | null): PickRow<T>[] {
+  return (list ?? []).map((entry, i) => ({ number: i + 1, name: nameOf(entry) ?? '', entry }));
+}
+
+/** The chapters of the configured bank; none before they are loaded or after a failed load. */
+export function chapterRows(state: PracticeState): PickRow<Chapter>[] {
+  return rows(state.chapters, (chapter) => chapter.chapterName);
+}
+
+/** The question types of subject four when it is configured, else those of subject one. */
+export function questionTypeRows(state: PracticeState): PickRow<QuestionType>[] {
+  const groups = state.questionTypeGroups;
+  if (!groups) return [];
+  const list = state.examConfig.examinationSubject === 4 ? groups.type4 : groups.type1;
+  return rows(list, (type) => type.typeName);
+}
+
+function openPractice(state: PracticeState, actionType: string): void {
+  openPage(RouteNames.subjectOneNote, {
+    actionType,
+    examinationSubject: state.examConfig.examinationSubject,
+    examinationType: state.examConfig.examinationType,
+  });
+}
+
+export function pickChapter(state: PracticeState, chapter: Chapter): void {
+  state.selectedChapter = chapter;
+  openPractice(state, PracticeModes.chapter);
+}
+
+export function pickQuestionType(state: PracticeState, type: QuestionType): void {
+  state.selectedQuestionType = type;
+  openPractice(state, PracticeModes.special);
+}

@@ -1,0 +1,61 @@
+import { useMemo } from 'react';
+import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { dp } from '../../app/scale';
+import { AppDialogs } from '../../controls/AppDialogs';
+import { AppText } from '../../controls/AppText';
+import type { PopupHandle } from '../../controls/popups';
+import { textStyle } from '../../controls/textStyle';
+
+export const FIRST_WRONG_HINT_TEXT = '右滑继续答题';
+
+/** How far a finger must travel sideways before the hint takes it as a swipe. */
+const SWIPE_DISTANCE = 30;
+
+/** A finger moving right along a dotted trail, 320 design units wide. */
+function SwipePicture() {
+  const width = dp(320);
+  const height = dp(200);
+  return (
+    <Svg width={width} height={height} viewBox="0 0 320 200" testID="first-wrong-hint-picture">
+      <Path d="M40 100 H250" stroke="#FFFFFF" strokeWidth={8} strokeDasharray="4 18" strokeLinecap="round" />
+      <Path d="M232 70 L280 100 L232 130" stroke="#FFFFFF" strokeWidth={10} fill="none" strokeLinejoin="round" />
+      <Circle cx={60} cy={100} r={26} fill="#FFFFFF" opacity={0.85} />
+    </Svg>
+  );
+}
+
+function FirstWrongHint({ onClose }: { onClose: () => void }) {
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > 10,
+        onPanResponderRelease: (_event, gesture) => {
+          if (Math.abs(gesture.dx) >= SWIPE_DISTANCE) onClose();
+        },
+      }),
+    [onClose],
+  );
+  return (
+    <View {...responder.panHandlers} testID="first-wrong-hint">
+      <Pressable onPress={onClose} style={styles.column} accessibilityRole="button">
+        <SwipePicture />
+        <View style={{ height: dp(60) }} />
+        <AppText style={textStyle(32, '#FFFFFF')}>{FIRST_WRONG_HINT_TEXT}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The hint after the first wrong answer of an installation; a tap or a swipe closes it. */
+export function showFirstWrongHint(): PopupHandle {
+  let handle: PopupHandle | null = null;
+  const close = () => handle?.close();
+  handle = AppDialogs.showPopup({ child: <FirstWrongHint onClose={close} />, backgroundColor: 'transparent' });
+  return handle;
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+});
