@@ -496,3 +496,12 @@ describe('chapters and question types', () => {
     expect([state.chapters, state.questionTypeGroups, notified()]).toEqual([null, null, 4]);
   });
 });
+
+describe('a practice state made after start-up opened the store', () => {
+  it('writes a change made right after its creation (a city picked as the picker opens it)', async () => {
+    await Preferences.load();
+    const state = new PracticeState();
+    await state.setCity('乐山');
+    expect(Preferences.getObject(PrefKeys.userConfigInfo)).toMatchObject({ city: '乐山' });
+  });
+});

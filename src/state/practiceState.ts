@@ -122,6 +122,9 @@ export class PracticeState extends ChangeNotifier {
   /** Reads the stored configuration now, and again once the preference store has opened. */
   loadExamConfig(): void {
     this.examConfig = this.readStoredConfig();
+    // Start-up has normally opened the store already: then a change made right after creation
+    // is written at once, not skipped.
+    this.prefsReady = Preferences.isReady;
     this.ready = Preferences.load().then(
       () => {
         this.prefsReady = true;

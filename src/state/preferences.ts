@@ -11,6 +11,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 const cache = new Map<string, string>();
 let loaded: Promise<void> | null = null;
+let ready = false;
 
 function parseInteger(text: string): number | null {
   return /^-?\d+$/.test(text.trim()) ? Number(text.trim()) : null;
@@ -30,6 +31,7 @@ export const Preferences = {
       for (const [key, value] of pairs) {
         if (value !== null && !cache.has(key)) cache.set(key, value);
       }
+      ready = true;
     })().catch((error: unknown) => {
       loaded = null;
       throw error;
@@ -37,8 +39,9 @@ export const Preferences = {
     return loaded;
   },
 
-  get isLoaded(): boolean {
-    return loaded !== null;
+  /** Whether the store has been read into memory (reads and writes are good from then on). */
+  get isReady(): boolean {
+    return ready;
   },
 
   has(key: string): boolean {
@@ -101,6 +104,7 @@ export const Preferences = {
   async resetForTests(): Promise<void> {
     cache.clear();
     loaded = null;
+    ready = false;
     await AsyncStorage.clear();
   },
 };

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
+import { AdManager } from '../../../ads/adManager';
+import { BannerAdView } from '../../../ads/BannerAdView';
 import { dp } from '../../../app/scale';
 import { AppText } from '../../../controls/AppText';
 import { isAnyPopupShowing } from '../../../controls/popups';
@@ -52,6 +54,11 @@ function QuestionBody({ controller }: { controller: QuestionPageController }) {
   }
   return (
     <View style={styles.flex}>
+      {AdManager.bannerSlot ? (
+        <View style={{ width: '100%', height: dp(200) }} testID="question-banner">
+          <BannerAdView />
+        </View>
+      ) : null}
       <View style={{ height: dp(20) }} />
       <QuestionPager controller={controller} />
       <QuestionBottomBar controller={controller} />
