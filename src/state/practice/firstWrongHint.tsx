@@ -1,6 +1,6 @@
+import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { dp } from '../../app/scale';
 import { AppDialogs } from '../../controls/AppDialogs';
@@ -13,16 +13,17 @@ export const FIRST_WRONG_HINT_TEXT = '右滑继续答题';
 /** How far a finger must travel sideways before the hint takes it as a swipe. */
 const SWIPE_DISTANCE = 30;
 
+export const FIRST_WRONG_HINT_IMAGE = require('../../../assets/images/test_im_right.png');
+
 /** A finger moving right along a dotted trail, 320 design units wide. */
 function SwipePicture() {
-  const width = dp(320);
-  const height = dp(200);
   return (
-    <Svg width={width} height={height} viewBox="0 0 320 200" testID="first-wrong-hint-picture">
-      <Path d="M40 100 H250" stroke="#FFFFFF" strokeWidth={8} strokeDasharray="4 18" strokeLinecap="round" />
-      <Path d="M232 70 L280 100 L232 130" stroke="#FFFFFF" strokeWidth={10} fill="none" strokeLinejoin="round" />
-      <Circle cx={60} cy={100} r={26} fill="#FFFFFF" opacity={0.85} />
-    </Svg>
+    <Image
+      source={FIRST_WRONG_HINT_IMAGE}
+      contentFit="fill"
+      style={{ width: dp(320), height: dp(200) }}
+      testID="first-wrong-hint-picture"
+    />
   );
 }
 
