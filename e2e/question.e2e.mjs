@@ -107,6 +107,13 @@ describe('the question page in the browser', () => {
       await byTestId(page, 'mode-answer').click();
       assert.equal(await first.root.getByTestId('explanation').count(), 0);
 
+      // The answer settings: a sheet at the bottom; "取消" closes it with auto-advance left on.
+      await byTestId(page, 'answer-settings-button').click();
+      await byTestId(page, 'answer-settings').waitFor();
+      await page.screenshot({ path: `${SHOTS}/question-answer-settings.png` });
+      await byTestId(page, 'answer-settings-cancel').click();
+      await byTestId(page, 'answer-settings').waitFor({ state: 'detached' });
+
       // Right: marked, explained, counted, and the next question comes by itself.
       await answerVisible(page, true);
       await first.root.getByTestId('explanation').waitFor();

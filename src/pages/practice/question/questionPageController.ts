@@ -109,14 +109,6 @@ export class QuestionPageController extends ChangeNotifier {
     return this.actionType === PracticeModes.sequential;
   }
 
-  get isFavourites(): boolean {
-    return this.actionType === PracticeModes.favourites;
-  }
-
-  get isWrongQuestions(): boolean {
-    return this.actionType === PracticeModes.wrong;
-  }
-
   get remainingMs(): number {
     return this.countdown?.remainingMs ?? EXAM_TIME_MS;
   }
@@ -179,14 +171,7 @@ export class QuestionPageController extends ChangeNotifier {
   // -------------------------------------------------------------------------------------------
   // Question pages
 
-  /** Question i with the practice state's record of its id attached. */
-  questionAt(i: number): Question | null {
-    const question = this.questions[i];
-    if (!question) return null;
-    this.attachRecord(question);
-    return question;
-  }
-
+  /** Attaches the practice state's record of the question's id, when it has one. */
   attachRecord(question: Question): void {
     if (question.id === null) return;
     const record = recordIn(this.practiceState.answerRecords, question.id);
@@ -433,10 +418,6 @@ export class QuestionPageController extends ChangeNotifier {
     this.countdown?.dispose();
     this.pagerJump = null;
     super.dispose();
-  }
-
-  get isDisposed(): boolean {
-    return this.closed;
   }
 }
 
