@@ -31,9 +31,19 @@ async function acceptConsent(page) {
 /** The control of a home tab, found inside that tab only (both home tabs have one). */
 const inTab = (page, subject, id) => byTestId(page, `subject-home-tab-${subject}`).locator(`[data-testid="${id}"]`);
 
+/** Whether the element is drawn inside the 360 wide viewport (a tab beside it is out of view). */
+async function onScreen(locator) {
+  const box = await locator.boundingBox();
+  return box !== null && box.x >= 0 && box.x + box.width <= 360;
+}
+
+/** "顺序练习" of the tab: the question page (or its stand-in, which shows the route's name). */
 async function openSequentialPractice(page, subject) {
   await inTab(page, subject, 'home-disc-answer').click();
-  await page.getByText(QUESTION_ROUTE, { exact: true }).last().waitFor({ timeout: 10000 });
+  await page
+    .locator(`[data-testid="question-page"], [data-testid="stand-in-page"]:has-text("${QUESTION_ROUTE}")`)
+    .first()
+    .waitFor({ timeout: 10000 });
 }
 
 /** Collects the app's console lines from now on. */
@@ -62,6 +72,8 @@ describe('main page in the browser', () => {
       await byTestId(page, 'agreement-agree').click();
       await page.getByText('请仔细阅读《用户协议》和《隐私政策》并同意后继续！').waitFor({ timeout: 5000 });
       assert.equal(await byTestId(page, 'main-page').count(), 0);
+      await byTestId(page, 'toast').waitFor({ state: 'detached', timeout: 5000 });
+      await page.screenshot({ path: `${SHOTS}/main-consent.png` });
 
       await acceptConsent(page);
       assert.equal(await stored(page, 'accept_agreement'), 'true');
@@ -69,7 +81,13 @@ describe('main page in the browser', () => {
       assert.equal(await byTestId(page, 'main-config-label').textContent(), '成都/C1,C2,C3');
       // The first start of the main page stores 1 as the last accepted agreement time.
       await page.waitForFunction(() => localStorage.getItem('LAST_AGGREMENT_TIME') === '1', null, { timeout: 10000 });
-      assert.equal(await inTab(page, 1, 'home-fn-Choice').isVisible(), true);
+      assert.equal(await onScreen(inTab(page, 1, 'home-fn-Choice')), true);
+      // The main page's bank synchronisation stores the bank size: the disc shows "1/" and it.
+      await page.waitForFunction(
+        () => /^1\/\d+$/.test(document.querySelector('[data-testid="subject-home-tab-1"] [data-testid="home-progress"]')?.textContent ?? ''),
+        null,
+        { timeout: 10000 },
+      );
       await page.screenshot({ path: `${SHOTS}/main-subject-one.png` });
 
       await openSequentialPractice(page, 1);
@@ -119,8 +137,8 @@ describe('main page in the browser', () => {
         progressForSubjectOne: 0,
         progressForSubjectFourth: 0,
       });
-      assert.equal(await inTab(page, 4, 'home-fn-Note').isVisible(), true);
-      assert.equal(await inTab(page, 1, 'home-fn-Choice').isVisible(), false);
+      assert.equal(await onScreen(inTab(page, 4, 'home-fn-Note')), true);
+      assert.equal(await onScreen(inTab(page, 1, 'home-fn-Choice')), false);
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${SHOTS}/main-subject-four.png` });
 
@@ -143,7 +161,9 @@ describe('main page in the browser', () => {
       await page.mouse.up();
       await titleReads(page, '科目二');
       await page.waitForFunction(() => JSON.parse(localStorage.getItem('user_config_info') ?? '{}').examinationSubject === 2);
-      assert.equal(await byTestId(page, 'subject-two-tab').isVisible(), true);
+      // The pager settles on the tab after the finger left.
+      await page.waitForTimeout(500);
+      assert.equal(await onScreen(byTestId(page, 'subject-two-tab')), true);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
