@@ -33,10 +33,12 @@ export function showToast(text: string, durationMs = TOAST_DURATION_MS): void {
   shown.push(text);
   toasts = [...toasts, entry];
   emit();
-  setTimeout(() => {
+  const timer = setTimeout(() => {
     toasts = toasts.filter((t) => t.id !== entry.id);
     emit();
   }, durationMs + TOAST_ANIMATION_MS * 2);
+  // Under Node (tests, tools) a pending toast never keeps the process alive.
+  (timer as unknown as { unref?: () => void }).unref?.();
 }
 
 /** Every toast text shown since the last call (for tests). */
