@@ -7,6 +7,7 @@ import { UserInfo } from './userInfo';
 import { defaultTestOptions, testPlatform } from '../platform/testing';
 import { workingNativeAnswers } from '../platform/standIn';
 import { resetAppProcess } from '../testing/app';
+import { DatabaseManager } from '../bank/databaseManager';
 import { tableRows } from '../bank/testing';
 import { testSettings } from '../testing/setup';
 
@@ -70,6 +71,23 @@ describe('AppGlobals.init', () => {
     expect(globals.agreementAccepted).toBe(expected.accepted);
     expect(globals.firstWrong).toBe(expected.firstWrong);
     expect(globals.lastAgreementTime?.valueOf()).toBe(expected.time);
+  });
+
+  it('an unreadable "UserInfo" row does not stop start-up: nobody is announced, the SDKs start, the row stays', async () => {
+    await resetAppProcess();
+    await Preferences.setBool(PrefKeys.acceptAgreement, true);
+    await new UserInfoDbProvider().queryAll();
+    const db = await DatabaseManager.getDatabase();
+    await db.run('insert into UserInfo (id, userType) values (?, ?)', ['abc', 2]);
+    const seen: (UserInfo | null)[] = [];
+    jest.spyOn(RootState.userState(), 'refreshUser').mockImplementation(async (user) => {
+      seen.push(user);
+    });
+    const globals = await AppGlobals.instance.init();
+    expect(seen).toEqual([null]);
+    expect(globals.currentUser).toBeNull();
+    expect(sdkCalls()).toContain('analytics.init');
+    expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual(['abc']);
   });
 
   it('a missing native channel fails the initialisation', async () => {

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { UserInfoDbProvider } from '../account/userInfoDb';
-import { log, setUpLog } from '../app/log';
+import { describe, log, setUpLog } from '../app/log';
 import { dp, DESIGN_WIDTH } from '../app/scale';
 import { settings } from '../app/settings';
 import { platform } from '../platform';
@@ -74,7 +74,11 @@ export class AppGlobals {
     this.firstWrong = Preferences.getBool(PrefKeys.firstWrong, false);
 
     this.userInfoDb = new UserInfoDbProvider();
-    const rows = await this.userInfoDb.queryAll();
+    // A table that cannot be read starts the app as nobody; its rows stay as they are.
+    const rows = await this.userInfoDb.queryAll().catch((error: unknown) => {
+      log(`UserInfo 无法读取，按未登录启动：${describe(error)}`);
+      return null;
+    });
     const first = rows?.[0];
     if (first) {
       if (TokenVault.available) first.token ??= TokenVault.current();

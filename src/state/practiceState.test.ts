@@ -304,6 +304,18 @@ describe('question list of each mode', () => {
     expect(ids(state.questions)).toEqual([3, 8]);
   });
 
+  it('a stored list that cannot be read ends as an empty practice, not a spinner for ever', async () => {
+    const state = await newState();
+    await state.questionProvider.insertAll(shells(1, 3), C, 1);
+    await state.answerRecordProvider.insert(new AnswerRecord({ questionID: 1, examinationType: C, examinationSubject: 1, answerRecord: 'A', isCommit: 1 }));
+    const db = await DatabaseManager.getDatabase();
+    await db.run('update AnswerRecord set questionID = ?', ['not a number']);
+    const notified = countNotifications(state);
+    await expect(state.loadQuestions(PracticeModes.sequential, C, 1)).rejects.toThrow();
+    expect([state.questions, state.loading]).toEqual([[], false]);
+    expect(notified()).toBeGreaterThan(0);
+  });
+
   it('an unknown mode fails after the reset, leaving the list empty and loading on', async () => {
     const state = await newState();
     await state.loadQuestions(PracticeModes.favourites, C, 1);

@@ -338,8 +338,14 @@ export class PracticeState extends ChangeNotifier {
     try {
       await this.buildList(mode, examinationType, examinationSubject, generation);
     } catch (error) {
-      if (generation === this.generation) throw error;
-      log(`已被新练习取代的加载失败：${describe(error)}`);
+      if (generation !== this.generation) {
+        log(`已被新练习取代的加载失败：${describe(error)}`);
+        return;
+      }
+      // A list that could not be read (an unreadable stored row, a database failure) ends as an
+      // empty practice, so the page shows its empty text instead of loading for ever.
+      if (!(error instanceof Error && error.message === UNKNOWN_MODE_MESSAGE)) this.finishList([]);
+      throw error;
     }
   }
 

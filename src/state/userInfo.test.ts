@@ -80,9 +80,12 @@ describe('UserInfo.load and UserState.user', () => {
     ['text that is not JSON', '{nope'],
     ['a JSON list', '[1,2]'],
     ['a value of the wrong type', '{"id":"x"}'],
-  ])('fails on %s', async (_case, text) => {
+  ])('UserInfo.load fails on %s; UserState.user falls back to nobody', async (_case, text) => {
     await Preferences.setString(PrefKeys.userInfo, text);
     expect(() => UserInfo.load()).toThrow();
+    // A page reading the user through UserState sees nobody, and the stored text stays.
+    expect(RootState.userState().user).toMatchObject({ id: null, userType: -1 });
+    expect(Preferences.getString(PrefKeys.userInfo)).toBe(text);
   });
 });
 

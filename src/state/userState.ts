@@ -1,4 +1,5 @@
 import { AccountApi } from '../account/accountApi';
+import { describe, log } from '../app/log';
 import { AppGlobals } from './appGlobals';
 import { ChangeNotifier } from './changeNotifier';
 import { UserInfo } from './userInfo';
@@ -7,9 +8,18 @@ import { UserInfo } from './userInfo';
 export class UserState extends ChangeNotifier {
   private held: UserInfo | null = null;
 
-  /** The held user; when none is held, the stored one (returned, not kept). */
+  /**
+   * The held user; when none is held, the stored one (returned, not kept). A stored text that
+   * cannot be read gives nobody, so no page fails on it; the stored text is left as it is.
+   */
   get user(): UserInfo {
-    return this.held ?? UserInfo.load();
+    if (this.held) return this.held;
+    try {
+      return UserInfo.load();
+    } catch (error) {
+      log(`user_info 无法读取，按未登录处理：${describe(error)}`);
+      return new UserInfo();
+    }
   }
 
   get heldUser(): UserInfo | null {
