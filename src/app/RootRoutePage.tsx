@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { describe, log } from './log';
 import { startUp } from './startUp';
 
 /** The empty first page; mounting it starts the start-up task. */
 export function RootRoutePage() {
   useEffect(() => {
-    startUp().catch(() => undefined);
+    startUp().catch((error: unknown) => log(`启动失败=====>${describe(error)}`));
   }, []);
   return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="root-route-page" />;
 }
