@@ -3,15 +3,16 @@ import BetterSqlite3 from 'better-sqlite3';
 import { setUpLog } from '../src/app/log';
 import { DatabaseManager } from '../src/bank/databaseManager';
 import { memoryOpener } from '../src/bank/nodeSqliteAdapter';
-import { QuestionDbProvider } from '../src/bank/questionDb';
+import type { SqlValue } from '../src/bank/database';
+import { INSERT_CHUNK_ROWS, QuestionDbProvider } from '../src/bank/questionDb';
 import { Question, QUESTION_KEYS } from '../src/bank/records';
 import { CreateTableSql, insertSql, namesOf, QUESTIONS_COLUMNS, selectSql, TableNames } from '../src/bank/tables';
 
 /**
  * The question-bank workloads of the benchmark: storing a bank with `insertAll` and reading it
  * back whole with `query`, through our providers on the better-sqlite3 adapter, and the floor:
- * the same rows written and read by better-sqlite3 directly (one prepared statement in one
- * transaction). Both sides start from a fresh in-memory database.
+ * the same rows written with the same statements and read by better-sqlite3 directly, in one
+ * transaction. Both sides start from a fresh in-memory database.
  */
 
 export const TYPE = 'C1,C2,C3';
@@ -69,14 +70,34 @@ export function freshFloor(): BetterSqlite3.Database {
   return db;
 }
 
-export function floorInsert(db: BetterSqlite3.Database, questions: readonly Question[]): void {
-  const statement = db.prepare(insertSql(TableNames.questions, QUESTION_KEYS));
+/**
+ * The floor's store: the rows in one transaction with the statements our side uses (whole chunks
+ * of `INSERT_CHUNK_ROWS` rows in one multi-row insert, the rest row by row), so the two sides
+ * differ only in what lies between the caller and the driver.
+ */
+export function floorStore(db: BetterSqlite3.Database, rows: readonly SqlValue[][]): void {
+  const single = insertSql(TableNames.questions, QUESTION_KEYS);
+  const oneRow = db.prepare(single);
+  const chunk = db.prepare(single + `, (${QUESTION_KEYS.map(() => '?').join(', ')})`.repeat(INSERT_CHUNK_ROWS - 1));
   db.transaction(() => {
-    for (const question of questions) {
-      const values = question.toJson();
-      statement.run(QUESTION_KEYS.map((key) => values[key]));
+    const inChunks = rows.length - (rows.length % INSERT_CHUNK_ROWS);
+    for (let first = 0; first < inChunks; first += INSERT_CHUNK_ROWS) {
+      const values: SqlValue[] = [];
+      for (const row of rows.slice(first, first + INSERT_CHUNK_ROWS)) values.push(...row);
+      chunk.run(...values);
     }
+    for (const row of rows.slice(inChunks)) oneRow.run(...row);
   })();
+}
+
+export function floorInsert(db: BetterSqlite3.Database, questions: readonly Question[]): void {
+  floorStore(
+    db,
+    questions.map((question) => {
+      const values = question.toJson();
+      return QUESTION_KEYS.map((key) => values[key]);
+    }),
+  );
 }
 
 export function floorQuery(db: BetterSqlite3.Database): unknown[] {

@@ -9,13 +9,13 @@ import {
   floorSync,
   freshFloorDb,
   freshState,
+  lastListRequest,
   makeAnswers,
   makeQuestions,
   oursLoad,
   oursSync,
   preparedFloor,
   preparedState,
-  replyText,
   startBenchServer,
 } from './practiceBench';
 
@@ -53,7 +53,6 @@ function median(values: number[]): number {
 
 async function measureSync(size: number): Promise<Case> {
   const api: SampleApi = await startBenchServer(size);
-  const reply = replyText(size);
   const ours: number[] = [];
   const floor: number[] = [];
   try {
@@ -67,10 +66,11 @@ async function measureSync(size: number): Promise<Case> {
       const stored = (await db.selectAll('select count(*) as n from questions'))[0]?.n;
       if (stored !== size) throw new Error(`our side stored ${String(stored)} of ${size} rows`);
       DatabaseManager.close();
+      const request = lastListRequest(api);
 
       const floorDb = freshFloorDb();
       start = now();
-      floorSync(floorDb, reply);
+      await floorSync(floorDb, api, request);
       const floorMs = now() - start;
       floorDb.close();
       if (round >= WARM_UP) {

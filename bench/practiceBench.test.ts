@@ -1,17 +1,18 @@
 import { DatabaseManager } from '../src/bank/databaseManager';
+import { Paths } from '../src/net/apiService';
 import { resetNetTestState } from '../src/net/testing';
 import {
   floorLoad,
   floorSync,
   freshFloorDb,
   freshState,
+  lastListRequest,
   makeAnswers,
   makeQuestions,
   oursLoad,
   oursSync,
   preparedFloor,
   preparedState,
-  replyText,
   startBenchServer,
 } from './practiceBench';
 
@@ -19,14 +20,17 @@ afterEach(() => DatabaseManager.close());
 
 /** The benchmark compares like with like: both sides store and read the same rows. */
 describe('practice benchmark workloads', () => {
-  it('a synchronised subject and the floor store identical rows from the same reply', async () => {
+  it('a synchronised subject and the floor send the same request and store identical rows', async () => {
     const api = await startBenchServer(30);
     try {
       await resetNetTestState(api);
       const state = await freshState();
       await oursSync(state);
       const floor = freshFloorDb();
-      floorSync(floor, replyText(30));
+      await floorSync(floor, api, lastListRequest(api));
+      const [ours, theirs] = api.requestsTo(Paths.questionList);
+      expect(api.requestsTo(Paths.questionList)).toHaveLength(2);
+      expect(theirs).toEqual(ours);
       const db = await DatabaseManager.getDatabase();
       expect(await db.selectAll('select * from questions')).toEqual(floor.prepare('select * from questions').all());
       expect(floor.prepare('select count(*) as n from questions').get()).toEqual({ n: 30 });

@@ -1,25 +1,28 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { createDecipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 
 import { setUpLog } from '../src/app/log';
 import { DatabaseManager } from '../src/bank/databaseManager';
 import { memoryOpener } from '../src/bank/nodeSqliteAdapter';
 import { AnswerRecord, Question, QUESTION_KEYS } from '../src/bank/records';
 import { ANSWER_RECORD_COLUMNS, CreateTableSql, insertSql, namesOf, QUESTIONS_COLUMNS, selectSql, TableNames } from '../src/bank/tables';
-import { encryptForTest, startSampleApi, type SampleApi } from '../src/net/testing';
+import { Paths } from '../src/net/apiService';
+import { startSampleApi, type SampleApi } from '../src/net/testing';
 import { AppGlobals } from '../src/state/appGlobals';
 import { makeSampleBank } from '../src/state/practice/sampleBank';
 import { PracticeModes, PracticeState } from '../src/state/practiceState';
 import { testSettings } from '../src/testing/setup';
-import { floorInsert, makeQuestions, SUBJECT, TYPE } from './bankBench';
+import { floorInsert, floorStore, makeQuestions, SUBJECT, TYPE } from './bankBench';
 
 /**
  * The practice workloads of the benchmark.
  *
  * Synchronising a bank: our side asks the sample server for the subject's id list over loopback
  * HTTP, decrypts and parses the reply and stores the shells (`PracticeState.syncSubject`); the
- * floor takes the same reply text, decrypts it with Node's own AES, parses it and stores the same
- * rows with better-sqlite3 directly (one prepared statement in one transaction).
+ * floor sends the same request to the same server with Node's own http and AES, decrypts and
+ * parses the reply and stores the same rows with better-sqlite3 directly (the same statements, in
+ * one transaction). Both sides pay the round trip and the server's work.
  *
  * Loading the sequential list: our side builds the list of a stored bank with one stored answer
  * per question (`PracticeState.loadQuestions`); the floor runs the two raw queries on the same
@@ -37,12 +40,6 @@ export function syncBank(size: number) {
 
 export function startBenchServer(size: number): Promise<SampleApi> {
   return startSampleApi({ bank: syncBank(size) });
-}
-
-/** The reply the server sends for the subject's id list, as text. */
-export function replyText(size: number): string {
-  const idTexts = syncBank(size).questions.map((q) => String(q.id));
-  return JSON.stringify({ status: 200, msg: 'success', data: encryptForTest(JSON.stringify(idTexts)) });
 }
 
 /** A practice state on a fresh in-memory database whose "questions" table exists. */
@@ -67,24 +64,51 @@ export function freshFloorDb(): BetterSqlite3.Database {
   return db;
 }
 
+const nodeKey = () => Buffer.from(testSettings.payloadKey, 'utf8');
+
+function nodeEncrypt(text: string): string {
+  const cipher = createCipheriv('aes-128-ecb', nodeKey(), null);
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
 function nodeDecrypt(base64: string): string {
-  const decipher = createDecipheriv('aes-128-ecb', Buffer.from(testSettings.payloadKey, 'utf8'), null);
+  const decipher = createDecipheriv('aes-128-ecb', nodeKey(), null);
   return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('utf8');
 }
 
-export function floorSync(db: BetterSqlite3.Database, reply: string): void {
-  const envelope = JSON.parse(reply) as { data: string };
+function postText(url: string, body: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(url, { method: 'POST', headers: { 'content-type': 'application/json' } }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      reply.on('error', reject);
+    });
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+/** The parameters of the last id-list request our side sent, as the server decrypted them. */
+export function lastListRequest(api: SampleApi): Record<string, unknown> {
+  const params = api.requestsTo(Paths.questionList).at(-1)?.params;
+  if (!params) throw new Error('no id-list request reached the server');
+  return params;
+}
+
+/** The floor: the same request to the same server, its reply decrypted, parsed and stored directly. */
+export async function floorSync(db: BetterSqlite3.Database, api: SampleApi, params: Record<string, unknown>): Promise<void> {
+  const body = JSON.stringify({ content: nodeEncrypt(JSON.stringify(params)), packageName: String(params.packageName) });
+  const envelope = JSON.parse(await postText(`${api.url}${Paths.questionList}`, body)) as { data: string };
   const idTexts = JSON.parse(nodeDecrypt(envelope.data)) as string[];
-  const statement = db.prepare(insertSql(TableNames.questions, QUESTION_KEYS));
-  db.transaction(() => {
-    for (const text of idTexts) {
-      statement.run(
-        QUESTION_KEYS.map((key) =>
-          key === 'id' ? Number(text) : key === 'examinationType' ? TYPE : key === 'examinationSubject' ? SUBJECT : key === 'crtTime' ? 'null' : null,
-        ),
-      );
-    }
-  })();
+  floorStore(
+    db,
+    idTexts.map((text) =>
+      QUESTION_KEYS.map((key) =>
+        key === 'id' ? Number(text) : key === 'examinationType' ? TYPE : key === 'examinationSubject' ? SUBJECT : key === 'crtTime' ? 'null' : null,
+      ),
+    ),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

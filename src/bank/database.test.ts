@@ -1,12 +1,15 @@
 import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
+import { runInNewContext } from 'vm';
+
+import { describe as describeValue } from '../app/log';
 
 import { AnswerRecordDbProvider } from './answerRecordDb';
 import { describeDatabaseContract } from './databaseContract';
 import { DatabaseManager } from './databaseManager';
 import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
-import { openNodeDatabase } from './nodeSqliteAdapter';
+import { inThisRealm, openNodeDatabase } from './nodeSqliteAdapter';
 import { QuestionDbProvider } from './questionDb';
 import { AnswerRecord, ExamScoreRecord, Question } from './records';
 import { fileOpener, hookedOpener, tableRows, useMemoryDatabase } from './testing';
@@ -22,6 +25,23 @@ beforeEach(() => {
 afterEach(() => {
   DatabaseManager.close();
   rmSync(directory, { recursive: true, force: true });
+});
+
+describe('the better-sqlite3 adapter', () => {
+  it("fails with this realm's errors, even when another test file loaded the driver first", async () => {
+    const foreign: unknown = runInNewContext(
+      "Object.assign(new Error('refused row'), { name: 'SqliteError', code: 'SQLITE_CONSTRAINT_TRIGGER' })",
+    );
+    expect(foreign instanceof Error).toBe(false);
+    const remade = inThisRealm(foreign);
+    expect(remade).toBeInstanceOf(Error);
+    expect(remade).toMatchObject({ code: 'SQLITE_CONSTRAINT_TRIGGER' });
+    expect(describeValue(remade)).toBe('SqliteError: refused row');
+    const db = await openNodeDatabase();
+    const failure: unknown = await db.run('insert into missing values (?)', [1]).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(describeValue(failure)).toBe('SqliteError: no such table: missing');
+  });
 });
 
 describe('DatabaseManager', () => {

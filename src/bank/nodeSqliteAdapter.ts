@@ -20,6 +20,29 @@ export function memoryOpener(): (fileName: string) => Promise<Database> {
 
 const STATEMENT_CACHE_LIMIT = 64;
 
+/**
+ * better-sqlite3's native side makes its errors with the error class of the first module
+ * registry that loaded it. Under Jest every test file has globals of its own, so in a later file
+ * of the same worker those errors fail `instanceof Error` and a log line would lose their
+ * message. Such an error is remade as one of this realm, with the same name, message and code.
+ */
+export function inThisRealm(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  const { name, message, code } = error as { name?: unknown; message?: unknown; code?: unknown };
+  if (typeof message !== 'string') return error;
+  const remade = new Error(message);
+  if (typeof name === 'string') remade.name = name;
+  return code === undefined ? remade : Object.assign(remade, { code });
+}
+
+function driverCall<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    throw inThisRealm(error);
+  }
+}
+
 class NodeDriver implements DriverConnection {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
 
@@ -36,34 +59,34 @@ class NodeDriver implements DriverConnection {
   }
 
   async execute(sql: string): Promise<void> {
-    this.db.exec(sql);
+    driverCall(() => this.db.exec(sql));
   }
 
   async run(sql: string, params: SqlParams = []): Promise<RunResult> {
-    return runResult(this.statement(sql).run(...params));
+    return runResult(driverCall(() => this.statement(sql).run(...params)));
   }
 
   async selectAll(sql: string, params: SqlParams = []): Promise<Row[]> {
-    return this.statement(sql).all(...params) as Row[];
+    return driverCall(() => this.statement(sql).all(...params)) as Row[];
   }
 
   async prepare(sql: string) {
-    const statement = this.db.prepare(sql);
+    const statement = driverCall(() => this.db.prepare(sql));
     return {
-      run: async (params: SqlParams = []) => runResult(statement.run(...params)),
+      run: async (params: SqlParams = []) => runResult(driverCall(() => statement.run(...params))),
       finalize: async () => undefined,
     };
   }
 
   async withTransaction(task: () => Promise<void>): Promise<void> {
-    this.db.exec('BEGIN');
+    driverCall(() => this.db.exec('BEGIN'));
     try {
       await task();
     } catch (error) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      if (this.db.inTransaction) driverCall(() => this.db.exec('ROLLBACK'));
       throw error;
     }
-    this.db.exec('COMMIT');
+    driverCall(() => this.db.exec('COMMIT'));
   }
 
   async close(): Promise<void> {

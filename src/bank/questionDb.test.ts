@@ -2,7 +2,7 @@ import { consoleLines } from '../testing/setup';
 import { AnswerRecordDbProvider } from './answerRecordDb';
 import { DatabaseManager } from './databaseManager';
 import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
-import { QuestionDbProvider, type QuestionQuery } from './questionDb';
+import { INSERT_CHUNK_ROWS, QuestionDbProvider, type QuestionQuery } from './questionDb';
 import { AnswerRecord, ExamScoreRecord, Question } from './records';
 import { type Hooks, hookedOpener, tableRows, useMemoryDatabase } from './testing';
 
@@ -66,6 +66,35 @@ describe('storing the bank', () => {
     expect((await tableRows('questions'))[0]?.crtTime).toBe(1700000000000);
     expect((await provider.query())[0]?.crtTime).toBe('1700000000000');
   });
+});
+
+describe('storing a bank in chunks of rows', () => {
+  const type = `C1'); drop table questions; --`;
+  const bank = (count: number) =>
+    Array.from({ length: count }, (_, i) => new Question({ id: 1000 + i, examinationSubject: i % 5 === 0 ? 4 : null }));
+
+  it.each([0, 1, INSERT_CHUNK_ROWS - 1, INSERT_CHUNK_ROWS, INSERT_CHUNK_ROWS + 1, 2 * INSERT_CHUNK_ROWS + 3])(
+    '%i rows: stored in list order with bound values, each logged with its own row id',
+    async (count) => {
+      const statements: string[] = [];
+      DatabaseManager.setOpener(hookedOpener({ onSql: (sql) => statements.push(sql) }));
+      await provider.insertAll(shells(1, 2), 'C1', 1);
+      const questions = bank(count);
+      await provider.insertAll(questions, type, 1);
+      const rows = (await tableRows('questions')).slice(2);
+      expect(rows.map((r) => [r.id, r.examinationType, r.examinationSubject, r.crtTime, r.status])).toEqual(
+        questions.map((q) => [q.id, type, q.examinationSubject ?? 1, null, null]),
+      );
+      expect(rows.map((r) => r.rowID)).toEqual(questions.map((_, i) => 3 + i));
+      expect(consoleLines().filter((line) => line.includes(type))).toEqual(
+        rows.map(
+          (r) =>
+            `[Kolvex] 插入题库===>questionID:${r.id}  examinationType:${type}  examinationSubject:${r.examinationSubject}  rowID：${r.rowID}`,
+        ),
+      );
+      expect(statements.filter((sql) => sql.includes(type))).toEqual([]);
+    },
+  );
 });
 
 describe('query filters', () => {
@@ -216,6 +245,41 @@ describe('a failing insertAll leaves no partial bank', () => {
     };
     await provider.insertAll(batch(), 'C1,C2,C3', 1);
     hooks.afterPreparedRun = undefined;
+    expect(await snapshot()).toEqual(before);
+    expect(consoleLines()).toContain('insertAll错误========Error: connection lost');
+  });
+
+  // Two whole chunks in one statement each, then two rows one by one.
+  const longBatch = () => shells(...Array.from({ length: 2 * INSERT_CHUNK_ROWS + 2 }, (_, i) => 1000 + i));
+
+  it.each([0, INSERT_CHUNK_ROWS - 1, INSERT_CHUNK_ROWS, 2 * INSERT_CHUNK_ROWS, 2 * INSERT_CHUNK_ROWS + 1])(
+    'a bank spanning chunks, refused at its row index %i',
+    async (failingIndex) => {
+      await seed();
+      const db = await DatabaseManager.getDatabase();
+      await db.execute(
+        `create trigger refuse before insert on questions when new.id = ${1000 + failingIndex} ` +
+          "begin select raise(abort, 'refused row'); end",
+      );
+      const before = await snapshot();
+      await provider.insertAll(longBatch(), 'C1,C2,C3', 1);
+      expect(await snapshot()).toEqual(before);
+    },
+  );
+
+  it.each([1, 2, 3, 4])('a bank spanning chunks, the driver failing after its statement %i', async (failingRun) => {
+    const hooks: Hooks = {};
+    DatabaseManager.setOpener(hookedOpener(hooks));
+    await seed();
+    const before = await snapshot();
+    let runs = 0;
+    hooks.afterPreparedRun = () => {
+      runs += 1;
+      if (runs === failingRun) throw new Error('connection lost');
+    };
+    await provider.insertAll(longBatch(), 'C1,C2,C3', 1);
+    hooks.afterPreparedRun = undefined;
+    expect(runs).toBe(failingRun);
     expect(await snapshot()).toEqual(before);
     expect(consoleLines()).toContain('insertAll错误========Error: connection lost');
   });

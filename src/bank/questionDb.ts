@@ -1,6 +1,6 @@
 import { describe, log, print } from '../app/log';
 import { BaseDbProvider } from './baseDbProvider';
-import type { SqlValue } from './database';
+import type { SqlExecutor, SqlValue } from './database';
 import { QUESTION_KEYS, Question } from './records';
 import { CreateTableSql, insertSql, namesOf, QUESTIONS_COLUMNS, selectSql, TableNames } from './tables';
 
@@ -16,6 +16,15 @@ export interface QuestionQuery {
 }
 
 const INSERT_SQL = insertSql(TableNames.questions, QUESTION_KEYS);
+
+/**
+ * Rows per multi-row insert when storing a bank: as many as fit in 999 bound parameters, the
+ * smallest limit an SQLite build may have.
+ */
+export const INSERT_CHUNK_ROWS = Math.floor(999 / QUESTION_KEYS.length);
+const INSERT_CHUNK_SQL =
+  INSERT_SQL + `, (${QUESTION_KEYS.map(() => '?').join(', ')})`.repeat(INSERT_CHUNK_ROWS - 1);
+
 const QUERY_COLUMNS = namesOf(QUESTIONS_COLUMNS);
 
 /** The marks a row keeps when an update brings none (a question fetched from the server). */
@@ -31,6 +40,51 @@ const UPDATE_SQL =
 
 const HAS_ANY_SQL = `select 1 as found from ${TableNames.questions} where examinationType = ? and examinationSubject = ? limit 1`;
 
+interface BankKey {
+  examinationType: string | null;
+  examinationSubject: number | null;
+}
+
+/**
+ * Inserts the questions with one prepared statement of `perStatement` rows (their count a
+ * multiple of it), logging each stored row. A row is a question's JSON form (absent values as
+ * null) with the bank's licence-type group always, and its subject where the question has none.
+ */
+async function insertRows(
+  tx: SqlExecutor,
+  sql: string,
+  perStatement: number,
+  questions: readonly Question[],
+  { examinationType, examinationSubject }: BankKey,
+): Promise<void> {
+  if (questions.length === 0) return;
+  const statement = await tx.prepare(sql);
+  try {
+    for (let first = 0; first < questions.length; first += perStatement) {
+      const group = questions.slice(first, first + perStatement);
+      const values: SqlValue[] = [];
+      for (const question of group) {
+        for (const key of QUESTION_KEYS) {
+          if (key === 'examinationType') values.push(examinationType);
+          else if (key === 'examinationSubject') values.push(question.examinationSubject ?? examinationSubject);
+          else values.push(question[key] ?? null);
+        }
+      }
+      const { lastInsertRowId } = await statement.run(values);
+      // The rows of one statement take consecutive row ids, the last of them reported.
+      group.forEach((question, i) =>
+        log(
+          `插入题库===>questionID:${question.id ?? null}  examinationType:${examinationType}` +
+            `  examinationSubject:${question.examinationSubject ?? examinationSubject}` +
+            `  rowID：${lastInsertRowId - (group.length - 1 - i)}`,
+        ),
+      );
+    }
+  } finally {
+    await statement.finalize();
+  }
+}
+
 /** The local copy of the question bank, table "questions". */
 export class QuestionDbProvider extends BaseDbProvider {
   override tableName(): string {
@@ -43,7 +97,8 @@ export class QuestionDbProvider extends BaseDbProvider {
 
   /**
    * Stores the questions under this licence-type group (always) and subject (when a question has
-   * none of its own), in one transaction: either every row is stored or none. Never fails.
+   * none of its own), in list order and in one transaction: either every row is stored or none.
+   * Whole chunks of `INSERT_CHUNK_ROWS` go in one statement each, the rest row by row. Never fails.
    */
   async insertAll(
     questions: readonly Question[],
@@ -53,21 +108,10 @@ export class QuestionDbProvider extends BaseDbProvider {
     try {
       const db = await this.getDataBase();
       await db.transaction(async (tx) => {
-        const statement = await tx.prepare(INSERT_SQL);
-        try {
-          for (const question of questions) {
-            const values = question.toJson();
-            values.examinationType = examinationType;
-            values.examinationSubject ??= examinationSubject;
-            const { lastInsertRowId } = await statement.run(QUESTION_KEYS.map((key) => values[key]));
-            log(
-              `插入题库===>questionID:${values.id}  examinationType:${examinationType}` +
-                `  examinationSubject:${values.examinationSubject}  rowID：${lastInsertRowId}`,
-            );
-          }
-        } finally {
-          await statement.finalize();
-        }
+        const inChunks = questions.length - (questions.length % INSERT_CHUNK_ROWS);
+        const bank = { examinationType, examinationSubject };
+        await insertRows(tx, INSERT_CHUNK_SQL, INSERT_CHUNK_ROWS, questions.slice(0, inChunks), bank);
+        await insertRows(tx, INSERT_SQL, 1, questions.slice(inChunks), bank);
       });
     } catch (error) {
       print(`insertAll错误========${describe(error)}`);

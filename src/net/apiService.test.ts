@@ -79,6 +79,14 @@ describe('question bank', () => {
     expect(ids(await service.getQuestionList(1))).toEqual([12, 0, 0]);
   });
 
+  it('each shell is the record read from its id alone; an id that is not a text fails the call', async () => {
+    reply(Paths.questionList, envelopeText(200, '', ['12', null, 'x', '-3', '9007199254740993']));
+    expect(await service.getQuestionList(1)).toStrictEqual([12, 0, 0, -3, 0].map((id) => Question.fromJson({ id })));
+    reply(Paths.questionList, envelopeText(200, '', ['1', { id: 2 }]));
+    expect(await service.getQuestionList(1)).toBeNull();
+    expect(consoleLines().at(-1)).toBe('获取考题列表失败=====>TypeError: question id 1: expected a text, got object');
+  });
+
   it('an empty id list gives null and the failure line with the reply', async () => {
     const list = await service.getQuestionList(1, { examinationType: 'D' });
     expect(list).toBeNull();

@@ -49,13 +49,27 @@ function idOfText(text: string): number {
   return Number.isSafeInteger(value) ? value : 0;
 }
 
+/** What a shell's absent creation time reads as. */
+const SHELL_CRT_TIME = Question.fromJson({ id: 0 }).crtTime;
+
+/**
+ * The record `Question.fromJson({ id })` reads, made without reading a map: a bank's id list
+ * holds thousands of ids, and an integer id needs no checking.
+ */
+function idShell(id: number): Question {
+  const shell = new Question();
+  shell.id = id;
+  shell.crtTime = SHELL_CRT_TIME;
+  return shell;
+}
+
 /** An id list of texts (null counts as "0") as question shells. */
 function shellsFromIdTexts(list: unknown[]): Question[] {
   return list.map((element, index) => {
     if (element !== null && typeof element !== 'string') {
       throw new TypeError(`question id ${index}: expected a text, got ${kindOf(element)}`);
     }
-    return Question.fromJson({ id: idOfText(element ?? '0') });
+    return idShell(idOfText(element ?? '0'));
   });
 }
 
