@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { byTestId, launchBrowser, openApp, setSwitches } from './harness.mjs';
+import { byTestId, useBrowser } from './harness.mjs';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 
@@ -50,17 +50,10 @@ async function pressIndexEntry(page, entry) {
 }
 
 describe('city picker in the browser', () => {
-  let browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  beforeEach(() => setSwitches({}));
+  const app = useBrowser();
 
   it('searches, jumps by the index bar to both ends, and closes on a pick', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await app.open();
     try {
       await openPicker(page);
       assert.equal(await byTestId(page, 'location-button').innerText(), '正在定位');
@@ -121,7 +114,7 @@ describe('city picker in the browser', () => {
   });
 
   it('closes on a pick from the list', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await app.open();
     try {
       await openPicker(page);
       await (await pressIndexEntry(page, 24)).up();

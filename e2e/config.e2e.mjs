@@ -4,9 +4,9 @@
 // leading to the city picker and the picked city shown on return.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { byTestId, launchBrowser, openApp, sentRequests, setSwitches } from './harness.mjs';
+import { byTestId, sentRequests, setSwitches, useBrowser } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { loadBank, selectQuestions } = require('../dev/server/data');
@@ -45,17 +45,10 @@ function storedConfig(page) {
 }
 
 describe('question-bank configuration page in the browser', () => {
-  let browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  beforeEach(() => setSwitches({}));
+  const app = useBrowser();
 
   it('saves a new licence group and stage; the label follows and that bank is fetched', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await app.open();
     try {
       await acceptConsent(page);
       await labelReads(page, '成都/C1,C2,C3');
@@ -109,7 +102,7 @@ describe('question-bank configuration page in the browser', () => {
   });
 
   it('the city row opens the city picker; the picked city shows on return, and back keeps the rest', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await app.open();
     try {
       await acceptConsent(page);
       await openConfigPage(page);

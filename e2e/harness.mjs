@@ -1,5 +1,7 @@
 // Shared helpers of the browser tests: one browser per test file, a fresh profile per test, the
 // sample server started by e2e/run.mjs (its address is in E2E_BASE_URL).
+import { after, before, beforeEach } from 'node:test';
+
 import { launchBrowser } from './browser.mjs';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8790';
@@ -30,6 +32,22 @@ export async function sentRequests({ clear = false } = {}) {
 }
 
 export { launchBrowser };
+
+/**
+ * For a test file's suite: one browser for the file, the sample server's switches reset before
+ * each test. `open(options)` opens the app in a fresh profile (see `openApp`).
+ */
+export function useBrowser() {
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(() => setSwitches({}));
+  return { open: (options) => openApp(browser, options) };
+}
 
 /** The element with this test id (react-native-web renders testID as data-testid). */
 export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);

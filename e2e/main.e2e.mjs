@@ -2,9 +2,9 @@
 // subject-one and subject-four home tabs and their "顺序练习", tab changes by tap and by swipe
 // storing the learning stage, and the agreement-update check at the start of the main page.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { byTestId, launchBrowser, openApp, setSwitches } from './harness.mjs';
+import { byTestId, setSwitches, useBrowser } from './harness.mjs';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const QUESTION_ROUTE = '/ui/subject/one/note';
@@ -54,17 +54,10 @@ function consoleOf(page) {
 }
 
 describe('main page in the browser', () => {
-  let browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  beforeEach(() => setSwitches({}));
+  const app = useBrowser();
 
   it('first run: consent, the subject-one tab, "顺序练习" opens its question page; the next start asks nothing', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await app.open();
     try {
       await byTestId(page, 'agreement-dialog').waitFor({ timeout: 20000 });
       assert.equal(await page.getByText('温馨提示').count(), 1);
@@ -102,7 +95,7 @@ describe('main page in the browser', () => {
   });
 
   it('refusal: "不同意" explains, "查看协议" brings the dialog back, "退出应用" stores no consent', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await app.open();
     try {
       await byTestId(page, 'agreement-dialog').waitFor({ timeout: 20000 });
       await byTestId(page, 'agreement-refuse').click();
@@ -124,7 +117,7 @@ describe('main page in the browser', () => {
   });
 
   it('the subject-four tab stores subject 4, and its "顺序练习" opens subject four', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await app.open();
     try {
       await acceptConsent(page);
       await byTestId(page, 'main-tab-3').click();
@@ -150,7 +143,7 @@ describe('main page in the browser', () => {
   });
 
   it('a swipe moves to the next tab and stores its subject', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await app.open();
     try {
       await acceptConsent(page);
       const box = await byTestId(page, 'main-pager').boundingBox();
@@ -171,7 +164,7 @@ describe('main page in the browser', () => {
   });
 
   it('an agreement update shows its dialog once; a malformed reply shows none and the version check still runs', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await app.open();
     try {
       await acceptConsent(page);
       await page.waitForFunction(() => localStorage.getItem('LAST_AGGREMENT_TIME') === '1', null, { timeout: 10000 });

@@ -3,9 +3,9 @@
 // answers, the score history, and a second exam.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { byTestId, launchBrowser, openApp, setSwitches } from './harness.mjs';
+import { byTestId, useBrowser } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { loadBank } = require('../dev/server/data');
@@ -134,17 +134,10 @@ async function openScoreList(page) {
 const topBack = (page, pageId) => page.locator(`[data-testid="${pageId}"] [data-testid="title-bar-back"]`);
 
 describe('mock exam in the browser', () => {
-  let browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  beforeEach(() => setSwitches({}));
+  const app = useBrowser();
 
   it('two whole exams: result, review of the wrong answers, history; "继续考试" leaves no finished exam behind', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await app.open();
     try {
       // A returning user: consent was given on an earlier start.
       await page.evaluate(() => localStorage.setItem('accept_agreement', 'true'));

@@ -3,9 +3,9 @@
 // mock exam of 100 questions answered, submitted, stored and shown on the result page.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { byTestId, launchBrowser, openApp, setSwitches } from './harness.mjs';
+import { byTestId, useBrowser } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { loadBank } = require('../dev/server/data');
@@ -80,17 +80,10 @@ async function swipeNext(page) {
 const positionText = (page) => byTestId(page, 'position-text').innerText();
 
 describe('the question page in the browser', () => {
-  let browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  beforeEach(() => setSwitches({}));
+  const app = useBrowser();
 
   it('sequential practice of subject one: auto-advance after a right answer, the explanation after a wrong one, the saved position', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await app.open();
     try {
       await acceptConsent(page);
       await byTestId(page, 'subject-home-tab-1').getByTestId('home-disc-answer').click();
@@ -154,7 +147,7 @@ describe('the question page in the browser', () => {
   });
 
   it('a whole subject-one mock exam: 100 questions answered, submitted, stored and shown on the result page', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await app.open();
     try {
       await acceptConsent(page);
       await byTestId(page, 'subject-home-tab-1').getByTestId('home-disc-mock').click();

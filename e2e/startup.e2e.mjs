@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { byTestId, launchBrowser, openApp, setSwitches } from './harness.mjs';
+import { byTestId, setSwitches, useBrowser } from './harness.mjs';
 
 /** First run: the consent dialog stands before the main page; tick its box and agree. */
 async function acceptConsent(page) {
@@ -10,17 +10,10 @@ async function acceptConsent(page) {
 }
 
 describe('start-up in the browser', () => {
-  let browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  beforeEach(() => setSwitches({}));
+  const app = useBrowser();
 
   it('reaches the main page from an empty profile through "/" and the open-screen page, and again after a reload', async () => {
-    const { context, page, errors } = await openApp(browser);
+    const { context, page, errors } = await app.open();
     try {
       await acceptConsent(page);
       await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
@@ -40,7 +33,7 @@ describe('start-up in the browser', () => {
 
   it('still reaches the main page when the app-start call fails', async () => {
     await setSwitches({ httpErrors: { '/commonconfig/common/appStart': 500 } });
-    const { context, page } = await openApp(browser);
+    const { context, page } = await app.open();
     try {
       await acceptConsent(page);
       await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
