@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { DatabaseManager } from '../../../bank/databaseManager';
 import { Question } from '../../../bank';
 import { tableRows } from '../../../bank/testing';
-import { closeAllPopups } from '../../../controls/popups';
+
 import { takeShownToasts } from '../../../controls/toast';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../../../net/testing';
+
 import { PracticeModes } from '../../../state/practiceState';
 import { Preferences, PrefKeys } from '../../../state/preferences';
 import {
@@ -14,34 +13,19 @@ import {
   makeBank,
   makeController,
   newPracticeState,
+  type PageHarness,
+  questionPageSuite,
   renderPage,
   settle,
   storeBank,
   storeProgress,
   swipeTo,
   until,
-  useExamFakeTimers,
-  type PageHarness,
 } from './testing';
 
 const bank = makeBank();
 const BANK_SIZE = bank.questions.length;
-let api: SampleApi;
-
-beforeAll(async () => {
-  api = await startSampleApi({ bank });
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  await resetNetTestState(api);
-  closeAllPopups();
-  useExamFakeTimers();
-});
-afterEach(() => {
-  closeAllPopups();
-  DatabaseManager.close();
-  jest.useRealTimers();
-});
+const suite = questionPageSuite(bank);
 
 const tid = (id: string) => screen.getByTestId(id);
 const queryTid = (id: string) => screen.queryByTestId(id);
@@ -223,7 +207,7 @@ describe('the mock exam', () => {
     expect(tid('exam-review-title')).toHaveTextContent('错题回顾');
     expect(queryTid('exam-submit')).toBeNull();
     expect(h.openResult).toHaveBeenCalledTimes(1);
-    expect(api.requestsTo('/examination/kolvex/questions/getByIds').length).toBeGreaterThan(0);
+    expect(suite.api.requestsTo('/examination/kolvex/questions/getByIds').length).toBeGreaterThan(0);
     // Nothing of the exam reaches the answer-record table (it is not even made).
     const tables = await tableRows('sqlite_master');
     if (tables.some((t) => t.name === 'AnswerRecord')) expect(await tableRows('AnswerRecord')).toEqual([]);

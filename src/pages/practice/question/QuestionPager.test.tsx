@@ -1,8 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { DatabaseManager } from '../../../bank/databaseManager';
-import { closeAllPopups } from '../../../controls/popups';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../../../net/testing';
 import { PracticeModes } from '../../../state/practiceState';
 import {
   fullQuestions,
@@ -10,32 +7,17 @@ import {
   makeBank,
   makeController,
   newPracticeState,
+  questionPageSuite,
   renderPage,
   settle,
   storeBank,
   storeProgress,
   until,
-  useExamFakeTimers,
 } from './testing';
 
 const bank = makeBank(1195);
 const BANK_SIZE = bank.questions.length;
-let api: SampleApi;
-
-beforeAll(async () => {
-  api = await startSampleApi({ bank });
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  await resetNetTestState(api);
-  closeAllPopups();
-  useExamFakeTimers();
-});
-afterEach(() => {
-  closeAllPopups();
-  DatabaseManager.close();
-  jest.useRealTimers();
-});
+questionPageSuite(bank);
 
 /** Counts the renders of each page by its key. */
 function renderCounter() {

@@ -1,8 +1,8 @@
-import { DatabaseManager } from '../../../bank/databaseManager';
+
 import { tableRows } from '../../../bank/testing';
-import { closeAllPopups } from '../../../controls/popups';
+
 import { takeShownToasts } from '../../../controls/toast';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../../../net/testing';
+
 import { PracticeModes } from '../../../state/practiceState';
 import { EXAM_TIME_MS, formatRemaining } from './examCountdown';
 import {
@@ -11,32 +11,17 @@ import {
   makeBank,
   makeController,
   newPracticeState,
+  type PageHarness,
+  questionPageSuite,
   ScriptedDialogs,
   settle,
   storeBank,
   until,
-  useExamFakeTimers,
-  type PageHarness,
 } from './testing';
 
 /** Subject one: 100 questions (ids 11 to 15 and 100 to 194); subject four: 50 (ids 5000 to 5049). */
 const bank = makeBank(95, 50);
-let api: SampleApi;
-
-beforeAll(async () => {
-  api = await startSampleApi({ bank });
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  await resetNetTestState(api);
-  closeAllPopups();
-  useExamFakeTimers();
-});
-afterEach(() => {
-  closeAllPopups();
-  DatabaseManager.close();
-  jest.useRealTimers();
-});
+const suite = questionPageSuite(bank);
 
 const advance = (ms: number) => jest.advanceTimersByTime(ms);
 
@@ -268,10 +253,10 @@ describe('question details', () => {
     const dialogs = new ScriptedDialogs();
     const h = await openExam(dialogs);
     const question = h.state.questions[0]!;
-    api.server.setSwitches({ httpErrors: { '/examination/kolvex/questions/getByIds': 500 } });
+    suite.api.server.setSwitches({ httpErrors: { '/examination/kolvex/questions/getByIds': 500 } });
     await h.controller.loadQuestionDetail(question);
     expect(question.question).toBeNull();
-    api.server.setSwitches({});
+    suite.api.server.setSwitches({});
     await h.controller.loadQuestionDetail(question);
     expect(question.question).not.toBeNull();
     await h.controller.loadQuestionDetail(question);

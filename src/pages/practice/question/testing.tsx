@@ -6,9 +6,11 @@ import { setTimeout as realSleep } from 'node:timers/promises';
 
 import { updateScreen } from '../../../app/scale';
 import { Question, type AnswerOption, type ExamScoreRecord } from '../../../bank';
-import { PopupHost } from '../../../controls/popups';
+import { DatabaseManager } from '../../../bank/databaseManager';
+import { closeAllPopups, PopupHost } from '../../../controls/popups';
 import { showToast, ToastHost } from '../../../controls/toast';
 import { ApiService } from '../../../net/apiService';
+import { resetNetTestState, startSampleApi, type SampleApi } from '../../../net/testing';
 import { PracticeState } from '../../../state/practiceState';
 import { Preferences, PrefKeys } from '../../../state/preferences';
 import { examDialogs, showAnswerSettings } from './examDialogs';
@@ -275,4 +277,28 @@ export async function answerQuestion(controller: QuestionPageController, questio
   const chosen = right ? options.filter(correct) : [options.find((o) => !correct(o))!];
   for (const option of chosen) await controller.tapOption(question, option);
   if (question.isMultipleChoice) await controller.confirmAnswer(question);
+}
+
+/**
+ * The common frame of a question-page test file: the sample server with this bank for the file;
+ * per test a clean server state, no popups, fake timers that leave loopback I/O running, and the
+ * database closed afterwards.
+ */
+export function questionPageSuite(bank: unknown): { readonly api: SampleApi } {
+  const suite = {} as { api: SampleApi };
+  beforeAll(async () => {
+    suite.api = await startSampleApi({ bank });
+  });
+  afterAll(() => suite.api.close());
+  beforeEach(async () => {
+    await resetNetTestState(suite.api);
+    closeAllPopups();
+    useExamFakeTimers();
+  });
+  afterEach(() => {
+    closeAllPopups();
+    DatabaseManager.close();
+    jest.useRealTimers();
+  });
+  return suite;
 }
