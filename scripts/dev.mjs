@@ -11,6 +11,6 @@ const settings = serverSettings();
 const server = createSampleServer({ ...settings, webRoot: null });
 const url = await server.listen(settings.port);
 console.log(`Sample server listening on ${url}`);
-const code = await run('npx', ['expo', 'start', '--web'], { env: { ...expoEnv, CI: '' } });
+const code = await run('npx', ['expo', 'start', '--web'], { env: { ...expoEnv, CI: process.env.CI ?? 'false' } });
 await server.close();
 process.exit(code);
