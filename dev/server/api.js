@@ -12,18 +12,6 @@ const data = require('./data');
 
 const STATIC_PREFIX = '/static/';
 
-/** A small seedable generator (mulberry32), for a repeatable "rand" order in tests. */
-function seededRandom(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function shuffled(list, random) {
   const out = list.slice();
   for (let i = out.length - 1; i > 0; i--) {
@@ -85,7 +73,7 @@ function createApi({ settings, getSwitches }) {
   /** The generator of a "rand" order: seeded by the switch randomSeed, else unseeded. */
   function random() {
     const seed = getSwitches().randomSeed;
-    return seed === null || seed === undefined ? Math.random : seededRandom(Number(seed));
+    return seed === null || seed === undefined ? Math.random : data.seededRandom(Number(seed));
   }
 
   /** A fresh token; tests hear of each one (settings.onToken) so no log line may show it. */
@@ -315,4 +303,4 @@ function createApi({ settings, getSwitches }) {
   };
 }
 
-module.exports = { createApi, seededRandom };
+module.exports = { createApi };

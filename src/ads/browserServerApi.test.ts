@@ -1,10 +1,9 @@
-import type { AxiosAdapter } from 'axios';
 import dayjs from 'dayjs';
 
 import { overrideSettings } from '../app/settings';
-import { startSampleApi, type SampleApi } from '../net/testing';
 import { consoleLines } from '../testing/setup';
 import { AGREEMENT_PATH, BrowserServerApi, parseAgreementTime, readAgreementReply } from './browserServerApi';
+import { agreementServerSuite } from './testing';
 
 describe('reading the agreement-status reply', () => {
   const update = (data: unknown) => JSON.stringify({ data });
@@ -42,28 +41,18 @@ describe('reading the agreement-status reply', () => {
 });
 
 describe('BrowserServerApi.fetchAgreementUpdate against the sample server', () => {
-  let api: SampleApi;
-  beforeAll(async () => {
-    api = await startSampleApi();
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const http = require('axios/lib/adapters/http.js') as { default: AxiosAdapter };
-    BrowserServerApi.useHttpAdapter(http.default);
-  });
-  afterAll(async () => {
-    BrowserServerApi.useHttpAdapter(null);
-    await api.close();
-  });
+  const suite = agreementServerSuite();
   beforeEach(() => {
-    overrideSettings({ agreementServerBaseUrl: api.url });
-    api.server.setSwitches({});
-    api.server.requests.length = 0;
+    overrideSettings({ agreementServerBaseUrl: suite.api.url });
+    suite.api.server.setSwitches({});
+    suite.api.server.requests.length = 0;
   });
 
   it('asks with the package name and gives the time of a reported update', async () => {
-    api.server.setSwitches({ agreementUpdateTime: '2030-01-02 03:04:05' });
+    suite.api.server.setSwitches({ agreementUpdateTime: '2030-01-02 03:04:05' });
     const time = await BrowserServerApi.fetchAgreementUpdate();
     expect(time?.valueOf()).toBe(dayjs('2030-01-02 03:04:05', 'YYYY-MM-DD HH:mm:ss').valueOf());
-    const sent = api.requestsTo(AGREEMENT_PATH) as unknown as { query: Record<string, string> }[];
+    const sent = suite.api.requestsTo(AGREEMENT_PATH) as unknown as { query: Record<string, string> }[];
     expect(sent.map((r) => r.query)).toEqual([{ package: 'com.kolvex.test' }]);
   });
 
@@ -72,7 +61,7 @@ describe('BrowserServerApi.fetchAgreementUpdate against the sample server', () =
     ['a malformed time', { agreementUpdateTime: 'malformed' }, '协议更新状态无法读取=====>'],
     ['an error status', { httpErrors: { [AGREEMENT_PATH]: 500 } }, '获取协议更新状态失败=====>'],
   ])('%s gives no update, never a failure', async (_case, switches, logged) => {
-    api.server.setSwitches(switches);
+    suite.api.server.setSwitches(switches);
     await expect(BrowserServerApi.fetchAgreementUpdate()).resolves.toBeNull();
     if (logged) expect(consoleLines().some((line) => line.includes(logged))).toBe(true);
   });

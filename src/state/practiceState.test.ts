@@ -34,17 +34,9 @@ afterEach(() => {
   DatabaseManager.close();
 });
 
-/** A repeatable uniform source (mulberry32). */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A repeatable uniform source: the sample server's own generator. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { seededRandom: seeded } = require('../../dev/server/data') as { seededRandom: (seed: number) => () => number };
 
 async function newState(random?: () => number): Promise<PracticeState> {
   const state = new PracticeState({ random });

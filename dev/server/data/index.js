@@ -466,6 +466,7 @@ function imageFilePath(pic) {
 }
 
 module.exports = {
+  seededRandom,
   QUESTION_KEYS,
   LICENCE_GROUPS,
   SELECTED_CHAPTER_CODE,

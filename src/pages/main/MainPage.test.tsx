@@ -1,19 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { AxiosAdapter } from 'axios';
 import dayjs from 'dayjs';
 import { AppState } from 'react-native';
 
 import { VersionCheck } from '../../account/versionCheck';
 import { ActivityAd } from '../../ads/activityAd';
 import { AdManager } from '../../ads/adManager';
-import { BrowserServerApi } from '../../ads/browserServerApi';
+import { agreementServerSuite } from '../../ads/testing';
 import { overrideSettings } from '../../app/settings';
 import { updateScreen } from '../../app/scale';
 import { DatabaseManager } from '../../bank/databaseManager';
 import { AgreementTexts } from '../../controls/agreementDialog';
 import { PopupHost } from '../../controls/popups';
 import { takeShownToasts } from '../../controls/toast';
-import { startSampleApi, type SampleApi } from '../../net/testing';
 import { AppGlobals } from '../../state/appGlobals';
 import { Preferences, PrefKeys } from '../../state/preferences';
 import { RootState } from '../../state/rootState';
@@ -22,22 +20,12 @@ import { resetAppProcess } from '../../testing/app';
 import { BACK_AGAIN_TOAST, configLabel, MainPageState } from './mainPageState';
 import { MainPage } from './MainPage';
 
-let api: SampleApi;
-beforeAll(async () => {
-  api = await startSampleApi();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const http = require('axios/lib/adapters/http.js') as { default: AxiosAdapter };
-  BrowserServerApi.useHttpAdapter(http.default);
-});
-afterAll(async () => {
-  BrowserServerApi.useHttpAdapter(null);
-  await api.close();
-});
+const suite = agreementServerSuite();
 
 beforeEach(async () => {
   await resetAppProcess();
-  overrideSettings({ agreementServerBaseUrl: api.url });
-  api.server.setSwitches({});
+  overrideSettings({ agreementServerBaseUrl: suite.api.url });
+  suite.api.server.setSwitches({});
   updateScreen({ width: 720, height: 1280 });
   await Preferences.load();
   await RootState.practiceState().ready;
@@ -89,7 +77,7 @@ describe('the start-of-main tasks', () => {
 
   /** Runs the tasks with this last accepted time; resolves once the version check was started. */
   async function startMain(lastAccepted: dayjs.Dayjs, switches: Record<string, unknown>) {
-    api.server.setSwitches(switches);
+    suite.api.server.setSwitches(switches);
     AppGlobals.instance.lastAgreementTime = lastAccepted;
     render(<PopupHost />);
     const state = new MainPageState();
@@ -127,7 +115,7 @@ describe('the start-of-main tasks', () => {
     addListener.mockClear();
     const state = await startMain(STORED, {});
     await waitFor(() => expect(activity).toHaveBeenCalledWith(AdManager.mainPageActivitySlot));
-    await waitFor(() => expect(api.requestsTo('/examination/kolvex/questions/dict/list').length).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(suite.api.requestsTo('/examination/kolvex/questions/dict/list').length).toBeGreaterThanOrEqual(2));
 
     const [event, listener] = addListener.mock.calls[0] as [string, (status: string) => void];
     expect(event).toBe('change');
