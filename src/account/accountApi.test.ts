@@ -1,9 +1,9 @@
 import { takeShownToasts } from '../controls/toast';
 import { ApiPaths } from '../net/apiClient';
-import { envelopeText, resetNetTestState, startSampleApi, type SampleApi } from '../net/testing';
+import { envelopeText, resetNetTestState, startSampleApi, type SampleApi } from '../net/net.testkit';
 import { AppGlobals } from '../state/appGlobals';
 import { RootState } from '../state/rootState';
-import { UserInfo } from '../state/userInfo';
+import { UserInfo } from './userInfo';
 import { consoleLines } from '../testing/setup';
 import { AccountApi, APP_START_PATH } from './accountApi';
 

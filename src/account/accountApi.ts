@@ -1,9 +1,9 @@
-import { describe, print } from '../app/log';
+import { describe, print } from '../core/log';
 import { ApiPaths, postApi } from '../net/apiClient';
 import { ApiResponse, isJsonObject } from '../net/envelopes';
 import { errorText, RequestException } from '../net/errors';
 import type { ParamMap } from '../net/requestParams';
-import { UserInfo } from '../state/userInfo';
+import { UserInfo } from './userInfo';
 
 export const APP_START_PATH = '/commonconfig/common/appStart';
 

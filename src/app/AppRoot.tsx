@@ -8,11 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PopupHost } from '../controls/popups';
 import { ToastHost } from '../controls/toast';
 import { RootState } from '../state/rootState';
-import { closePage, navigatorKey, settleResults, type RouteParams } from './navigator';
+import { closePage, navigatorKey, settleResults, type RouteParams } from '../navigation/navigator';
 import { RootRoutePage } from './RootRoutePage';
-import { ROOT_ROUTE } from './routeNames';
+import { ROOT_ROUTE } from '../navigation/routeNames';
 import { PAGE_ROUTES } from './routeTable';
-import { updateScreen } from './scale';
+import { updateScreen } from '../core/scale';
 
 export const APP_TITLE = '学驾星帆';
 export const PRIMARY_COLOR = '#2488FF';

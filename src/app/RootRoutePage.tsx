@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { describe, log } from './log';
+import { describe, log } from '../core/log';
 import { startUp } from './startUp';
 
 /** The empty first page; mounting it starts the start-up task. */

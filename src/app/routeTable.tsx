@@ -1,10 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { AboutUsPage } from '../account/AboutUsPage';
-import { FeedbackPage } from '../account/FeedbackPage';
-import { MinePage } from '../account/MinePage';
-import { OpenScreenAdPage } from '../ads/OpenScreenAdPage';
+import { AboutUsPage } from '../pages/mine/AboutUsPage';
+import { FeedbackPage } from '../pages/mine/FeedbackPage';
+import { MinePage } from '../pages/mine/MinePage';
+import { OpenScreenAdPage } from '../pages/ads/OpenScreenAdPage';
 import { ExamScoreRecord } from '../bank/records';
 import { CityPickerPage } from '../pages/city/CityPickerPage';
 import { ExamConfigPage } from '../pages/config/ExamConfigPage';
@@ -20,8 +20,8 @@ import { MockExamResultPage } from '../pages/practice/MockExamResultPage';
 import { QuestionPage } from '../pages/practice/QuestionPage';
 import { ScoreListPage } from '../pages/practice/ScoreListPage';
 import { SpecialPracticePage } from '../pages/practice/SpecialPracticePage';
-import { navigatorKey, openResultSlot, type RouteParams } from './navigator';
-import type { PageProps } from './pageProps';
+import { navigatorKey, openResultSlot, type RouteParams } from '../navigation/navigator';
+import type { PageProps } from '../navigation/pageProps';
 import {
   isArgMap,
   optionalBool,
@@ -31,8 +31,8 @@ import {
   optionalText,
   requireMap,
   requireRecord,
-} from './routeArgs';
-import { RouteNames } from './routeNames';
+} from '../navigation/routeArgs';
+import { RouteNames } from '../navigation/routeNames';
 
 /** One entry of the route table: how its arguments are read and which page shows them. */
 export interface RouteEntry {

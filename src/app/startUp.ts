@@ -1,6 +1,6 @@
 import { AppGlobals } from '../state/appGlobals';
-import { describe, log } from './log';
-import { RouteNames } from './routeNames';
+import { describe, log } from '../core/log';
+import { RouteNames } from '../navigation/routeNames';
 import { replaceWithNamedRoute } from './routeTable';
 
 export const START_UP_DELAY_MS = 100;

@@ -1,5 +1,5 @@
-import { log } from '../app/log';
-import { asJsonMap, type JsonMap, readInt, readText } from './json';
+import { log } from '../core/log';
+import { asJsonMap, type JsonMap, readInt, readText } from '../core/json';
 
 /**
  * The plain records of the question bank: questions, the user's answers, mock-exam scores,

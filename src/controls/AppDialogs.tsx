@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { dp } from '../app/scale';
+import { dp } from '../core/scale';
 import { AppText } from './AppText';
 import { PopupHandle, showPopupView } from './popups';
 import { textStyle } from './textStyle';
@@ -168,4 +168,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
-export { openPrivacyPolicyPage, openUserAgreementPage, showAgreementDialog } from './agreementDialog';
+export { openPrivacyPolicyPage, openUserAgreementPage, showAgreementDialog } from '../consent/agreementDialog';

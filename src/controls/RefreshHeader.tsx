@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dp } from '../app/scale';
-import { ChangeNotifier, useNotifier } from '../state/changeNotifier';
+import { dp } from '../core/scale';
+import { ChangeNotifier, useNotifier } from '../core/observable';
 import { AppText } from './AppText';
 import type { PullSettings, RefreshMode } from './refreshMachine';
 import { textStyle } from './textStyle';

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useNotifier } from '../state/changeNotifier';
+import { useNotifier } from '../core/observable';
 import type { RefreshFooter } from './RefreshFooter';
 import type { RefreshHeader } from './RefreshHeader';
 import { PullGesture, PullRefreshMachine, type RefreshMode } from './refreshMachine';

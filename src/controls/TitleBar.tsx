@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { dp } from '../app/scale';
-import { popTop } from '../app/navigator';
+import { dp } from '../core/scale';
+import { popTop } from '../navigation/navigator';
 import { AppText } from './AppText';
 import { textStyle } from './textStyle';
 

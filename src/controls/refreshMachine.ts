@@ -1,5 +1,5 @@
-import { describe, print } from '../app/log';
-import { ChangeNotifier } from '../state/changeNotifier';
+import { describe, print } from '../core/log';
+import { ChangeNotifier } from '../core/observable';
 
 /**
  * Pull-to-refresh without a view: how far a header (or footer) is pulled, which mode it is in,

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { sp } from '../app/scale';
+import { sp } from '../core/scale';
 
 export const DEFAULT_TEXT_COLOR = '#333333';
 

@@ -1,7 +1,7 @@
 import axios, { isAxiosError, isCancel, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { describe, print } from '../app/log';
-import { settings } from '../app/settings';
+import { describe, print } from '../core/log';
+import { settings } from '../core/settings';
 import { showToast } from '../controls/toast';
 import { RootState } from '../state/rootState';
 import { decryptPayload, PayloadException } from './cipher';
@@ -39,7 +39,7 @@ const MISSING_MSG_TOAST = '服务器异常，请稍后再试！';
 
 /**
  * How requests reach the network. The app uses axios's default for its platform; Node tests
- * choose axios's http adapter (see src/net/testing.ts), since Jest's React Native environment
+ * choose axios's http adapter (see src/net/net.testkit.ts), since Jest's React Native environment
  * has no XMLHttpRequest.
  */
 let adapterChoice: AxiosAdapter | null = null;

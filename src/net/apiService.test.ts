@@ -1,14 +1,14 @@
 import { takeShownToasts } from '../controls/toast';
 import { Chapter, Question, QuestionType, QUESTION_KEYS } from '../bank/records';
 import { AppGlobals } from '../state/appGlobals';
-import { Preferences, PrefKeys } from '../state/preferences';
-import { UserInfo } from '../state/userInfo';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { UserInfo } from '../account/userInfo';
 import { consoleLines } from '../testing/setup';
 import { AccountApi } from '../account/accountApi';
 import { ApiService, ExamApi, Paths } from './apiService';
-import { fixtureBank } from './fixtureBank';
+import { fixtureBank } from './fixtureBank.testkit';
 import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
-import { envelopeText, resetNetTestState, startSampleApi, type SampleApi } from './testing';
+import { envelopeText, resetNetTestState, startSampleApi, type SampleApi } from './net.testkit';
 
 let api: SampleApi;
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 import type { AxiosResponse } from 'axios';
 
-import { describe, log, print } from '../app/log';
+import { describe, log, print } from '../core/log';
 import { Chapter, Question, QuestionTypeGroups } from '../bank/records';
 import { showToast } from '../controls/toast';
-import { UserInfo } from '../state/userInfo';
+import { UserInfo } from '../account/userInfo';
 import { postApi } from './apiClient';
 import { ApiResponse, asJsonObject, isJsonObject, kindOf, PagedList } from './envelopes';
 import { errorText } from './errors';

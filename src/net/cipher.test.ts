@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { TextDecoder } from 'node:util';
 
-import { overrideSettings } from '../app/settings';
+import { overrideSettings } from '../core/settings';
 import { consoleLines, testSettings } from '../testing/setup';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './bytes';
 import { AesEcbCipher, decryptPayload, encryptWithWebKey, PayloadException, payloadCipher, randomDigitText } from './cipher';

@@ -1,7 +1,7 @@
 import { ecb } from '@noble/ciphers/aes.js';
 
-import { print } from '../app/log';
-import { settings } from '../app/settings';
+import { print } from '../core/log';
+import { settings } from '../core/settings';
 import { base64Decode, base64Encode, FormatException, utf8Decode, utf8Encode } from './bytes';
 
 /**

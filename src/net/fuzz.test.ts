@@ -3,8 +3,8 @@ import { createCipheriv } from 'node:crypto';
 import { AccountApi, APP_START_PATH } from '../account/accountApi';
 import { Chapter, Question, QuestionTypeGroups } from '../bank/records';
 import { takeShownToasts } from '../controls/toast';
-import { Preferences, PrefKeys } from '../state/preferences';
-import { UserInfo } from '../state/userInfo';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { UserInfo } from '../account/userInfo';
 import { testSettings } from '../testing/setup';
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
@@ -12,7 +12,7 @@ import { ApiPaths, postApi, setHttpAdapter } from './apiClient';
 import { ApiService, ExamApi, Paths } from './apiService';
 import { RequestException } from './errors';
 import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
-import { resetNetTestState, startSampleApi, sendOverNodeHttp, type SampleApi } from './testing';
+import { resetNetTestState, startSampleApi, sendOverNodeHttp, type SampleApi } from './net.testkit';
 
 /**
  * Malformed replies of every kind through the interceptor and every endpoint: nothing may

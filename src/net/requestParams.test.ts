@@ -1,6 +1,6 @@
-import { defaultTestOptions, testPlatform } from '../platform/testing';
+import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../state/appGlobals';
-import { UserInfo } from '../state/userInfo';
+import { UserInfo } from '../account/userInfo';
 import { registerSecret, testSettings } from '../testing/setup';
 import { FormatException } from './bytes';
 import { RequestParams } from './requestParams';

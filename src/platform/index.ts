@@ -3,7 +3,7 @@ import * as Device from 'expo-device';
 import * as SecureStoreModule from 'expo-secure-store';
 import { NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
 
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 import type {
   MethodCallHandler,
   MethodChannel,

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../core/observable';
 
 /** The app settings from the ad configuration server; empty until the open-screen page loads them. */
 export interface AppConfig {

@@ -1,15 +1,15 @@
 import dayjs from 'dayjs';
 
 import { UserInfoDbProvider } from '../account/userInfoDb';
-import { describe, log, setUpLog } from '../app/log';
-import { dp, DESIGN_WIDTH } from '../app/scale';
-import { settings } from '../app/settings';
+import { describe, log, setUpLog } from '../core/log';
+import { dp, DESIGN_WIDTH } from '../core/scale';
+import { settings } from '../core/settings';
 import { platform } from '../platform';
 import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from '../platform/types';
 import { NativeBridge } from './nativeBridge';
-import { Preferences, PrefKeys } from './preferences';
+import { Preferences, PrefKeys } from '../core/preferences';
 import { RootState } from './rootState';
-import { TokenVault, UserInfo } from './userInfo';
+import { TokenVault, UserInfo } from '../account/userInfo';
 
 /** Reads the platform's device information at most once per helper object. */
 export class DeviceInfoHelper {

@@ -1,7 +1,7 @@
-import { log } from '../app/log';
+import { log } from '../core/log';
 import { platform } from '../platform';
 import { AppGlobals } from './appGlobals';
-import { Preferences, PrefKeys } from './preferences';
+import { Preferences, PrefKeys } from '../core/preferences';
 
 /** The app's own channel to its native side. */
 export const BRIDGE_CHANNEL = 'AndroidBridgeChannel';

@@ -1,7 +1,7 @@
-import { useNotifier } from './changeNotifier';
+import { useNotifier } from '../core/observable';
 import { AppConfigState } from './appConfigState';
-import { PracticeState } from './practiceState';
-import { UserState } from './userState';
+import { PracticeState } from '../practice/practiceState';
+import { UserState } from '../account/userState';
 
 /**
  * The three root state objects. Each is made on its first lookup (by a page, a hook or code

@@ -12,12 +12,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { PageProps } from '../../app/pageProps';
-import { dp, sp } from '../../app/scale';
+import type { PageProps } from '../../navigation/pageProps';
+import { dp, sp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
-import { useNotifier } from '../../state/changeNotifier';
+import { useNotifier } from '../../core/observable';
 import { RootState } from '../../state/rootState';
 import type { CityItem } from './cityItem';
 import { CityListSizes, indexOfTag, layoutCityList, PinnedHeaderTracker } from './cityListLayout';

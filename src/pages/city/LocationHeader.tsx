@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { dp } from '../../app/scale';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../state/changeNotifier';
+import { ChangeNotifier } from '../../core/observable';
 import type { CityItem } from './cityItem';
 
 /** Heights of the city list in design units; every row has a fixed height, so jumps are exact. */

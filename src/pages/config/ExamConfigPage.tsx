@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '../../app/pageProps';
-import { dp } from '../../app/scale';
+import type { PageProps } from '../../navigation/pageProps';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
-import { useNotifier } from '../../state/changeNotifier';
+import { useNotifier } from '../../core/observable';
 import { ExamConfigPageState, LEARNING_STAGES, LICENCE_GROUPS } from './examConfigPageState';
 
 export type ExamConfigPageArgs = null;

@@ -1,11 +1,11 @@
-import { describe, log } from '../../app/log';
-import { RouteNames } from '../../app/routeNames';
+import { describe, log } from '../../core/log';
+import { RouteNames } from '../../navigation/routeNames';
 import { RouteTable } from '../../app/routeTable';
 import { AppDialogs } from '../../controls/AppDialogs';
-import { ChangeNotifier } from '../../state/changeNotifier';
-import type { PracticeState } from '../../state/practiceState';
+import { ChangeNotifier } from '../../core/observable';
+import type { PracticeState } from '../../practice/practiceState';
 import { RootState } from '../../state/rootState';
-import { DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '../../state/userExamConfig';
+import { DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '../../practice/userExamConfig';
 
 /** The city shown while the configuration has none. */
 export const DEFAULT_CITY = '成都';

@@ -1,21 +1,21 @@
 import { AppState, type NativeEventSubscription } from 'react-native';
 
-import { VersionCheck } from '../../account/versionCheck';
+import { VersionCheck } from '../../state/versionCheck';
 import { ActivityAd } from '../../ads/activityAd';
 import { AdManager, lifecycleStateOf } from '../../ads/adManager';
-import { BrowserServerApi } from '../../ads/browserServerApi';
-import { describe, log } from '../../app/log';
-import { RouteNames } from '../../app/routeNames';
+import { BrowserServerApi } from '../../consent/browserServerApi';
+import { describe, log } from '../../core/log';
+import { RouteNames } from '../../navigation/routeNames';
 import { RouteTable } from '../../app/routeTable';
 import { DatabaseManager } from '../../bank/databaseManager';
-import { showAgreementDialog } from '../../controls/agreementDialog';
+import { showAgreementDialog } from '../../consent/agreementDialog';
 import { EASE, PageController } from '../../controls/pageController';
 import { showToast } from '../../controls/toast';
 import { AppGlobals } from '../../state/appGlobals';
-import { ChangeNotifier } from '../../state/changeNotifier';
-import { Preferences, PrefKeys } from '../../state/preferences';
+import { ChangeNotifier } from '../../core/observable';
+import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState } from '../../state/rootState';
-import { DEFAULT_EXAMINATION_TYPE, type UserExamConfig } from '../../state/userExamConfig';
+import { DEFAULT_EXAMINATION_TYPE, type UserExamConfig } from '../../practice/userExamConfig';
 
 export interface SubjectTab {
   title: string;

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { PageProps } from '../../app/pageProps';
-import { RouteNames } from '../../app/routeNames';
-import { dp } from '../../app/scale';
+import type { PageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '../../app/pageProps';
-import { dp } from '../../app/scale';
+import type { PageProps } from '../../navigation/pageProps';
+import { dp } from '../../core/scale';
 import type { ExamScoreRecord } from '../../bank';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';

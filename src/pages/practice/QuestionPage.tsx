@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { describe, print } from '../../app/log';
-import type { PageProps } from '../../app/pageProps';
-import { RouteNames } from '../../app/routeNames';
+import { describe, print } from '../../core/log';
+import type { PageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
 import { RouteTable } from '../../app/routeTable';
 import { showToast } from '../../controls/toast';
 import { ApiService } from '../../net/apiService';
-import { PracticeModes } from '../../state/practiceState';
+import { PracticeModes } from '../../practice/practiceState';
 import { RootState } from '../../state/rootState';
-import { DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '../../state/userExamConfig';
+import { DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '../../practice/userExamConfig';
 import { examDialogs, showAnswerSettings } from './question/examDialogs';
 import { QuestionPageController } from './question/questionPageController';
 import { QuestionPageView } from './question/QuestionPageView';

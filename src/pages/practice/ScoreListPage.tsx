@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '../../app/pageProps';
-import { dp } from '../../app/scale';
+import type { PageProps } from '../../navigation/pageProps';
+import { dp } from '../../core/scale';
 import type { ExamScoreRecord } from '../../bank';
 import { AppText } from '../../controls/AppText';
 import { LineDivider } from '../../controls/LineDivider';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RouteTable } from '../../app/routeTable';
-import { updateScreen } from '../../app/scale';
-import { Preferences, PrefKeys } from '../../state/preferences';
+import { updateScreen } from '../../core/scale';
+import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState } from '../../state/rootState';
-import { resetAppProcess } from '../../testing/app';
+import { resetAppProcess } from '../../testing/app.testkit';
 import { consoleLines } from '../../testing/setup';
 import { InstructionPages } from '../main/instructionPages';
 import { SubjectHomeTab } from './SubjectHomeTab';

@@ -5,13 +5,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BannerAdView } from '../../ads/BannerAdView';
 import { AdManager } from '../../ads/adManager';
 import { HomeBannerCarousel } from '../../ads/HomeBannerCarousel';
-import { RouteNames } from '../../app/routeNames';
-import { dp } from '../../app/scale';
+import { RouteNames } from '../../navigation/routeNames';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { Pager } from '../../controls/Pager';
 import { textStyle } from '../../controls/textStyle';
 import { VerticalIconButton } from '../../controls/VerticalIconButton';
-import { useNotifier } from '../../state/changeNotifier';
+import { useNotifier } from '../../core/observable';
 import { usePracticeState } from '../../state/rootState';
 import {
   FEATURE_PAGE_COUNT,

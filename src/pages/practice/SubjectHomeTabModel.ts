@@ -1,9 +1,9 @@
-import { describe, log, print } from '../../app/log';
-import { RouteNames } from '../../app/routeNames';
+import { describe, log, print } from '../../core/log';
+import { RouteNames } from '../../navigation/routeNames';
 import { RouteTable } from '../../app/routeTable';
 import { EASE, PageController } from '../../controls/pageController';
-import { ChangeNotifier } from '../../state/changeNotifier';
-import type { PracticeState } from '../../state/practiceState';
+import { ChangeNotifier } from '../../core/observable';
+import type { PracticeState } from '../../practice/practiceState';
 import { RootState } from '../../state/rootState';
 import { InstructionPages } from '../main/instructionPages';
 

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { dp, sp } from '../../../app/scale';
+import { dp, sp } from '../../../core/scale';
 import { AppText } from '../../../controls/AppText';
 import { TitleBar } from '../../../controls/TitleBar';
 import type { PickRow } from './practicePick';

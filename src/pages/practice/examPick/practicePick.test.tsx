@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { currentRouteName, navigatorKey, type RouteParams } from '../../../app/navigator';
-import { RouteNames } from '../../../app/routeNames';
+import { currentRouteName, navigatorKey, type RouteParams } from '../../../navigation/navigator';
+import { RouteNames } from '../../../navigation/routeNames';
 import { RouteTable } from '../../../app/routeTable';
 import type { Chapter, QuestionType } from '../../../bank';
 import { ExamApi } from '../../../net/apiService';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../../../net/testing';
+import { resetNetTestState, startSampleApi, type SampleApi } from '../../../net/net.testkit';
 import { RootState } from '../../../state/rootState';
-import { renderPageStack } from '../mockExam/testingStack';
+import { renderPageStack } from '../mockExam/examStack.testkit';
 
 let api: SampleApi;
 beforeAll(async () => (api = await startSampleApi()));

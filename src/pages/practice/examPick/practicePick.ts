@@ -1,6 +1,6 @@
-import { RouteNames } from '../../../app/routeNames';
+import { RouteNames } from '../../../navigation/routeNames';
 import type { Chapter, QuestionType } from '../../../bank';
-import { PracticeModes, type PracticeState } from '../../../state/practiceState';
+import { PracticeModes, type PracticeState } from '../../../practice/practiceState';
 import { openPage } from '../mockExam/examNavigation';
 
 /**

@@ -1,6 +1,6 @@
-import { log } from '../../../app/log';
-import { navigatorKey } from '../../../app/navigator';
-import { RouteNames } from '../../../app/routeNames';
+import { log } from '../../../core/log';
+import { navigatorKey } from '../../../navigation/navigator';
+import { RouteNames } from '../../../navigation/routeNames';
 import { replaceWithNamedRoute, RouteTable } from '../../../app/routeTable';
 
 /** The practice mode of the mock exam on the question page. */

@@ -2,13 +2,13 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { print } from '../../../app/log';
-import { dp } from '../../../app/scale';
+import { print } from '../../../core/log';
+import { dp } from '../../../core/scale';
 import { AppText } from '../../../controls/AppText';
 import { CheckImage } from '../../../controls/CheckImage';
 import { TitleBar } from '../../../controls/TitleBar';
 import { textStyle } from '../../../controls/textStyle';
-import { Preferences, PrefKeys } from '../../../state/preferences';
+import { Preferences, PrefKeys } from '../../../core/preferences';
 import type { ExamCountdown } from './examCountdown';
 import { formatRemaining } from './examCountdown';
 import type { QuestionPageController } from './questionPageController';

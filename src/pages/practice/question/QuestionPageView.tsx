@@ -3,7 +3,7 @@ import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import { AdManager } from '../../../ads/adManager';
 import { BannerAdView } from '../../../ads/BannerAdView';
-import { dp } from '../../../app/scale';
+import { dp } from '../../../core/scale';
 import { AppText } from '../../../controls/AppText';
 import { isAnyPopupShowing } from '../../../controls/popups';
 import { textStyle } from '../../../controls/textStyle';

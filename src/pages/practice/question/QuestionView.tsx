@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { createContext, memo, useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { log } from '../../../app/log';
-import { dp } from '../../../app/scale';
+import { log } from '../../../core/log';
+import { dp } from '../../../core/scale';
 import { QuestionKind, type AnswerOption, type Question } from '../../../bank';
 import { AppText } from '../../../controls/AppText';
 import { LineDivider } from '../../../controls/LineDivider';

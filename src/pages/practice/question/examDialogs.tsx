@@ -3,14 +3,14 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { log } from '../../../app/log';
-import { dp } from '../../../app/scale';
+import { log } from '../../../core/log';
+import { dp } from '../../../core/scale';
 import { AppDialogs } from '../../../controls/AppDialogs';
 import { AppText } from '../../../controls/AppText';
 import { LineDivider } from '../../../controls/LineDivider';
 import { showPopupView, type PopupHandle } from '../../../controls/popups';
 import { textStyle } from '../../../controls/textStyle';
-import type { PracticeState } from '../../../state/practiceState';
+import type { PracticeState } from '../../../practice/practiceState';
 import { formatRemaining } from './examCountdown';
 import type { ExamDialogsApi } from './questionPageController';
 import { QuestionColors } from './questionStyles';

@@ -1,4 +1,4 @@
-import { describe, log, print } from '../../../app/log';
+import { describe, log, print } from '../../../core/log';
 import {
   AnswerRecord,
   ExamScoreRecord,
@@ -8,8 +8,8 @@ import {
   type Question,
   type QuestionKey,
 } from '../../../bank';
-import { ChangeNotifier } from '../../../state/changeNotifier';
-import { PracticeModes, type PracticeState } from '../../../state/practiceState';
+import { ChangeNotifier } from '../../../core/observable';
+import { PracticeModes, type PracticeState } from '../../../practice/practiceState';
 import { InstructionPages } from '../../main/instructionPages';
 import { PASS_SCORE } from '../mockExam/examRules';
 import { EXAM_TIME_MS, ExamCountdown } from './examCountdown';

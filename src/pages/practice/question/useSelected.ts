@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from '../../../state/changeNotifier';
+import type { ChangeNotifier } from '../../../core/observable';
 
 type Listenable = Pick<ChangeNotifier, 'addListener'>;
 

@@ -1,21 +1,21 @@
 import dayjs from 'dayjs';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { describe, log } from '../app/log';
-import { RouteNames } from '../app/routeNames';
+import { describe, log } from '../core/log';
+import { RouteNames } from '../navigation/routeNames';
 import { RouteTable } from '../app/routeTable';
-import { dp } from '../app/scale';
-import { settings } from '../app/settings';
+import { dp } from '../core/scale';
+import { settings } from '../core/settings';
 import { platform } from '../platform';
 import { AppGlobals } from '../state/appGlobals';
-import { ChangeNotifier, useNotifier } from '../state/changeNotifier';
-import { Preferences, PrefKeys } from '../state/preferences';
-import { AppDialogs } from './AppDialogs';
-import { AppText } from './AppText';
-import { CheckImage } from './CheckImage';
-import { PopupHandle, showPopupView } from './popups';
-import { textStyle } from './textStyle';
-import { showToast } from './toast';
+import { ChangeNotifier, useNotifier } from '../core/observable';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { AppDialogs } from '../controls/AppDialogs';
+import { AppText } from '../controls/AppText';
+import { CheckImage } from '../controls/CheckImage';
+import { PopupHandle, showPopupView } from '../controls/popups';
+import { textStyle } from '../controls/textStyle';
+import { showToast } from '../controls/toast';
 
 /** The texts of the consent dialog (first run) and of the agreement-update dialog. */
 export const AgreementTexts = {

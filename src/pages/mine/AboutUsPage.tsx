@@ -1,5 +1,5 @@
-import type { PageProps } from '../app/pageProps';
-import { StandInPage } from '../pages/StandInPage';
+import type { PageProps } from '../../navigation/pageProps';
+import { StandInPage } from '../StandInPage';
 
 export type AboutUsPageArgs = null;
 

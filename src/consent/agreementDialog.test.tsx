@@ -3,14 +3,14 @@ import dayjs from 'dayjs';
 import { BackHandler } from 'react-native';
 
 import { RouteTable } from '../app/routeTable';
-import { updateScreen } from '../app/scale';
-import { testPlatform } from '../platform/testing';
+import { updateScreen } from '../core/scale';
+import { testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../state/appGlobals';
-import { Preferences, PrefKeys } from '../state/preferences';
-import { resetAppProcess } from '../testing/app';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { resetAppProcess } from '../testing/app.testkit';
 import { AgreementTexts, showAgreementDialog } from './agreementDialog';
-import { handleBackForPopups, PopupHost } from './popups';
-import { takeShownToasts, ToastHost } from './toast';
+import { handleBackForPopups, PopupHost } from '../controls/popups';
+import { takeShownToasts, ToastHost } from '../controls/toast';
 
 const LAST_ACCEPTED = dayjs('2024-03-01 10:00:00', 'YYYY-MM-DD HH:mm:ss');
 

@@ -1,7 +1,7 @@
-import { AccountApi } from '../account/accountApi';
-import { describe, log } from '../app/log';
-import { AppGlobals } from './appGlobals';
-import { ChangeNotifier } from './changeNotifier';
+import { AccountApi } from './accountApi';
+import { describe, log } from '../core/log';
+import { AppGlobals } from '../state/appGlobals';
+import { ChangeNotifier } from '../core/observable';
 import { UserInfo } from './userInfo';
 
 /** Root state of the signed-in user. */

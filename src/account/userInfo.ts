@@ -1,8 +1,8 @@
-import { log } from '../app/log';
+import { log } from '../core/log';
 import { platform } from '../platform';
-import { AppGlobals } from './appGlobals';
-import { Preferences, PrefKeys } from './preferences';
-import { RootState } from './rootState';
+import { AppGlobals } from '../state/appGlobals';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { RootState } from '../state/rootState';
 
 /**
  * The signed-in user as the API server returns it. Every field may be null; a record made

@@ -1,7 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 
-import { startSampleApi, type SampleApi } from '../net/testing';
-import { BrowserServerApi } from './browserServerApi';
+import { startSampleApi, type SampleApi } from '../net/net.testkit';
+import { BrowserServerApi } from '../consent/browserServerApi';
 
 /**
  * For a test file that reaches the agreement-status server: the sample server for the file, its

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { describe, log } from '../app/log';
-import type { PageProps } from '../app/pageProps';
-import { RouteNames } from '../app/routeNames';
-import { replaceWithNamedRoute } from '../app/routeTable';
-import { showAgreementDialog } from '../controls/agreementDialog';
-import { Preferences, PrefKeys } from '../state/preferences';
+import { describe, log } from '../../core/log';
+import type { PageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
+import { replaceWithNamedRoute } from '../../app/routeTable';
+import { showAgreementDialog } from '../../consent/agreementDialog';
+import { Preferences, PrefKeys } from '../../core/preferences';
 
 export interface OpenScreenAdPageArgs {
   needPop: boolean;

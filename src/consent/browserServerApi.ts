@@ -2,8 +2,8 @@ import { create, type AxiosAdapter } from 'axios';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import { describe, log } from '../app/log';
-import { settings } from '../app/settings';
+import { describe, log } from '../core/log';
+import { settings } from '../core/settings';
 import { platform } from '../platform';
 
 dayjs.extend(customParseFormat);

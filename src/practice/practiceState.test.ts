@@ -1,13 +1,13 @@
 import { DatabaseManager } from '../bank/databaseManager';
 import { AnswerRecord, Chapter, ExamScoreRecord, Question, QuestionType } from '../bank/records';
-import { hookedOpener, tableRows } from '../bank/testing';
+import { hookedOpener, tableRows } from '../bank/bank.testkit';
 import { closeAllPopups, isAnyPopupShowing } from '../controls/popups';
 import { Paths } from '../net/apiService';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../net/testing';
-import { AppGlobals } from './appGlobals';
-import { makeSampleBank } from './practice/sampleBank';
+import { resetNetTestState, startSampleApi, type SampleApi } from '../net/net.testkit';
+import { AppGlobals } from '../state/appGlobals';
+import { makeSampleBank } from './sampleBank.testkit';
 import { loadExamScores, PracticeModes, PracticeState, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './practiceState';
-import { Preferences, PrefKeys } from './preferences';
+import { Preferences, PrefKeys } from '../core/preferences';
 
 const C = 'C1,C2,C3';
 const AB = 'A2,B2';

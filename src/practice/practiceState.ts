@@ -1,13 +1,13 @@
-import { describe, log, print } from '../app/log';
+import { describe, log, print } from '../core/log';
 import { AnswerRecordDbProvider } from '../bank/answerRecordDb';
 import { ExamScoreRecordDbProvider } from '../bank/examScoreRecordDb';
 import { QuestionDbProvider } from '../bank/questionDb';
 import type { AnswerRecord, Chapter, ExamScoreRecord, Question, QuestionType, QuestionTypeGroups } from '../bank/records';
 import { ApiService, ExamApi } from '../net/apiService';
-import { AppGlobals } from './appGlobals';
-import { ChangeNotifier } from './changeNotifier';
-import { showFirstWrongHint } from './practice/firstWrongHint';
-import { Preferences, PrefKeys } from './preferences';
+import { AppGlobals } from '../state/appGlobals';
+import { ChangeNotifier } from '../core/observable';
+import { showFirstWrongHint } from '../pages/practice/question/firstWrongHint';
+import { Preferences, PrefKeys } from '../core/preferences';
 import { DEFAULT_EXAMINATION_SUBJECT, UserExamConfig } from './userExamConfig';
 
 /** The practice modes, as the question page's route names them. */

@@ -1,11 +1,11 @@
 import type { AxiosAdapter } from 'axios';
 
-import { overrideSettings } from '../app/settings';
-import { useMemoryDatabase } from '../bank/testing';
+import { overrideSettings } from '../core/settings';
+import { useMemoryDatabase } from '../bank/bank.testkit';
 import { takeShownToasts } from '../controls/toast';
-import { defaultTestOptions, testPlatform } from '../platform/testing';
+import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../state/appGlobals';
-import { Preferences } from '../state/preferences';
+import { Preferences } from '../core/preferences';
 import { RootState } from '../state/rootState';
 import { registerSecret, testSettings } from '../testing/setup';
 import { ApiClient, setHttpAdapter } from './apiClient';

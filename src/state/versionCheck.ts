@@ -1,5 +1,5 @@
-import { log } from '../app/log';
-import type { AppConfigState } from '../state/appConfigState';
+import { log } from '../core/log';
+import type { AppConfigState } from './appConfigState';
 
 /**
  * Stand-in of the version check on the ad configuration server until the update check is built:
