@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import dayjs from 'dayjs';
 import { BackHandler } from 'react-native';
 
-import { RouteTable } from '../app/routeTable';
+import { Navigation } from '../navigation/navigate';
 import { updateScreen } from '../core/scale';
 import { testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../state/appGlobals';
@@ -144,7 +144,7 @@ describe('leaving the dialog otherwise', () => {
 
   it('a link hides the dialog while its page is open and brings it back, box still ticked', async () => {
     let closeLinkPage!: () => void;
-    const push = jest.spyOn(RouteTable, 'push').mockImplementation(
+    const push = jest.spyOn(Navigation, 'pushNamed').mockImplementation(
       () => new Promise((resolve) => (closeLinkPage = () => resolve(null))),
     );
     await openDialog();

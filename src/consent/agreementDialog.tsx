@@ -3,7 +3,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-nati
 
 import { describe, log } from '../core/log';
 import { RouteNames } from '../navigation/routeNames';
-import { RouteTable } from '../app/routeTable';
+import { Navigation } from '../navigation/navigate';
 import { dp } from '../core/scale';
 import { settings } from '../core/settings';
 import { platform } from '../platform';
@@ -57,11 +57,11 @@ const EARLY_SDK_CHANNELS: ReadonlySet<string> = new Set(['oppo', 'honor']);
 export const SDK_START_DELAY_MS = 1000;
 
 export function openUserAgreementPage(): Promise<unknown> {
-  return RouteTable.push(RouteNames.webView, { title: '用户协议', url: settings().userAgreementUrl });
+  return Navigation.push(RouteNames.webView, { title: '用户协议', url: settings().userAgreementUrl });
 }
 
 export function openPrivacyPolicyPage(): Promise<unknown> {
-  return RouteTable.push(RouteNames.webView, { title: '隐私政策', url: settings().privacyPolicyUrl });
+  return Navigation.push(RouteNames.webView, { title: '隐私政策', url: settings().privacyPolicyUrl });
 }
 
 /** Asks the platform to close the app (Android; elsewhere an app is not closed by itself). */

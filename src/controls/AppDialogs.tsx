@@ -168,4 +168,3 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
-export { openPrivacyPolicyPage, openUserAgreementPage, showAgreementDialog } from '../consent/agreementDialog';

@@ -139,8 +139,8 @@ const endpoints: Endpoint[] = [
   { name: 'getCustomerServiceInfo', path: Paths.customerService, call: () => service.getCustomerServiceInfo(), valid: (r) => r instanceof CustomerServiceInfo, payload: () => ({ id: 1, qq: '1', email: 'e', mobile: 'm' }) },
   { name: 'submitFeedback', path: Paths.feedback, call: () => service.submitFeedback({ userId: 1, userName: 'u', contact: 'c', message: 'm' }), valid: (r) => typeof r === 'boolean', payload: () => ({}) },
   { name: 'getShareInfo', path: Paths.share, call: () => service.getShareInfo(), valid: (r) => r instanceof ShareInfo && /https?:\/\//.test(r.url ?? ''), payload: () => ({ title: 't', url: 'kolvex.example', icon: 'i', description: 'd' }) },
-  { name: 'signOut', path: Paths.quit, call: () => service.signOut(), valid: (r) => r instanceof UserInfo, payload: () => user },
-  { name: 'deleteAccount', path: Paths.quit, call: () => service.deleteAccount(), valid: (r) => r instanceof UserInfo, payload: () => user },
+  { name: 'signOut', path: Paths.quit, call: () => AccountApi.signOut(), valid: (r) => r instanceof UserInfo, payload: () => user },
+  { name: 'deleteAccount', path: Paths.quit, call: () => AccountApi.deleteAccount(), valid: (r) => r instanceof UserInfo, payload: () => user },
   { name: 'appStart', path: APP_START_PATH, call: () => AccountApi.appStart({ avatar: null, mobile: null, nickname: null, openid: null, userType: null }), valid: (r) => r instanceof UserInfo, payload: () => user },
   { name: 'login', path: ApiPaths.login, call: () => AccountApi.login(), valid: (r) => r instanceof UserInfo, payload: () => user },
 ];

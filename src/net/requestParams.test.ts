@@ -1,4 +1,5 @@
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
+import { connectNetworkToApp } from '../state/netSession';
 import { AppGlobals } from '../state/appGlobals';
 import { UserInfo } from '../account/userInfo';
 import { registerSecret, testSettings } from '../testing/setup';
@@ -16,6 +17,7 @@ async function contentOf(extra?: Record<string, unknown> | Map<string, unknown>)
 }
 
 beforeEach(() => {
+  connectNetworkToApp();
   testPlatform.reset(defaultTestOptions());
   AppGlobals.resetForTests();
   const globals = AppGlobals.instance;

@@ -6,7 +6,7 @@ import type { AnswerRecord, Chapter, ExamScoreRecord, Question, QuestionType, Qu
 import { ApiService, ExamApi } from '../net/apiService';
 import { AppGlobals } from '../state/appGlobals';
 import { ChangeNotifier } from '../core/observable';
-import { showFirstWrongHint } from '../pages/practice/question/firstWrongHint';
+import { showFirstWrongHint } from './firstWrongHint';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { DEFAULT_EXAMINATION_SUBJECT, UserExamConfig } from './userExamConfig';
 

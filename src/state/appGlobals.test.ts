@@ -145,7 +145,7 @@ describe('NativeBridge', () => {
   beforeEach(async () => {
     await resetAppProcess();
     await Preferences.load();
-    NativeBridge.listenOaidResult();
+    NativeBridge.listenOaidResult(AppGlobals.instance);
   });
 
   it.each<[string, unknown, string | null]>([

@@ -8,6 +8,7 @@ import { closeAllPopups } from '../controls/popups';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../state/appGlobals';
 import { Preferences, PrefKeys } from '../core/preferences';
+import { connectNetworkToApp } from '../state/netSession';
 import { RootState } from '../state/rootState';
 
 /** A new process, as far as the app can tell: no globals, no root state, an empty store. */
@@ -18,6 +19,7 @@ export async function resetAppProcess(options = defaultTestOptions()): Promise<v
   resetStartUpForTests();
   testPlatform.reset(options);
   await Preferences.resetForTests();
+  connectNetworkToApp();
 }
 
 /**

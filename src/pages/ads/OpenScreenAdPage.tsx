@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { describe, log } from '../../core/log';
 import type { PageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
-import { replaceWithNamedRoute } from '../../app/routeTable';
+import { Navigation } from '../../navigation/navigate';
 import { showAgreementDialog } from '../../consent/agreementDialog';
 import { Preferences, PrefKeys } from '../../core/preferences';
 
@@ -36,7 +36,7 @@ export function OpenScreenAdPage({ args, close }: PageProps<OpenScreenAdPageArgs
       .then(() => {
         if (!mounted) return;
         if (leave.needPop) leave.close();
-        else replaceWithNamedRoute(RouteNames.main);
+        else Navigation.replace(RouteNames.main);
       })
       .catch((error: unknown) => log(`open-screen page could not leave: ${describe(error)}`));
     return () => {

@@ -1,6 +1,6 @@
 import { describe, log } from '../../core/log';
 import { RouteNames } from '../../navigation/routeNames';
-import { RouteTable } from '../../app/routeTable';
+import { Navigation } from '../../navigation/navigate';
 import { AppDialogs } from '../../controls/AppDialogs';
 import { ChangeNotifier } from '../../core/observable';
 import type { PracticeState } from '../../practice/practiceState';
@@ -108,7 +108,7 @@ export class ExamConfigPageState extends ChangeNotifier {
 
   /** The city row: the city picker, which stores a picked city itself. */
   openCityPicker(): void {
-    RouteTable.push(RouteNames.cityList).catch((error: unknown) => log(`city picker did not open: ${describe(error)}`));
+    Navigation.push(RouteNames.cityList).catch((error: unknown) => log(`city picker did not open: ${describe(error)}`));
   }
 
   /**

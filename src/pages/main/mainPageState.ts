@@ -6,7 +6,7 @@ import { AdManager, lifecycleStateOf } from '../../ads/adManager';
 import { BrowserServerApi } from '../../consent/browserServerApi';
 import { describe, log } from '../../core/log';
 import { RouteNames } from '../../navigation/routeNames';
-import { RouteTable } from '../../app/routeTable';
+import { Navigation } from '../../navigation/navigate';
 import { DatabaseManager } from '../../bank/databaseManager';
 import { showAgreementDialog } from '../../consent/agreementDialog';
 import { EASE, PageController } from '../../controls/pageController';
@@ -176,11 +176,11 @@ export class MainPageState extends ChangeNotifier {
   }
 
   openConfigPage(): void {
-    RouteTable.push(RouteNames.examConfig).catch((error: unknown) => log(`config page did not open: ${describe(error)}`));
+    Navigation.push(RouteNames.examConfig).catch((error: unknown) => log(`config page did not open: ${describe(error)}`));
   }
 
   openMinePage(): void {
-    RouteTable.push(RouteNames.mine).catch((error: unknown) => log(`mine page did not open: ${describe(error)}`));
+    Navigation.push(RouteNames.mine).catch((error: unknown) => log(`mine page did not open: ${describe(error)}`));
   }
 
   /** The page goes: no more lifecycle changes, the database closes, the pager stops. */

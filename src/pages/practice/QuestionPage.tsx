@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { describe, print } from '../../core/log';
 import type { PageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
-import { RouteTable } from '../../app/routeTable';
+import { Navigation } from '../../navigation/navigate';
 import { showToast } from '../../controls/toast';
 import { ApiService } from '../../net/apiService';
 import { PracticeModes } from '../../practice/practiceState';
@@ -34,7 +34,7 @@ export function QuestionPage({ args, close }: PageProps<QuestionPageArgs>) {
         // The page's close stays the same for its whole life.
         closePage: () => close(),
         openResult: (record) =>
-          RouteTable.push<boolean>(RouteNames.mockExamResult, record).catch((error: unknown) => {
+          Navigation.push<typeof RouteNames.mockExamResult, boolean>(RouteNames.mockExamResult, record).catch((error: unknown) => {
             print(`打开考试结果页失败=====>${describe(error)}`);
             return null;
           }),

@@ -1,6 +1,8 @@
 import { describe, log, print } from '../../core/log';
 import { RouteNames } from '../../navigation/routeNames';
-import { RouteTable } from '../../app/routeTable';
+import { Navigation } from '../../navigation/navigate';
+import type { RouteName } from '../../navigation/routeNames';
+import type { RouteTarget } from '../../navigation/routes';
 import { EASE, PageController } from '../../controls/pageController';
 import { ChangeNotifier } from '../../core/observable';
 import type { PracticeState } from '../../practice/practiceState';
@@ -26,11 +28,8 @@ export function itemFunctionText(item: ItemFunction): string {
   return `ItemFunction.${ItemFunction[item]}`;
 }
 
-export interface FunctionTarget {
-  route: string;
-  /** The route's arguments; undefined for a route opened without any. */
-  args?: Record<string, unknown>;
-}
+/** The route a function opens and its arguments (none for a route opened without any). */
+export type FunctionTarget = RouteTarget;
 
 /** The question page's practice modes, by the function that opens them. */
 const PRACTICE_MODES: Partial<Record<ItemFunction, string>> = {
@@ -84,15 +83,15 @@ export function functionTarget(item: ItemFunction, subject: number, examinationT
 export function openFunction(item: ItemFunction, subject: number): void {
   const examinationType = RootState.practiceState().examConfig.examinationType;
   const target = functionTarget(item, subject, examinationType);
-  RouteTable.push(target.route, target.args).catch((error: unknown) =>
+  Navigation.pushTarget(target).catch((error: unknown) =>
     log(`${target.route} did not open: ${describe(error)}`),
   );
   print(`=====${itemFunctionText(item)}`);
 }
 
 /** Opens a page of the tab that is not a function: chapter and special practice. */
-export function openPage(route: string): void {
-  RouteTable.push(route).catch((error: unknown) => log(`${route} did not open: ${describe(error)}`));
+export function openPage(route: RouteName): void {
+  Navigation.push(route).catch((error: unknown) => log(`${route} did not open: ${describe(error)}`));
 }
 
 /**
