@@ -103,7 +103,7 @@ describe('UserState.refreshUser over the server', () => {
   it('at start: app start, then the server\'s user is held, current and sent with later requests', async () => {
     const userState = RootState.userState();
     let notified = 0;
-    userState.addListener(() => notified++);
+    userState.subscribe(() => notified++);
     await userState.refreshUser(null, { viaAppStart: true });
     const user = userState.heldUser!;
     expect(api.requestsTo(APP_START_PATH)).toHaveLength(1);

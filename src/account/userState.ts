@@ -1,11 +1,11 @@
 import { AccountApi } from './accountApi';
 import { describe, log } from '../core/log';
 import { AppGlobals } from '../state/appGlobals';
-import { ChangeNotifier } from '../core/observable';
+import { Observable } from '../core/observable';
 import { UserInfo } from './userInfo';
 
 /** Root state of the signed-in user. */
-export class UserState extends ChangeNotifier {
+export class UserState extends Observable {
   private held: UserInfo | null = null;
 
   /**
@@ -29,7 +29,7 @@ export class UserState extends ChangeNotifier {
   /** Sets the held user and tells the listeners. */
   publish(user: UserInfo | null): void {
     this.held = user;
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /**
@@ -53,7 +53,7 @@ export class UserState extends ChangeNotifier {
     }
     this.held = next;
     await AppGlobals.instance.setUser(next);
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /** QQ sign-in entry; the result callback hears whether a user was bound. */

@@ -8,7 +8,7 @@ import { dp } from '../core/scale';
 import { settings } from '../core/settings';
 import { platform } from '../platform';
 import { AppGlobals } from '../state/appGlobals';
-import { ChangeNotifier, useNotifier } from '../core/observable';
+import { Observable, useObservable } from '../core/observable';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { AppDialogs } from '../controls/AppDialogs';
 import { AppText } from '../controls/AppText';
@@ -73,7 +73,7 @@ function exitApp(): void {
  * One shown consent or agreement-update dialog: the check box, the buttons and how the dialog
  * ends. A link hides the dialog while its page is open and shows it again, unchanged, after.
  */
-export class AgreementDialogModel extends ChangeNotifier {
+export class AgreementDialogModel extends Observable {
   agreed = false;
   private busy = false;
   private handle: PopupHandle<boolean> | null = null;
@@ -110,7 +110,7 @@ export class AgreementDialogModel extends ChangeNotifier {
 
   toggleAgreed(): void {
     this.agreed = !this.agreed;
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /** "同意并继续". */
@@ -232,7 +232,7 @@ function AgreementLinks({ model }: { model: AgreementDialogModel }) {
 }
 
 function AgreementDialogView({ model }: { model: AgreementDialogModel }) {
-  useNotifier(model);
+  useObservable(model);
   const styles = dialogStyles();
   const update = model.isUpdate;
   return (

@@ -2,49 +2,51 @@ import { useSyncExternalStore } from 'react';
 
 /**
  * An observable object in plain TypeScript: state lives here, views subscribe with
- * `useNotifier`, tests drive it without rendering.
+ * `useObservable`, tests drive it without rendering. Subclasses call `emitChange` after they
+ * change; every subscriber hears each change.
  */
-export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
+export class Observable {
+  private readonly subscribers = new Set<() => void>();
   private version = 0;
   private disposed = false;
 
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
+  /** Calls `onChange` after every change; the returned function ends the subscription. */
+  subscribe(onChange: () => void): () => void {
+    this.subscribers.add(onChange);
+    return () => this.unsubscribe(onChange);
   }
 
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+  unsubscribe(onChange: () => void): void {
+    this.subscribers.delete(onChange);
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
+  get hasSubscribers(): boolean {
+    return this.subscribers.size > 0;
   }
 
-  /** A counter that moves on every notification; views compare it to know when to re-render. */
+  /** A counter that moves on every change; views compare it to know when to re-render. */
   get changeVersion(): number {
     return this.version;
   }
 
-  protected notifyListeners(): void {
+  protected emitChange(): void {
     if (this.disposed) return;
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    for (const onChange of [...this.subscribers]) onChange();
   }
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.subscribers.clear();
   }
 }
 
-/** Re-renders the calling view whenever the notifier notifies; returns the notifier. */
-export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+/** Re-renders the calling view on every change of the observable; returns the observable. */
+export function useObservable<T extends Observable>(observable: T): T {
   useSyncExternalStore(
-    (onChange) => notifier.addListener(onChange),
-    () => notifier.changeVersion,
-    () => notifier.changeVersion,
+    (onChange) => observable.subscribe(onChange),
+    () => observable.changeVersion,
+    () => observable.changeVersion,
   );
-  return notifier;
+  return observable;
 }

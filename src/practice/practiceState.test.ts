@@ -46,7 +46,7 @@ async function newState(random?: () => number): Promise<PracticeState> {
 
 function countNotifications(state: PracticeState): () => number {
   let n = 0;
-  state.addListener(() => {
+  state.subscribe(() => {
     n += 1;
   });
   return () => n;

@@ -5,7 +5,7 @@ import { QuestionDbProvider } from '../bank/questionDb';
 import type { AnswerRecord, Chapter, ExamScoreRecord, Question, QuestionType, QuestionTypeGroups } from '../bank/records';
 import { ApiService, ExamApi } from '../net/apiService';
 import { AppGlobals } from '../state/appGlobals';
-import { ChangeNotifier } from '../core/observable';
+import { Observable } from '../core/observable';
 import { showFirstWrongHint } from './firstWrongHint';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { DEFAULT_EXAMINATION_SUBJECT, UserExamConfig } from './userExamConfig';
@@ -68,7 +68,7 @@ const bankKey = (examinationType: string, subject: number) => `${examinationType
  * local bank run one at a time per licence-type group and subject and never store a bank over
  * one that is already there.
  */
-export class PracticeState extends ChangeNotifier {
+export class PracticeState extends Observable {
   readonly answerRecordProvider = new AnswerRecordDbProvider();
   readonly questionProvider = new QuestionDbProvider();
   readonly scoreProvider = new ExamScoreRecordDbProvider();
@@ -168,7 +168,7 @@ export class PracticeState extends ChangeNotifier {
   async setCity(city: string): Promise<void> {
     this.examConfig.city = city;
     void this.storeConfig();
-    this.notifyListeners();
+    this.emitChange();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -196,7 +196,7 @@ export class PracticeState extends ChangeNotifier {
     if (examinationType !== null) {
       for (const subject of [1, 4]) await this.syncSubject(examinationType, subject);
     }
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /**
@@ -275,12 +275,12 @@ export class PracticeState extends ChangeNotifier {
   async loadChapters(): Promise<void> {
     const { examinationSubject, examinationType } = this.examConfig;
     this.chapters = await ExamApi.getChapters(examinationSubject ?? DEFAULT_EXAMINATION_SUBJECT, examinationType);
-    this.notifyListeners();
+    this.emitChange();
   }
 
   async loadQuestionTypes(): Promise<void> {
     this.questionTypeGroups = await ExamApi.getQuestionTypeGroups();
-    this.notifyListeners();
+    this.emitChange();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -439,7 +439,7 @@ export class PracticeState extends ChangeNotifier {
   private finishList(list: Question[]): void {
     this.questions = list;
     this.loading = false;
-    this.notifyListeners();
+    this.emitChange();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -486,7 +486,7 @@ export class PracticeState extends ChangeNotifier {
   attachAnswerRecord(question: Question, record: AnswerRecord): void {
     question.record = record;
     this.answerRecords.set(record.questionID, record);
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /** The questions of the running list with this id (one, unless the list holds it twice). */
@@ -510,7 +510,7 @@ export class PracticeState extends ChangeNotifier {
       }
       showFirstWrongHint();
     }
-    this.notifyListeners();
+    this.emitChange();
   }
 
   private firstWrongSeen(): boolean {
@@ -525,7 +525,7 @@ export class PracticeState extends ChangeNotifier {
       else if (this.practiceSubject === 4) this.examConfig.progressForSubjectFourth = index;
       await this.storeConfig();
     }
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /** Sets or clears the favourite mark; true when it was stored (only then does the list show it). */
@@ -537,7 +537,7 @@ export class PracticeState extends ChangeNotifier {
     } else {
       print(`收藏未保存，questionId:${questionId}, result:${changes}`);
     }
-    this.notifyListeners();
+    this.emitChange();
     return saved;
   }
 
@@ -549,12 +549,12 @@ export class PracticeState extends ChangeNotifier {
   /** Keeps the questions not answered right (wrong and unanswered ones), in their order. */
   keepOnlyWrongQuestions(): void {
     this.questions = this.questions.filter((question) => !question.isAnsweredRight());
-    this.notifyListeners();
+    this.emitChange();
   }
 
   setAutoNext(on: boolean): void {
     this.autoNext = on;
-    this.notifyListeners();
+    this.emitChange();
   }
 }
 

@@ -1,4 +1,4 @@
-import { useNotifier } from '../core/observable';
+import { useObservable } from '../core/observable';
 import { AppConfigState } from './appConfigState';
 import { PracticeState } from '../practice/practiceState';
 import { userLinks } from '../account/userInfo';
@@ -43,6 +43,6 @@ appLinks.refreshUser = (user, options) => RootState.userState().refreshUser(user
 userLinks.store = (user) => AppGlobals.instance.setUser(user);
 userLinks.publish = (user) => RootState.userState().publish(user);
 
-export const useUserState = () => useNotifier(RootState.userState());
-export const usePracticeState = () => useNotifier(RootState.practiceState());
-export const useAppConfigState = () => useNotifier(RootState.appConfigState());
+export const useUserState = () => useObservable(RootState.userState());
+export const usePracticeState = () => useObservable(RootState.practiceState());
+export const useAppConfigState = () => useObservable(RootState.appConfigState());

@@ -17,7 +17,7 @@ import { dp, sp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
-import { useNotifier } from '../../core/observable';
+import { useObservable } from '../../core/observable';
 import { RootState } from '../../state/rootState';
 import type { CityItem } from './cityItem';
 import { CityListSizes, indexOfTag, layoutCityList, PinnedHeaderTracker } from './cityListLayout';
@@ -39,7 +39,7 @@ export interface CityPickerPageProps extends PageProps<CityPickerPageArgs> {
 /** "切换城市": search, the location row, the hot cities and the indexed list of every city. */
 export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
   const [model] = useState(() => new CityPickerModel(loadAsset));
-  useNotifier(model);
+  useObservable(model);
   const { width } = useWindowDimensions();
   const [tracker] = useState(() => new PinnedHeaderTracker());
   const [listHeight, setListHeight] = useState(0);
@@ -167,7 +167,7 @@ function CityRow({ item, onPick }: { item: CityItem; onPick: (name: string) => v
 
 /** The header of the topmost section, kept at the top while the list scrolls. */
 function PinnedSectionHeader({ tracker }: { tracker: PinnedHeaderTracker }) {
-  useNotifier(tracker);
+  useObservable(tracker);
   const pinned = tracker.pinned;
   if (!pinned) return null;
   return (

@@ -7,7 +7,7 @@ import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
-import { useNotifier } from '../../core/observable';
+import { useObservable } from '../../core/observable';
 import { ExamConfigPageState, LEARNING_STAGES, LICENCE_GROUPS } from './examConfigPageState';
 
 export type ExamConfigPageArgs = null;
@@ -21,7 +21,7 @@ const EN_QUAD = '\u2000';
 /** "请选择考试题库": the city, the learning stage and the licence group of the question bank. */
 export function ExamConfigPage({ close }: PageProps<ExamConfigPageArgs>) {
   const [state] = useState(() => new ExamConfigPageState({ close: () => close() }));
-  useNotifier(state);
+  useObservable(state);
 
   useEffect(() => {
     state.init();

@@ -170,7 +170,7 @@ describe('the city', () => {
     const practice = await practiceReady();
     const { state } = openPage(practice);
     let changes = 0;
-    state.addListener(() => (changes += 1));
+    state.subscribe(() => (changes += 1));
 
     await practice.setCity('乐山');
     expect([state.city, state.cityText, changes]).toEqual(['乐山', '乐山', 1]);

@@ -13,7 +13,7 @@ import { Pager } from '../../controls/Pager';
 import { handleBackForPopups } from '../../controls/popups';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
-import { useNotifier } from '../../core/observable';
+import { useObservable } from '../../core/observable';
 import { usePracticeState } from '../../state/rootState';
 import { SubjectFourTab, SubjectOneTab } from '../practice/SubjectHomeTab';
 import { configLabel, MainPageState } from './mainPageState';
@@ -29,7 +29,7 @@ const ME_IMAGE = require('../../../assets/images/home_ic_me.png');
  */
 export function MainPage(_props: PageProps<MainPageArgs>) {
   const [state] = useState(() => new MainPageState());
-  useNotifier(state);
+  useObservable(state);
 
   useEffect(() => {
     state.initStep();

@@ -12,7 +12,7 @@ import { showAgreementDialog } from '../../consent/agreementDialog';
 import { EASE, PageController } from '../../controls/pageController';
 import { showToast } from '../../controls/toast';
 import { AppGlobals } from '../../state/appGlobals';
-import { ChangeNotifier } from '../../core/observable';
+import { Observable } from '../../core/observable';
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState } from '../../state/rootState';
 import { DEFAULT_EXAMINATION_TYPE, type UserExamConfig } from '../../practice/userExamConfig';
@@ -67,7 +67,7 @@ export function configLabel(config: UserExamConfig | null | undefined): string {
  * The main page's state and start-of-main tasks, in plain TypeScript: the shown tab, the tab
  * pager, back-twice-to-leave, the app-lifecycle forwarding and the database's close.
  */
-export class MainPageState extends ChangeNotifier {
+export class MainPageState extends Observable {
   /** Time of the last back press on any main page of this process (milliseconds), none at start. */
   static lastBackPress: number | null = null;
 
@@ -157,7 +157,7 @@ export class MainPageState extends ChangeNotifier {
   onPageChanged(index: number): void {
     if (index !== this.currentIndex) {
       this.currentIndex = index;
-      this.notifyListeners();
+      this.emitChange();
     }
     const practice = RootState.practiceState();
     const examinationType = practice.examConfig.examinationType ?? DEFAULT_EXAMINATION_TYPE;

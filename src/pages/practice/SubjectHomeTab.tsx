@@ -11,7 +11,7 @@ import { AppText } from '../../controls/AppText';
 import { Pager } from '../../controls/Pager';
 import { textStyle } from '../../controls/textStyle';
 import { VerticalIconButton } from '../../controls/VerticalIconButton';
-import { useNotifier } from '../../core/observable';
+import { useObservable } from '../../core/observable';
 import { usePracticeState } from '../../state/rootState';
 import {
   FEATURE_PAGE_COUNT,
@@ -78,7 +78,7 @@ export function SubjectHomeTab({ subject: initialSubject }: SubjectHomeTabProps)
 }
 
 function FeatureCarousel({ carousel, subject }: { carousel: FeatureCarouselState; subject: number }) {
-  useNotifier(carousel);
+  useObservable(carousel);
   const pages = [
     { image: images.featureChoice, onPress: () => openFunction(ItemFunction.Choice, subject), id: 'choice' },
     { image: images.featureChapter, onPress: () => openPage(RouteNames.chapterPractice), id: 'chapter' },

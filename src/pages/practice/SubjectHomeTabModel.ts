@@ -4,7 +4,7 @@ import { Navigation } from '../../navigation/navigate';
 import type { RouteName } from '../../navigation/routeNames';
 import type { RouteTarget } from '../../navigation/routes';
 import { EASE, PageController } from '../../controls/pageController';
-import { ChangeNotifier } from '../../core/observable';
+import { Observable } from '../../core/observable';
 import type { PracticeState } from '../../practice/practiceState';
 import { RootState } from '../../state/rootState';
 import { InstructionPages } from '../main/instructionPages';
@@ -117,7 +117,7 @@ export const CAROUSEL_ANIMATION_MS = 1000;
  * The feature carousel of a home tab: its pager, the page its dots show, and the tick that moves
  * it on every 3 s. It lives as long as its tab, also while another tab is shown.
  */
-export class FeatureCarouselState extends ChangeNotifier {
+export class FeatureCarouselState extends Observable {
   readonly controller = new PageController({ initialPage: 0 });
   currentPage = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -136,7 +136,7 @@ export class FeatureCarouselState extends ChangeNotifier {
   setPage(page: number): void {
     if (page === this.currentPage) return;
     this.currentPage = page;
-    this.notifyListeners();
+    this.emitChange();
   }
 
   override dispose(): void {

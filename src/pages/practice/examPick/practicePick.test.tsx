@@ -86,7 +86,7 @@ describe('chapter practice', () => {
     expect(state.chapters?.length).toBeGreaterThan(1);
     api.server.setSwitches({ httpErrors: { '/examination/kolvex/chapter/list': 500 } });
     const seen: number[] = [];
-    state.addListener(() => seen.push(state.chapters?.length ?? 0));
+    state.subscribe(() => seen.push(state.chapters?.length ?? 0));
     await openList(RouteNames.chapterPractice);
     // A failed load empties the list an earlier visit left.
     await waitFor(() => expect(seen).toEqual([0]));

@@ -8,7 +8,7 @@ import {
   type Question,
   type QuestionKey,
 } from '../../../bank';
-import { ChangeNotifier } from '../../../core/observable';
+import { Observable } from '../../../core/observable';
 import { PracticeModes, type PracticeState } from '../../../practice/practiceState';
 import { InstructionPages } from '../../main/instructionPages';
 import { PASS_SCORE } from '../mockExam/examRules';
@@ -54,7 +54,7 @@ const KEPT_FROM_SHOWN = new Set<QuestionKey>(['id', 'isCollect', 'status', 'erro
  * questions that arrived as ids only. The views read it and call its steps; tests drive it
  * without rendering. The question list, the records and the counts are the practice state's.
  */
-export class QuestionPageController extends ChangeNotifier {
+export class QuestionPageController extends Observable {
   readonly actionType: string;
   readonly examinationType: string;
   readonly examinationSubject: number;
@@ -126,7 +126,7 @@ export class QuestionPageController extends ChangeNotifier {
     if (on === this.studyMode) return;
     this.studyMode = on;
     print(`切换模式为：${on ? '学习模式' : '答题模式'}`);
-    this.notifyListeners();
+    this.emitChange();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -195,7 +195,7 @@ export class QuestionPageController extends ChangeNotifier {
     const full = list?.[0];
     if (!full || this.closed) return;
     fillQuestion(question, full);
-    this.notifyListeners();
+    this.emitChange();
     this.practiceState.questionProvider
       .update(question)
       .catch((error: unknown) => print(`更新题目失败=====>${describe(error)}`));
@@ -294,7 +294,7 @@ export class QuestionPageController extends ChangeNotifier {
       return;
     }
     this.paused = pause;
-    this.notifyListeners();
+    this.emitChange();
     if (pause) this.countdown?.stop();
     else this.countdown?.start();
     log(pause ? '暂停考试' : '恢复考试');
@@ -314,7 +314,7 @@ export class QuestionPageController extends ChangeNotifier {
     if (this.closed) return;
     print('====答题时间结束，自动交卷');
     this.timeUp = true;
-    this.notifyListeners();
+    this.emitChange();
     this.submitExam().catch((error: unknown) => print(describe(error)));
   }
 
@@ -384,7 +384,7 @@ export class QuestionPageController extends ChangeNotifier {
     if (this.closed) return;
     this.finished = true;
     this.countdown?.stop();
-    this.notifyListeners();
+    this.emitChange();
     const result = await this.deps.openResult(record);
     if (this.closed || result !== true) return;
     this.practiceState.keepOnlyWrongQuestions();
