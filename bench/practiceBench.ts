@@ -11,7 +11,8 @@ import { Paths } from '../src/net/apiService';
 import { startSampleApi, type SampleApi } from '../src/net/net.testkit';
 import { AppGlobals } from '../src/state/appGlobals';
 import { makeSampleBank } from '../src/practice/sampleBank.testkit';
-import { PracticeModes, PracticeState } from '../src/practice/practiceState';
+import { PracticeModes } from '../src/practice/practiceModes';
+import { PracticeState } from '../src/practice/practiceState';
 import { testSettings } from '../src/testing/setup';
 import { floorInsert, floorStore, makeQuestions, SUBJECT, TYPE } from './bankBench';
 

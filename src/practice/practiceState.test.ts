@@ -6,7 +6,8 @@ import { Paths } from '../net/apiService';
 import { resetNetTestState, startSampleApi, type SampleApi } from '../net/net.testkit';
 import { AppGlobals } from '../state/appGlobals';
 import { makeSampleBank } from './sampleBank.testkit';
-import { loadExamScores, PracticeModes, PracticeState, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './practiceState';
+import { PracticeModes, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './practiceModes';
+import { loadExamScores, PracticeState } from './practiceState';
 import { Preferences, PrefKeys } from '../core/preferences';
 
 const C = 'C1,C2,C3';

@@ -7,7 +7,7 @@ import { RouteNames } from '../../navigation/routeNames';
 import { Navigation } from '../../navigation/navigate';
 import { showToast } from '../../controls/toast';
 import { ApiService } from '../../net/apiService';
-import { PracticeModes } from '../../practice/practiceState';
+import { PracticeModes } from '../../practice/practiceModes';
 import { RootState } from '../../state/rootState';
 import { DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '../../practice/userExamConfig';
 import { examDialogs, showAnswerSettings } from './question/examDialogs';

@@ -6,6 +6,7 @@ import type { RouteTarget } from '../../navigation/routes';
 import { EASE, PageController } from '../../controls/pageController';
 import { Observable } from '../../core/observable';
 import type { PracticeState } from '../../practice/practiceState';
+import { PracticeModes } from '../../practice/practiceModes';
 import { RootState } from '../../state/rootState';
 import { InstructionPages } from '../main/instructionPages';
 
@@ -33,11 +34,11 @@ export type FunctionTarget = RouteTarget;
 
 /** The question page's practice modes, by the function that opens them. */
 const PRACTICE_MODES: Partial<Record<ItemFunction, string>> = {
-  [ItemFunction.Choice]: '精选500题',
-  [ItemFunction.Random]: '随机练习',
-  [ItemFunction.Answer]: '顺序练习',
-  [ItemFunction.Error]: '我的错题',
-  [ItemFunction.Collect]: '我的收藏',
+  [ItemFunction.Choice]: PracticeModes.selected500,
+  [ItemFunction.Random]: PracticeModes.random,
+  [ItemFunction.Answer]: PracticeModes.sequential,
+  [ItemFunction.Error]: PracticeModes.wrong,
+  [ItemFunction.Collect]: PracticeModes.favourites,
 };
 
 /** Where a function leads for this subject and licence type, and with which arguments. */

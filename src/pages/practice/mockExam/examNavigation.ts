@@ -1,11 +1,12 @@
 import { log } from '../../../core/log';
+import { PracticeModes } from '../../../practice/practiceModes';
 import { navigatorKey } from '../../../navigation/navigator';
 import { RouteNames } from '../../../navigation/routeNames';
 import { Navigation, type ArgsOf } from '../../../navigation/navigate';
 import type { RouteName } from '../../../navigation/routeNames';
 
 /** The practice mode of the mock exam on the question page. */
-export const MOCK_EXAM_ACTION = '模拟考试';
+export const MOCK_EXAM_ACTION = PracticeModes.mockExam;
 
 export interface ExamBank {
   examinationType: string | null;

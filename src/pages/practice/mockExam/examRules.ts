@@ -1,4 +1,5 @@
 import type { ExamScoreRecord } from '../../../bank';
+import { subjectRules } from '../../../practice/subjectRules';
 
 /**
  * The mock exam's rules as its pages show them: pass and fail, the verdict titles, the numbers of
@@ -78,9 +79,8 @@ export interface ExamRuleNumbers {
 
 /** Subject one: 100 questions, 1 point a wrong answer, 10 wrong answers; any other subject 50, 2, 5. */
 export function examRuleNumbers(subject: number | null): ExamRuleNumbers {
-  return subject === 1
-    ? { questionCount: 100, pointsPerWrong: 1, maxWrong: 10 }
-    : { questionCount: 50, pointsPerWrong: 2, maxWrong: 5 };
+  const { questionCount, pointsPerQuestion, maxWrong } = subjectRules(subject);
+  return { questionCount, pointsPerWrong: pointsPerQuestion, maxWrong };
 }
 
 /** The rule lines of the start page, in their order; the last is the grey scoring line. */

@@ -5,7 +5,7 @@ import { tableRows } from '../../../bank/bank.testkit';
 
 import { takeShownToasts } from '../../../controls/toast';
 
-import { PracticeModes } from '../../../practice/practiceState';
+import { PracticeModes } from '../../../practice/practiceModes';
 import { Preferences, PrefKeys } from '../../../core/preferences';
 import {
   fullQuestions,

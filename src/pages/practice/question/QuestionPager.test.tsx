@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { PracticeModes } from '../../../practice/practiceState';
+import { PracticeModes } from '../../../practice/practiceModes';
 import {
   fullQuestions,
   layoutPager,

@@ -3,7 +3,7 @@ import { tableRows } from '../../../bank/bank.testkit';
 
 import { takeShownToasts } from '../../../controls/toast';
 
-import { PracticeModes } from '../../../practice/practiceState';
+import { PracticeModes } from '../../../practice/practiceModes';
 import { EXAM_TIME_MS, formatRemaining } from './examCountdown';
 import {
   answerQuestion,

@@ -9,7 +9,9 @@ import {
   type QuestionKey,
 } from '../../../bank';
 import { Observable } from '../../../core/observable';
-import { PracticeModes, type PracticeState } from '../../../practice/practiceState';
+import { type PracticeState } from '../../../practice/practiceState';
+import { PracticeModes } from '../../../practice/practiceModes';
+import { subjectRules } from '../../../practice/subjectRules';
 import { InstructionPages } from '../../main/instructionPages';
 import { PASS_SCORE } from '../mockExam/examRules';
 import { EXAM_TIME_MS, ExamCountdown } from './examCountdown';
@@ -119,7 +121,7 @@ export class QuestionPageController extends Observable {
 
   /** Points of one right answer: 1 in subject one, 2 in any other subject. */
   get pointsPerAnswer(): number {
-    return this.examinationSubject === 1 ? 1 : 2;
+    return subjectRules(this.examinationSubject).pointsPerQuestion;
   }
 
   setStudyMode(on: boolean): void {
