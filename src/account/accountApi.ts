@@ -1,7 +1,8 @@
 import { describe, print } from '../core/log';
 import { ApiPaths, postApi } from '../net/apiClient';
 import { guarded, Paths } from '../net/apiService';
-import { ApiResponse, asJsonObject, isJsonObject } from '../net/envelopes';
+import { ApiResponse } from '../net/envelopes';
+import { asJsonObject, isJsonObject } from '../core/json';
 import { errorText, RequestException } from '../net/errors';
 import type { ParamMap } from '../net/requestParams';
 import { UserInfo } from './userInfo';

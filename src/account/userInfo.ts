@@ -1,3 +1,4 @@
+import { readBool, readInt, readText } from '../core/json';
 import { log } from '../core/log';
 import { platform } from '../platform';
 import { Preferences, PrefKeys } from '../core/preferences';
@@ -40,20 +41,8 @@ export const USER_INFO_KEYS = [
 const INTEGER_KEYS = new Set(['id', 'userType', 'deviceType']);
 
 function readField(map: Record<string, unknown>, key: keyof UserInfoFields): unknown {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (key === 'login') {
-    if (typeof value !== 'boolean') throw new TypeError(`UserInfo.login: expected a bool, got ${typeof value}`);
-    return value;
-  }
-  if (INTEGER_KEYS.has(key)) {
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      throw new TypeError(`UserInfo.${key}: expected an integer, got ${JSON.stringify(value)}`);
-    }
-    return value;
-  }
-  if (typeof value !== 'string') throw new TypeError(`UserInfo.${key}: expected a text, got ${typeof value}`);
-  return value;
+  if (key === 'login') return readBool(map, 'UserInfo', key);
+  return INTEGER_KEYS.has(key) ? readInt(map, 'UserInfo', key) : readText(map, 'UserInfo', key);
 }
 
 /**

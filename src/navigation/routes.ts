@@ -1,14 +1,6 @@
 import { ExamScoreRecord } from '../bank/records';
-import {
-  isArgMap,
-  optionalBool,
-  optionalInt,
-  optionalNumber,
-  optionalRecord,
-  optionalText,
-  requireMap,
-  requireRecord,
-} from './routeArgs';
+import { isJsonObject, readBool, readInt, readNumber, readText } from '../core/json';
+import { optionalRecord, requireMap, requireRecord } from './routeArgs';
 import { RouteNames, type RouteName } from './routeNames';
 
 type ObjectArgs = Record<string, unknown>;
@@ -58,7 +50,6 @@ export interface RouteReader {
   opensPage: boolean;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => isArgMap(value);
 const isExamScoreRecord = (value: unknown): value is ExamScoreRecord => value instanceof ExamScoreRecord;
 const none = () => null;
 
@@ -73,9 +64,9 @@ function noPage(name: RouteName): RouteReader {
 /** Compared in this order by exact text equality; the first match wins. */
 export const ROUTE_READERS: readonly RouteReader[] = [
   reader(RouteNames.openScreenAd, (args) => {
-    if (!isArgMap(args) || Object.keys(args).length === 0) return { needPop: false, adModel: null };
+    if (!isJsonObject(args) || Object.keys(args).length === 0) return { needPop: false, adModel: null };
     const r = RouteNames.openScreenAd;
-    return { needPop: optionalBool(r, args, 'needPop') ?? false, adModel: optionalRecord(r, args, 'adModel', isObject) };
+    return { needPop: readBool(args, r, 'needPop') ?? false, adModel: optionalRecord(args, r, 'adModel', isJsonObject) };
   }),
   noPage(RouteNames.guide),
   reader(RouteNames.main, none),
@@ -83,9 +74,9 @@ export const ROUTE_READERS: readonly RouteReader[] = [
     const r = RouteNames.subjectOneNote;
     const map = requireMap(r, args);
     return {
-      actionType: optionalText(r, map, 'actionType'),
-      examinationType: optionalText(r, map, 'examinationType'),
-      examinationSubject: optionalInt(r, map, 'examinationSubject'),
+      actionType: readText(map, r, 'actionType'),
+      examinationType: readText(map, r, 'examinationType'),
+      examinationSubject: readInt(map, r, 'examinationSubject'),
     };
   }),
   noPage(RouteNames.subjectTwoNote),
@@ -95,9 +86,9 @@ export const ROUTE_READERS: readonly RouteReader[] = [
     const r = RouteNames.mockExam;
     const map = requireMap(r, args);
     return {
-      title: optionalText(r, map, 'title'),
-      examinationType: optionalText(r, map, 'examinationType'),
-      examinationSubject: optionalInt(r, map, 'examinationSubject'),
+      title: readText(map, r, 'title'),
+      examinationType: readText(map, r, 'examinationType'),
+      examinationSubject: readInt(map, r, 'examinationSubject'),
     };
   }),
   reader(RouteNames.mockExamResult, (args) =>
@@ -105,29 +96,29 @@ export const ROUTE_READERS: readonly RouteReader[] = [
   ),
   reader(RouteNames.scoreList, (args) => {
     const r = RouteNames.scoreList;
-    return { examinationSubject: optionalInt(r, requireMap(r, args), 'examinationSubject') };
+    return { examinationSubject: readInt(requireMap(r, args), r, 'examinationSubject') };
   }),
   reader(RouteNames.examConfig, none),
   // The list page reads "signTypeId" and "title" itself from the route's own arguments.
   reader(RouteNames.trafficSignDetails, (args) => {
-    const map = isArgMap(args) ? args : {};
-    return { signTypeId: map.signTypeId ?? null, title: optionalText(RouteNames.trafficSignDetails, map, 'title') };
+    const map = isJsonObject(args) ? args : {};
+    return { signTypeId: map.signTypeId ?? null, title: readText(map, RouteNames.trafficSignDetails, 'title') };
   }),
   reader(RouteNames.trafficSignSort, none),
   reader(RouteNames.webView, (args) => {
     const r = RouteNames.webView;
     const map = requireMap(r, args);
     return {
-      title: optionalText(r, map, 'title'),
-      url: optionalText(r, map, 'url'),
-      h5AdModel: optionalRecord(r, map, 'h5AdModel', isObject),
+      title: readText(map, r, 'title'),
+      url: readText(map, r, 'url'),
+      h5AdModel: optionalRecord(map, r, 'h5AdModel', isJsonObject),
     };
   }),
-  reader(RouteNames.videoPage, (args) => requireRecord(RouteNames.videoPage, args, isObject, 'a learning video')),
+  reader(RouteNames.videoPage, (args) => requireRecord(RouteNames.videoPage, args, isJsonObject, 'a learning video')),
   reader(RouteNames.videoFullPage, (args) => {
     const r = RouteNames.videoFullPage;
     const map = requireMap(r, args);
-    return { url: optionalText(r, map, 'url'), position: optionalNumber(r, map, 'position') };
+    return { url: readText(map, r, 'url'), position: readNumber(map, r, 'position') };
   }),
   reader(RouteNames.cityList, none),
   reader(RouteNames.mine, none),

@@ -3,7 +3,7 @@ import axios, { isAxiosError, isCancel, type AxiosAdapter, type AxiosInstance, t
 import { describe, print } from '../core/log';
 import { settings } from '../core/settings';
 import { decryptPayload, PayloadException } from './cipher';
-import { isJsonObject } from './envelopes';
+import { isJsonObject } from '../core/json';
 import {
   NetworkException,
   RequestCancelledException,

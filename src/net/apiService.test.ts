@@ -343,6 +343,6 @@ describe('every endpoint on a failed request: null, one failure line, the interc
     await Preferences.setObject(PrefKeys.userInfo, { id: 1 });
     AppGlobals.instance.packageInfo = { appName: 'a', packageName: 'p', version: '1', buildNumber: 'x' };
     expect(await call()).toBeNull();
-    expect(consoleLines().at(-1)).toMatch(new RegExp(`^${failure.replace(/[[\]]/g, '\\$&')}FormatException`));
+    expect(consoleLines().at(-1)).toMatch(new RegExp(`^${failure.replace(/[[\]]/g, '\\$&')}FormatError`));
   });
 });

@@ -2,7 +2,8 @@ import { ecb } from '@noble/ciphers/aes.js';
 
 import { print } from '../core/log';
 import { settings } from '../core/settings';
-import { base64Decode, base64Encode, FormatException, utf8Decode, utf8Encode } from './bytes';
+import { FormatError } from '../core/json';
+import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './bytes';
 
 /**
  * The payload cipher of the API server: AES-128 in ECB mode with PKCS7 padding, keyed by a
@@ -66,7 +67,7 @@ export function decryptPayload(data: unknown): unknown {
   try {
     bytes = base64Decode(data);
   } catch (error) {
-    throw new PayloadException(`The payload is not Base64 (${error instanceof FormatException ? error.message : 'unreadable'})`);
+    throw new PayloadException(`The payload is not Base64 (${error instanceof FormatError ? error.message : 'unreadable'})`);
   }
   const text = utf8Decode(payloadCipher().decrypt(bytes));
   try {

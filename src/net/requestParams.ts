@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { PackageInfo } from '../platform/types';
-import { FormatException, utf8Encode } from './bytes';
+import { FormatError } from '../core/json';
+import { utf8Encode } from './bytes';
 import { payloadCipher, randomDigitText } from './cipher';
 import { netConnection, type NetSession } from './session';
 
@@ -19,7 +20,7 @@ export type ExtraParams = ParamMap | Record<string, unknown>;
 /** A decimal integer: the whole text, an optional sign and digits. */
 function parseDecimalInt(text: string, what: string): number {
   const value = /^[+-]?\d+$/.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(value)) throw new FormatException(`${what} is not a decimal integer`);
+  if (!Number.isSafeInteger(value)) throw new FormatError(`${what} is not a decimal integer`);
   return value;
 }
 
