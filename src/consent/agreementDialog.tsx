@@ -16,6 +16,7 @@ import { CheckImage } from '../controls/CheckImage';
 import { PopupHandle, showPopupView } from '../controls/popups';
 import { textStyle } from '../controls/textStyle';
 import { showToast } from '../controls/toast';
+import { palette } from '../core/theme';
 
 /** The texts of the consent dialog (first run) and of the agreement-update dialog. */
 export const AgreementTexts = {
@@ -237,11 +238,11 @@ function AgreementDialogView({ model }: { model: AgreementDialogModel }) {
   const update = model.isUpdate;
   return (
     <View style={styles.box} testID="agreement-dialog">
-      <AppText style={[textStyle(34, '#333333', true), styles.title]}>
+      <AppText style={[textStyle(34, palette.text, true), styles.title]}>
         {update ? AgreementTexts.updateTitle : AgreementTexts.firstRunTitle}
       </AppText>
       <ScrollView style={styles.bodyBox} contentContainerStyle={styles.bodyContent}>
-        <AppText style={textStyle(26, '#333333')} testID="agreement-body">
+        <AppText style={textStyle(26, palette.text)} testID="agreement-body">
           {update ? AgreementTexts.updateLead : AgreementTexts.firstRunLead(model.appName)}
           <AgreementLinks model={model} />
           {update ? AgreementTexts.updateTail : AgreementTexts.firstRunTail}
@@ -255,36 +256,36 @@ function AgreementDialogView({ model }: { model: AgreementDialogModel }) {
           onChanged={() => model.toggleAgreed()}
           checkedImage={
             <View style={[styles.checkBox, styles.checkBoxOn]}>
-              <AppText style={textStyle(22, '#FFFFFF', true)}>✓</AppText>
+              <AppText style={textStyle(22, palette.white, true)}>✓</AppText>
             </View>
           }
           uncheckedImage={<View style={styles.checkBox} />}
         />
-        <AppText style={[textStyle(24, '#666666'), styles.checkText]}>
+        <AppText style={[textStyle(24, palette.textSecondary), styles.checkText]}>
           {AgreementTexts.checkLine}
           <AgreementLinks model={model} />
         </AppText>
       </View>
       <View style={styles.buttons}>
         <Pressable testID="agreement-refuse" style={[styles.button, styles.refuse]} onPress={() => model.refuse()}>
-          <AppText style={textStyle(28, '#999999')}>{AgreementTexts.refuse}</AppText>
+          <AppText style={textStyle(28, palette.textHint)}>{AgreementTexts.refuse}</AppText>
         </Pressable>
         <Pressable testID="agreement-agree" style={[styles.button, styles.agree]} onPress={() => void model.agree()}>
-          <AppText style={textStyle(28, '#FFFFFF')}>{AgreementTexts.agree}</AppText>
+          <AppText style={textStyle(28, palette.white)}>{AgreementTexts.agree}</AppText>
         </Pressable>
       </View>
     </View>
   );
 }
 
-const GREEN = '#2BC77A';
+const GREEN = palette.green;
 
 /** Sizes follow the screen, so the styles are made when the dialog is drawn. */
 const dialogStyles = () =>
   StyleSheet.create({
     box: {
       width: dp(620),
-      backgroundColor: '#FFFFFF',
+      backgroundColor: palette.white,
       borderRadius: dp(24),
       paddingTop: dp(36),
       paddingBottom: dp(32),
@@ -300,7 +301,7 @@ const dialogStyles = () =>
       height: dp(30),
       borderRadius: dp(6),
       borderWidth: 1.5,
-      borderColor: '#BBBBBB',
+      borderColor: palette.greyBB,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -314,6 +315,6 @@ const dialogStyles = () =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    refuse: { borderWidth: 1, borderColor: '#CCCCCC', backgroundColor: '#FFFFFF' },
-    agree: { backgroundColor: '#5ACF8F' },
+    refuse: { borderWidth: 1, borderColor: palette.border, backgroundColor: palette.white },
+    agree: { backgroundColor: palette.greenLight },
   });

@@ -6,6 +6,7 @@ import { Observable, useObservable } from '../core/observable';
 import { AppText } from './AppText';
 import type { PullSettings, RefreshMode } from './refreshMachine';
 import { textStyle } from './textStyle';
+import { palette } from '../core/theme';
 
 /** What the list view tells an indicator when it asks for its content. */
 export interface RefreshContentRequest {
@@ -63,7 +64,7 @@ export function RefreshHeaderContent({ notifier }: { notifier: RefreshModeNotifi
   useObservable(notifier);
   return (
     <View style={[styles.row, { paddingVertical: dp(16) }]} testID="refresh-header-content">
-      <AppText style={textStyle(24, '#000000')}>{refreshHeaderText(notifier.mode)}</AppText>
+      <AppText style={textStyle(24, palette.black)}>{refreshHeaderText(notifier.mode)}</AppText>
     </View>
   );
 }

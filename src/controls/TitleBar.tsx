@@ -7,6 +7,7 @@ import { dp } from '../core/scale';
 import { popTop } from '../navigation/navigator';
 import { AppText } from './AppText';
 import { textStyle } from './textStyle';
+import { palette } from '../core/theme';
 
 export const BACK_IMAGE = require('../../assets/images/ic_back.png');
 
@@ -29,12 +30,12 @@ export interface TitleBarProps {
 /** The page title bar: 96 high, title centred, back area on the left, an optional right view. */
 export function TitleBar({
   safeArea = false,
-  safeAreaColor = '#FFFFFF',
-  backgroundColor = '#FFFFFF',
+  safeAreaColor = palette.white,
+  backgroundColor = palette.white,
   showBack = true,
   backImage = BACK_IMAGE,
   title,
-  titleColor = '#333333',
+  titleColor = palette.text,
   titleView,
   rightView,
   insets,

@@ -7,6 +7,7 @@ import { AppDialogs } from '../controls/AppDialogs';
 import { AppText } from '../controls/AppText';
 import type { PopupHandle } from '../controls/popups';
 import { textStyle } from '../controls/textStyle';
+import { palette } from '../core/theme';
 
 export const FIRST_WRONG_HINT_TEXT = '右滑继续答题';
 
@@ -43,7 +44,7 @@ function FirstWrongHint({ onClose }: { onClose: () => void }) {
       <Pressable onPress={onClose} style={styles.column} accessibilityRole="button">
         <SwipePicture />
         <View style={{ height: dp(60) }} />
-        <AppText style={textStyle(32, '#FFFFFF')}>{FIRST_WRONG_HINT_TEXT}</AppText>
+        <AppText style={textStyle(32, palette.white)}>{FIRST_WRONG_HINT_TEXT}</AppText>
       </Pressable>
     </View>
   );

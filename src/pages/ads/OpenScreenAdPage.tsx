@@ -7,6 +7,7 @@ import { RouteNames } from '../../navigation/routeNames';
 import { Navigation } from '../../navigation/navigate';
 import { showAgreementDialog } from '../../consent/agreementDialog';
 import { Preferences, PrefKeys } from '../../core/preferences';
+import { palette } from '../../core/theme';
 
 export interface OpenScreenAdPageArgs {
   needPop: boolean;
@@ -43,5 +44,5 @@ export function OpenScreenAdPage({ args, close }: PageProps<OpenScreenAdPageArgs
       mounted = false;
     };
   }, [leave]);
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="open-screen-page" />;
+  return <View style={{ flex: 1, backgroundColor: palette.white }} testID="open-screen-page" />;
 }

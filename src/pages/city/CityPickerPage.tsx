@@ -26,6 +26,7 @@ import { HotCitySection } from './HotCitySection';
 import { IndexBar, IndexHint } from './IndexBar';
 import { LocationHeader } from './LocationHeader';
 import { selectCity } from './pickCity';
+import { palette } from '../../core/theme';
 
 export type CityPickerPageArgs = null;
 
@@ -144,7 +145,7 @@ export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
 function SectionHeader({ tag, testID }: { tag: string; testID?: string }) {
   return (
     <View testID={testID} style={[styles.sectionHeader, { height: dp(CityListSizes.sectionHeader), paddingLeft: dp(30) }]}>
-      <AppText style={textStyle(26, '#999999', true)}>{tag}</AppText>
+      <AppText style={textStyle(26, palette.textHint, true)}>{tag}</AppText>
     </View>
   );
 }
@@ -178,16 +179,16 @@ function PinnedSectionHeader({ tracker }: { tracker: PinnedHeaderTracker }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F2F2F2' },
-  searchInput: { flex: 1, color: '#333333', padding: 0, height: '100%', outlineStyle: 'none' } as object,
+  page: { flex: 1, backgroundColor: palette.white },
+  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.backgroundGrey },
+  searchInput: { flex: 1, color: palette.text, padding: 0, height: '100%', outlineStyle: 'none' } as object,
   listArea: { flex: 1, overflow: 'hidden' },
-  sectionHeader: { backgroundColor: '#F5F5F5', justifyContent: 'center' },
+  sectionHeader: { backgroundColor: palette.background, justifyContent: 'center' },
   row: {
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
-    backgroundColor: '#FFFFFF',
+    borderBottomColor: palette.dividerLight,
+    backgroundColor: palette.white,
   },
   pinned: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

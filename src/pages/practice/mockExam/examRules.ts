@@ -1,5 +1,6 @@
 import type { ExamScoreRecord } from '../../../bank';
 import { subjectRules } from '../../../practice/subjectRules';
+import { palette } from '../../../core/theme';
 
 /**
  * The mock exam's rules as its pages show them: pass and fail, the verdict titles, the numbers of
@@ -14,8 +15,8 @@ export const FAIL_TEXT = '不合格';
 export const PASS_TITLE = '驾考车神';
 export const FAIL_TITLE = '马路杀手';
 
-export const PASS_COLOR = '#1CC282';
-export const FAIL_COLOR = '#F5484A';
+export const PASS_COLOR = palette.right;
+export const FAIL_COLOR = palette.wrong;
 
 type ScoreFields = Pick<ExamScoreRecord, 'score'>;
 type CountFields = Pick<ExamScoreRecord, 'rightCount' | 'totalCount'>;
