@@ -2,7 +2,7 @@ import axios, { isAxiosError, isCancel, type AxiosAdapter, type AxiosInstance, t
 
 import { describe, print } from '../core/log';
 import { settings } from '../core/settings';
-import { decryptPayload, PayloadException } from './cipher';
+import { decryptPayload, PayloadError } from './cipher';
 import { isJsonObject } from '../core/json';
 import {
   NetworkException,
@@ -86,7 +86,7 @@ export class CryptoInterceptor {
     try {
       if (response.config.responseType === 'stream') return response;
       const envelope: unknown = response.data;
-      if (!isJsonObject(envelope)) throw new PayloadException('The reply is not a JSON object');
+      if (!isJsonObject(envelope)) throw new PayloadError('The reply is not a JSON object');
       const status = statusText(envelope.status);
       const path = requestPath(response.config);
       if (status === STATUS_OK) {

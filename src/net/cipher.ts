@@ -11,10 +11,10 @@ import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './bytes';
  * error messages say what was wrong, never what the text held.
  */
 
-export class PayloadException extends Error {
+export class PayloadError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'PayloadException';
+    this.name = 'PayloadError';
   }
 }
 
@@ -24,7 +24,7 @@ export class AesEcbCipher {
 
   constructor(keyText: string) {
     const key = utf8Encode(keyText);
-    if (key.length !== 16) throw new PayloadException('The cipher key must be 16 ASCII characters');
+    if (key.length !== 16) throw new PayloadError('The cipher key must be 16 ASCII characters');
     this.key = key;
   }
 
@@ -35,12 +35,12 @@ export class AesEcbCipher {
 
   decrypt(cipherBytes: Uint8Array): Uint8Array {
     if (cipherBytes.length === 0 || cipherBytes.length % 16 !== 0) {
-      throw new PayloadException(`The cipher text is ${cipherBytes.length} bytes, not whole 16-byte blocks`);
+      throw new PayloadError(`The cipher text is ${cipherBytes.length} bytes, not whole 16-byte blocks`);
     }
     try {
       return ecb(this.key).decrypt(cipherBytes);
     } catch {
-      throw new PayloadException('The cipher text has no valid PKCS7 padding');
+      throw new PayloadError('The cipher text has no valid PKCS7 padding');
     }
   }
 
@@ -57,24 +57,24 @@ export function payloadCipher(): AesEcbCipher {
 
 /**
  * Opens the "data" of a reply: Base64, AES, UTF-8 (malformed bytes become U+FFFD), JSON. Fails
- * with a PayloadException on anything else, a null or non-text value included.
+ * with a PayloadError on anything else, a null or non-text value included.
  */
 export function decryptPayload(data: unknown): unknown {
   if (typeof data !== 'string') {
-    throw new PayloadException(`The payload is ${data === null ? 'null' : typeof data}, not a Base64 text`);
+    throw new PayloadError(`The payload is ${data === null ? 'null' : typeof data}, not a Base64 text`);
   }
   let bytes: Uint8Array;
   try {
     bytes = base64Decode(data);
   } catch (error) {
-    throw new PayloadException(`The payload is not Base64 (${error instanceof FormatError ? error.message : 'unreadable'})`);
+    throw new PayloadError(`The payload is not Base64 (${error instanceof FormatError ? error.message : 'unreadable'})`);
   }
   const text = utf8Decode(payloadCipher().decrypt(bytes));
   try {
     return JSON.parse(text) as unknown;
   } catch {
     // The parser's own message quotes the text; the plain payload stays out of every message.
-    throw new PayloadException(`The decrypted payload is not JSON (${text.length} characters)`);
+    throw new PayloadError(`The decrypted payload is not JSON (${text.length} characters)`);
   }
 }
 

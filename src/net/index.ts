@@ -3,7 +3,7 @@
  * the reply envelopes, the request errors and the endpoint functions of the API server.
  */
 export { base64Decode, base64Encode, utf8Decode, utf8Encode } from './bytes';
-export { AesEcbCipher, decryptPayload, encryptWithWebKey, PayloadException, payloadCipher, randomDigitText } from './cipher';
+export { AesEcbCipher, decryptPayload, encryptWithWebKey, PayloadError, payloadCipher, randomDigitText } from './cipher';
 export { RequestParams, paramsJson, type EncryptedBody, type ExtraParams, type ParamMap } from './requestParams';
 export {
   HttpException,
