@@ -1,4 +1,4 @@
-import { describe, log, print } from '../core/log';
+import { describe, log, logEnabled, print } from '../core/log';
 import { BaseDbProvider } from './baseDbProvider';
 import type { SqlExecutor, SqlValue } from './database';
 import { QUESTION_KEYS, Question } from './records';
@@ -74,6 +74,7 @@ async function insertRows(
       }
       const { lastInsertRowId } = await statement.run(values);
       // The rows of one statement take consecutive row ids, the last of them reported.
+      if (!logEnabled()) continue;
       group.forEach((question, i) =>
         log(
           `插入题库===>questionID:${question.id ?? null}  examinationType:${examinationType}` +

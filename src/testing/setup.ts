@@ -23,6 +23,7 @@ export const testSettings: DeploymentSettings = {
   requestTimeoutMs: 2000,
   platformKind: '',
   standInChannel: 'test',
+  logOutput: 'on',
 };
 
 const secrets = new Set<string>([
