@@ -8,5 +8,7 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
 config.resolver.assetExts.push('wasm');
+// Built with the app's deployment settings: rebuilt when they change, as the app is.
+config.cacheVersion = require(path.join(root, 'metro.config.js')).cacheVersion;
 
 module.exports = config;
