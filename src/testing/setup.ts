@@ -36,9 +36,13 @@ const secrets = new Set<string>([
   testSettings.analyticsAppKey,
 ]);
 
+/** The secrets as the guard compares them; null after a new one was registered. */
+let wanted: string[] | null = null;
+
 /** Marks a value (a user's token, an access token) as one no console line may show. */
 export function registerSecret(value: string): void {
   secrets.add(value);
+  wanted = null;
 }
 
 let lines: string[] = [];
@@ -88,15 +92,13 @@ function where(): string {
 function scan(text: string): void {
   const added = normalise(text);
   if (added === '') return;
+  wanted ??= [...secrets].map(normalise).filter((secret) => secret !== '');
   const window = tail + added;
   let longest = 1;
-  for (const secret of secrets) {
-    const wanted = normalise(secret);
-    longest = Math.max(longest, wanted.length);
+  for (const secret of wanted) {
+    longest = Math.max(longest, secret.length);
     // Only a match that ends in the new text: one inside the tail was counted before.
-    if (wanted !== '' && window.includes(wanted, Math.max(0, tail.length - wanted.length + 1))) {
-      leaks.push(where());
-    }
+    if (window.includes(secret, Math.max(0, tail.length - secret.length + 1))) leaks.push(where());
   }
   tail = window.slice(-(longest - 1));
 }
