@@ -277,6 +277,8 @@ afterAll(async () => {
   workerProcess.off('unhandledRejection', onUnhandled);
   await api.close();
   process.stdout.write(`fuzz: ${sent} malformed replies, seed ${SEED} (FUZZ_SEED=${SEED} repeats the run)\n`);
+  // One that surfaced only after the last batch still fails the file.
+  if (escaped.length > 0) throw new Error(`Rejections escaped after the last batch: ${escaped.map(describeReason).join('; ')}`);
 });
 
 beforeEach(async () => {
