@@ -3,8 +3,8 @@ import { createCipheriv } from 'node:crypto';
 import { AccountApi, APP_START_PATH } from '../account/accountApi';
 import { Chapter, Question, QuestionType, QuestionTypeGroups } from '../bank/records';
 import { takeShownToasts } from '../controls/toast';
-import { Preferences, PrefKeys } from '../state/preferences';
-import { UserInfo } from '../state/userInfo';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { UserInfo } from '../account/userInfo';
 import { testSettings, workerProcess } from '../testing/setup';
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
@@ -12,7 +12,7 @@ import { ApiPaths, postApi, setHttpAdapter } from './apiClient';
 import { ApiService, ExamApi, Paths } from './apiService';
 import { RequestException } from './errors';
 import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
-import { resetNetTestState, startSampleApi, sendOverNodeHttp, type SampleApi } from './testing';
+import { resetNetTestState, startSampleApi, sendOverNodeHttp, type SampleApi } from './net.testkit';
 
 /**
  * Malformed replies of every kind through the interceptor and every endpoint: nothing may
@@ -188,8 +188,8 @@ const endpoints: Endpoint[] = [
   { name: 'getCustomerServiceInfo', path: Paths.customerService, call: () => service.getCustomerServiceInfo(), faults: (r) => recordFaults(r, CustomerServiceInfo, CONTACTS), payload: () => ({ id: 1, qq: '1', email: 'e', mobile: 'm' }) },
   { name: 'submitFeedback', path: Paths.feedback, call: () => service.submitFeedback({ userId: 1, userName: 'u', contact: 'c', message: 'm' }), faults: (r) => (typeof r === 'boolean' ? [] : ['not a boolean']), payload: () => ({}) },
   { name: 'getShareInfo', path: Paths.share, call: () => service.getShareInfo(), faults: (r) => recordFaults(r, ShareInfo, SHARE, ['url']).concat(r instanceof ShareInfo && !/https?:\/\//.test(r.url ?? '') ? ['ShareInfo.url without http'] : []), payload: () => ({ title: 't', url: 'kolvex.example', icon: 'i', description: 'd' }) },
-  { name: 'signOut', path: Paths.quit, call: () => service.signOut(), faults: (r) => recordFaults(r, UserInfo, USER), payload: () => user },
-  { name: 'deleteAccount', path: Paths.quit, call: () => service.deleteAccount(), faults: (r) => recordFaults(r, UserInfo, USER), payload: () => user },
+  { name: 'signOut', path: Paths.quit, call: () => AccountApi.signOut(), faults: (r) => recordFaults(r, UserInfo, USER), payload: () => user },
+  { name: 'deleteAccount', path: Paths.quit, call: () => AccountApi.deleteAccount(), faults: (r) => recordFaults(r, UserInfo, USER), payload: () => user },
   { name: 'appStart', path: APP_START_PATH, call: () => AccountApi.appStart({ avatar: null, mobile: null, nickname: null, openid: null, userType: null }), faults: (r) => recordFaults(r, UserInfo, USER), payload: () => user },
   { name: 'login', path: ApiPaths.login, call: () => AccountApi.login(), faults: (r) => recordFaults(r, UserInfo, USER), payload: () => user },
 ];
