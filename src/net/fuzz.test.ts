@@ -25,6 +25,8 @@ import { resetNetTestState, startSampleApi, sendOverNodeHttp, type SampleApi } f
 const COUNT = 10_000;
 const BATCHES = 10;
 const HTTP_BATCHES = new Set([0]);
+/** A thousand loopback requests take a few seconds, and many times that on a loaded machine. */
+const BATCH_TIMEOUT_MS = 120_000;
 const SEED = Number(process.env.FUZZ_SEED ?? (Date.now() % 0x7fffffff));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -324,7 +326,7 @@ describe(`fuzz with seed ${SEED}`, () => {
       for (const reason of escaped.splice(0)) wrong.push(`${endpoint.name} let a rejection escape (${describeReason(reason)}) on ${reply.body.slice(0, 80)}`);
     }
     expect(wrong.slice(0, 5)).toEqual([]);
-  });
+  }, BATCH_TIMEOUT_MS);
 });
 it('the near-valid replies got through to a value on every endpoint', () => {
   expect(endpoints.filter((e) => !values.get(e.name)).map((e) => e.name)).toEqual([]);
