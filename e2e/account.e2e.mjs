@@ -111,4 +111,24 @@ describe('sign-in in the browser', () => {
       await context.close();
     }
   });
+
+  it('shares to WeChat friends from the share sheet', async () => {
+    const { context, page, errors } = await app.open({ native: { testHooks: true } });
+    try {
+      await acceptConsent(page);
+      await kitsReady(page);
+      const done = page.evaluate(() => globalThis.__kolvexTest.showShareSheet());
+      await page.getByText('分享至').waitFor({ timeout: 5000 });
+      await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR ?? '/tmp'}/account-share-sheet.png` });
+      await page.getByText('微信好友', { exact: true }).click();
+      await done;
+      const [call] = await page.evaluate(() => globalThis.__kolvexNative.callsTo('weChatKit', 'shareWebPage'));
+      assert.equal(call.arguments.scene, 0);
+      assert.match(call.arguments.webpageUrl, /^http:\/\/127\.0\.0\.1:\d+\/static\/media\/share\.html$/);
+      assert.equal(await page.getByText('分享至').count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });

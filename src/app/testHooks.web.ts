@@ -1,16 +1,19 @@
 import { UserInfoDbProvider } from '../account/userInfoDb';
+import { AppDialogs } from '../controls/AppDialogs';
 import { RootState } from '../state/rootState';
 import { UserInfo } from '../state/userInfo';
 
 /**
  * Browser tests only: when the page was opened with `window.__kolvexNativeConfig.testHooks` set
  * (e2e/harness.mjs does it on request), `window.__kolvexTest` lets the test start a sign-in through
- * `UserState` and read what the device stored, tokens left out. A page opened any other way gets
+ * `UserState` or the share sheet, and read what the device stored, tokens left out. A page opened any other way gets
  * nothing.
  */
 interface TestHooks {
   signInWithWeChat(): Promise<boolean>;
   signInWithQq(): Promise<boolean>;
+  /** "分享好友" until the mine page offers it. */
+  showShareSheet(): Promise<void>;
   /** The stored "user_info" record. */
   storedUser(): Record<string, unknown>;
   /** The rows of the "UserInfo" table. */
@@ -26,6 +29,7 @@ export function installTestHooks(): void {
   browser.__kolvexTest = {
     signInWithWeChat: () => new Promise((resolve) => void RootState.userState().signInWithWeChat(resolve)),
     signInWithQq: () => new Promise((resolve) => void RootState.userState().signInWithQq(resolve)),
+    showShareSheet: () => AppDialogs.showShareSheet(),
     storedUser: () => shown(UserInfo.load()),
     tableUsers: async () => ((await new UserInfoDbProvider().queryAll()) ?? []).map(shown),
   };
