@@ -7,19 +7,13 @@ import { AppGlobals } from '../state/appGlobals';
 import { RootState } from '../state/rootState';
 import { UserInfo } from '../state/userInfo';
 import { APP_START_PATH } from './accountApi';
-import { ownParams, resetAccountState, startAccountServer, type AccountServer } from './signIn/signIn.testkit';
+import { ownParams, settle, accountServerForSuite } from './signIn/signIn.testkit';
 import { UserInfoDbProvider } from './userInfoDb';
 
-let api: AccountServer;
-beforeAll(async () => {
-  api = await startAccountServer();
-});
-afterAll(() => api.close());
-beforeEach(() => resetAccountState(api));
+const api = accountServerForSuite();
 
 const userState = () => RootState.userState();
-const loginRequests = () => api.requestsTo(ApiPaths.login);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const loginRequests = () => api().requestsTo(ApiPaths.login);
 
 /** What the table holds, without the tokens the server made. */
 const rowsOf = async () => (await tableRows('UserInfo')).map(({ token: _token, ...row }) => row);
@@ -39,7 +33,7 @@ describe('start-up through app start', () => {
   ])('%s', async (_name, stored, keys) => {
     if (stored) await new UserInfoDbProvider().insert(stored);
     await AppGlobals.instance.init();
-    expect(api.requestsTo(APP_START_PATH).map(ownParams)).toEqual([keys]);
+    expect(api().requestsTo(APP_START_PATH).map(ownParams)).toEqual([keys]);
     const held = userState().heldUser;
     expect(held?.id).toBeGreaterThanOrEqual(1000);
     expect(AppGlobals.instance.currentUser).toBe(held);
@@ -54,7 +48,7 @@ describe('start-up through app start', () => {
     const stored = new UserInfo({ id: 31, userType: 3, openid: 'o-qq-31', nickname: '存着的' });
     await new UserInfoDbProvider().insert(stored);
     const before = await rowsOf();
-    api.server.setSwitches(switches);
+    api().server.setSwitches(switches);
     await AppGlobals.instance.init();
     expect(userState().heldUser).toBeNull();
     expect(AppGlobals.instance.currentUser?.id).toBe(31);
@@ -82,8 +76,8 @@ describe('"40001": the login expired', () => {
     await userState().refreshUser(null);
     const before = userState().heldUser;
     loginRequests().length = 0;
-    api.server.requests.length = 0;
-    api.server.setSwitches({ envelopeErrors: { [path]: { status: 40001, msg: '登录已过期' } } });
+    api().server.requests.length = 0;
+    api().server.setSwitches({ envelopeErrors: { [path]: { status: 40001, msg: '登录已过期' } } });
     await call();
     const relogged = () => userState().heldUser;
     await eventually(() => loginRequests().length > 0 && relogged() !== null && relogged() !== before, 'the re-login publishing');
@@ -95,7 +89,7 @@ describe('"40001": the login expired', () => {
   });
 
   it('on the login itself starts nothing, so a failing login does not loop', async () => {
-    api.server.setSwitches({ envelopeErrors: { [ApiPaths.login]: { status: 40001, msg: '' } } });
+    api().server.setSwitches({ envelopeErrors: { [ApiPaths.login]: { status: 40001, msg: '' } } });
     await userState().refreshUser(null);
     await settle();
     expect(loginRequests()).toHaveLength(1);
@@ -103,7 +97,7 @@ describe('"40001": the login expired', () => {
   });
 
   it('two at once start two logins; the last one to publish is held, current and stored', async () => {
-    api.server.setSwitches({ envelopeErrors: { [Paths.share]: { status: 40001, msg: '' } } });
+    api().server.setSwitches({ envelopeErrors: { [Paths.share]: { status: 40001, msg: '' } } });
     const published: (number | null)[] = [];
     userState().addListener(() => published.push(userState().heldUser?.id ?? null));
     await Promise.all([ApiService.instance.getShareInfo(), ApiService.instance.getShareInfo()]);

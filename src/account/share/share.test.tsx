@@ -10,20 +10,15 @@ import { testPlatform } from '../../platform/testing';
 import { RootState } from '../../state/rootState';
 import { consoleLines } from '../../testing/setup';
 import { QQService } from '../signIn/qqService';
-import { resetAccountState, startAccountServer, type AccountServer } from '../signIn/signIn.testkit';
+import { settle, accountServerForSuite } from '../signIn/signIn.testkit';
 import { WeChatService } from '../signIn/weChatService';
 import { NOT_INSTALLED_TOAST, ShareChannel, ShareHelper, SharePayload } from './shareHelper';
 
-let api: AccountServer;
-beforeAll(async () => {
-  api = await startAccountServer();
-});
-afterAll(() => api.close());
-beforeEach(() => resetAccountState(api));
+const api = accountServerForSuite();
 afterEach(() => act(() => closeAllPopups()));
 
 const shareContent = (content: Record<string, unknown>) =>
-  api.server.setSwitches({ rawReplies: { [Paths.share]: { body: envelopeText(200, 'success', content) } } });
+  api().server.setSwitches({ rawReplies: { [Paths.share]: { body: envelopeText(200, 'success', content) } } });
 const shareCalls = () => testPlatform.calls.filter((c) => c.method === 'shareWebPage');
 
 /** Opens the sheet as "分享好友" does; resolves when the sheet's work is done. */
@@ -88,7 +83,7 @@ describe('the share sheet', () => {
   });
 
   it('no share content: no sheet at all', async () => {
-    api.server.setSwitches({ httpErrors: { [Paths.share]: 500 } });
+    api().server.setSwitches({ httpErrors: { [Paths.share]: 500 } });
     render(<PopupHost />);
     await act(() => AppDialogs.showShareSheet());
     expect(screen.queryByText('分享至')).toBeNull();
@@ -130,7 +125,7 @@ describe('ShareHelper', () => {
     await RootState.userState().signInWithWeChat(signedIn);
     await ShareHelper.share(ShareChannel.WeChat, info);
     testPlatform.weChatKit.pushAuthResponse({});
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(signedIn).not.toHaveBeenCalled();
     expect(consoleLines()).toEqual(['微信好友分享result:false']);
     takeShownToasts();

@@ -5,31 +5,16 @@ import { testPlatform } from '../../platform/testing';
 import { RootState } from '../../state/rootState';
 import { consoleLines, registerSecret, testSettings } from '../../testing/setup';
 import { QQService } from './qqService';
-import {
-  OpenPlatformPaths,
-  ownParams,
-  resetAccountState,
-  resultOf,
-  startAccountServer,
-  storedUser,
-  type AccountServer,
-} from './signIn.testkit';
+import { OpenPlatformPaths, ownParams, resultOf, settle, storedUser, accountServerForSuite } from './signIn.testkit';
 import { WeChatService } from './weChatService';
 
-let api: AccountServer;
-beforeAll(async () => {
-  api = await startAccountServer();
-});
-afterAll(() => api.close());
-beforeEach(() => resetAccountState(api));
+const api = accountServerForSuite();
 
 const userState = () => RootState.userState();
 const signInWithWeChat = () => resultOf((done) => userState().signInWithWeChat(done));
 const signInWithQq = () => resultOf((done) => userState().signInWithQq(done));
-const loginRequests = () => api.requestsTo(ApiPaths.login);
+const loginRequests = () => api().requestsTo(ApiPaths.login);
 
-/** Lets the started-and-not-awaited steps run out. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** A failed sign-in: "绑定失败", false, no binding login, nothing stored. */
 async function expectFailed(result: Promise<boolean>): Promise<void> {
@@ -42,7 +27,7 @@ async function expectFailed(result: Promise<boolean>): Promise<void> {
 
 describe('WeChat sign-in', () => {
   it('binds the profile of the authorised account: "绑定成功", stored with login true, the header shows it', async () => {
-    const code = api.issueCode({ openid: 'o-wx-xiaoming', nickname: '小明', headimgurl: 'http://127.0.0.1/a/xm.png' });
+    const code = api().issueCode({ openid: 'o-wx-xiaoming', nickname: '小明', headimgurl: 'http://127.0.0.1/a/xm.png' });
     const heard: (string | null)[] = [];
     userState().addListener(() => heard.push(userState().user.nickname));
     const result = signInWithWeChat();
@@ -65,21 +50,21 @@ describe('WeChat sign-in', () => {
   });
 
   it('exchanges the code with the app id and secret, and asks the profile with the token and openid of that one reply', async () => {
-    const code = api.issueCode({ openid: 'o-wx-pair' });
+    const code = api().issueCode({ openid: 'o-wx-pair' });
     const result = signInWithWeChat();
     testPlatform.weChatKit.pushAuthResponse({ code });
     expect(await result).toBe(true);
-    expect(api.openPlatformQueries(OpenPlatformPaths.token)).toEqual([
+    expect(api().openPlatformQueries(OpenPlatformPaths.token)).toEqual([
       { appid: testSettings.weChatAppId, secret: testSettings.weChatAppSecret, grant_type: 'authorization_code', code },
     ]);
-    const [profileQuery] = api.openPlatformQueries(OpenPlatformPaths.profile);
+    const [profileQuery] = api().openPlatformQueries(OpenPlatformPaths.profile);
     expect(Object.keys(profileQuery ?? {})).toEqual(['access_token', 'openid']);
     expect(profileQuery?.openid).toBe('o-wx-pair');
 
     // A token reply of our own making: its two values go out together, nothing else.
     registerSecret('tok-of-this-reply');
     await WeChatService.exchangeCode(JSON.stringify({ access_token: 'tok-of-this-reply', openid: 'o-of-this-reply', scope: 'x' }));
-    expect(api.openPlatformQueries(OpenPlatformPaths.profile)[1]).toEqual({ access_token: 'tok-of-this-reply', openid: 'o-of-this-reply' });
+    expect(api().openPlatformQueries(OpenPlatformPaths.profile)[1]).toEqual({ access_token: 'tok-of-this-reply', openid: 'o-of-this-reply' });
     takeShownToasts();
   });
 
@@ -89,21 +74,21 @@ describe('WeChat sign-in', () => {
     ['no auth response data', () => undefined, () => null, []],
     ['a code the open platform never issued (a token reply without "access_token")', () => undefined, () => ({ code: 'wxcode-forged' }), [OpenPlatformPaths.token]],
     // (the server answers an HTTP error before it logs a request)
-    ['a failing code exchange', () => api.server.setSwitches({ httpErrors: { [OpenPlatformPaths.token]: 500 } }), () => ({ code: api.issueCode() }), []],
-    ['a failing profile call', () => api.server.setSwitches({ weChatProfile: 'fail' }), () => ({ code: api.issueCode() }), [OpenPlatformPaths.token, OpenPlatformPaths.profile]],
-    ['a profile reply that is no JSON', () => api.server.setSwitches({ weChatProfile: 'notJson' }), () => ({ code: api.issueCode() }), [OpenPlatformPaths.token, OpenPlatformPaths.profile]],
-    ['a profile reply with an error object', () => api.server.setSwitches({ weChatProfile: 'error' }), () => ({ code: api.issueCode() }), [OpenPlatformPaths.token, OpenPlatformPaths.profile]],
-    ['a profile reply without "openid"', () => api.server.setSwitches({ weChatProfile: 'noOpenid' }), () => ({ code: api.issueCode() }), [OpenPlatformPaths.token, OpenPlatformPaths.profile]],
+    ['a failing code exchange', () => api().server.setSwitches({ httpErrors: { [OpenPlatformPaths.token]: 500 } }), () => ({ code: api().issueCode() }), []],
+    ['a failing profile call', () => api().server.setSwitches({ weChatProfile: 'fail' }), () => ({ code: api().issueCode() }), [OpenPlatformPaths.token, OpenPlatformPaths.profile]],
+    ['a profile reply that is no JSON', () => api().server.setSwitches({ weChatProfile: 'notJson' }), () => ({ code: api().issueCode() }), [OpenPlatformPaths.token, OpenPlatformPaths.profile]],
+    ['a profile reply with an error object', () => api().server.setSwitches({ weChatProfile: 'error' }), () => ({ code: api().issueCode() }), [OpenPlatformPaths.token, OpenPlatformPaths.profile]],
+    ['a profile reply without "openid"', () => api().server.setSwitches({ weChatProfile: 'noOpenid' }), () => ({ code: api().issueCode() }), [OpenPlatformPaths.token, OpenPlatformPaths.profile]],
   ])('%s ends with "绑定失败" and false; nothing sent to the API server or stored', async (_name, arrange, response, openPlatformCalls) => {
     arrange();
     const result = signInWithWeChat();
     testPlatform.weChatKit.pushAuthResponse(response());
     await expectFailed(result);
-    expect(api.server.requests.map((r) => r.path)).toEqual(openPlatformCalls);
+    expect(api().server.requests.map((r) => r.path)).toEqual(openPlatformCalls);
   });
 
   it('a failing code exchange prints its line without the address it was sent to', async () => {
-    api.server.setSwitches({ httpErrors: { [OpenPlatformPaths.token]: 500 } });
+    api().server.setSwitches({ httpErrors: { [OpenPlatformPaths.token]: 500 } });
     const result = signInWithWeChat();
     testPlatform.weChatKit.pushAuthResponse({ code: 'any' });
     await expectFailed(result);
@@ -111,9 +96,9 @@ describe('WeChat sign-in', () => {
   });
 
   it('a binding login the API server refuses answers false without a toast of its own', async () => {
-    api.server.setSwitches({ httpErrors: { [ApiPaths.login]: 503 } });
+    api().server.setSwitches({ httpErrors: { [ApiPaths.login]: 503 } });
     const result = signInWithWeChat();
-    testPlatform.weChatKit.pushAuthResponse({ code: api.issueCode() });
+    testPlatform.weChatKit.pushAuthResponse({ code: api().issueCode() });
     expect(await result).toBe(false);
     expect(takeShownToasts()).toEqual(['']);
     expect(await storedUser()).toEqual({ pref: null, rows: [] });

@@ -58,6 +58,27 @@ export function ownParams(request: { params: Record<string, unknown> | null } | 
   return Object.entries(request?.params ?? {}).filter(([key]) => !COMMON_KEYS.has(key));
 }
 
+/**
+ * For a test file's suite: the account server for the file, a fresh account state before each
+ * test. Gives the server.
+ */
+export function accountServerForSuite(): () => AccountServer {
+  let api: AccountServer | null = null;
+  beforeAll(async () => {
+    api = await startAccountServer();
+  });
+  afterAll(() => api?.close());
+  beforeEach(() => resetAccountState(server()));
+  const server = () => {
+    if (!api) throw new Error('the account server is not running');
+    return api;
+  };
+  return server;
+}
+
+/** Lets the steps that were started and not awaited run out. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
 /** Starts a sign-in and gives the promise of its one result. */
 export function resultOf(start: (onResult: (signedIn: boolean) => void) => Promise<void>): Promise<boolean> {
   return new Promise((resolve) => void start(resolve));
