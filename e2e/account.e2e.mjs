@@ -53,6 +53,16 @@ async function expectStoredAfterReload(page, expected) {
   assert.deepEqual(ownParams(starts[0]), expected);
 }
 
+/** Console lines of the page; none may show the WeChat secret or a token of the sign-in. */
+function watchConsole(page) {
+  const lines = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return () => {
+    const leaked = lines.filter((line) => /dev-wechat-secret|wx-access-|wx-refresh-|qq-token-e2e|sample-token-/.test(line));
+    assert.deepEqual(leaked, []);
+  };
+}
+
 const pick = (record, like) => Object.fromEntries(Object.keys(like).map((key) => [key, record[key]]));
 
 describe('sign-in in the browser', () => {
@@ -60,6 +70,7 @@ describe('sign-in in the browser', () => {
 
   it('signs in with WeChat through the open platform and keeps the user over a reload', async () => {
     const { context, page, errors } = await app.open({ native: { testHooks: true } });
+    const consoleClean = watchConsole(page);
     try {
       await acceptConsent(page);
       await kitsReady(page);
@@ -77,6 +88,7 @@ describe('sign-in in the browser', () => {
 
       await expectStoredAfterReload(page, { userType: 2, openid: 'o-wx-e2e', avatar: profile.headimgurl, nickname: '浏览器学员' });
       assert.deepEqual(errors, []);
+      consoleClean();
     } finally {
       await context.close();
     }
@@ -85,6 +97,7 @@ describe('sign-in in the browser', () => {
   it('signs in with QQ and keeps the user over a reload; a refused login binds nothing', async () => {
     const qqProfile = { ret: 0, nickname: 'QQ浏览器学员', figureurl_qq_1: `${baseUrl}/static/media/avatar-qq.png` };
     const { context, page, errors } = await app.open({ native: { testHooks: true, answers: { 'qqKit.getUserInfo': qqProfile } } });
+    const consoleClean = watchConsole(page);
     try {
       await acceptConsent(page);
       await kitsReady(page);
@@ -107,6 +120,7 @@ describe('sign-in in the browser', () => {
 
       await expectStoredAfterReload(page, { userType: 3, openid: 'qq-open-e2e', avatar: qqProfile.figureurl_qq_1, nickname: 'QQ浏览器学员' });
       assert.deepEqual(errors, []);
+      consoleClean();
     } finally {
       await context.close();
     }

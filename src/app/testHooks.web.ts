@@ -5,9 +5,9 @@ import { UserInfo } from '../state/userInfo';
 
 /**
  * Browser tests only: when the page was opened with `window.__kolvexNativeConfig.testHooks` set
- * (e2e/harness.mjs does it on request), `window.__kolvexTest` lets the test start a sign-in through
- * `UserState` or the share sheet, and read what the device stored, tokens left out. A page opened any other way gets
- * nothing.
+ * (`openApp` of e2e/harness.mjs with `native: { testHooks: true }`), `window.__kolvexTest` lets the
+ * test start a sign-in through `UserState` or open the share sheet, and read what the device
+ * stored, tokens left out. A page opened any other way gets nothing.
  */
 interface TestHooks {
   signInWithWeChat(): Promise<boolean>;
