@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { dp } from '../../core/scale';
+import { palette } from '../../core/theme';
 import { AppText } from '../../controls/AppText';
 import { LineDivider } from '../../controls/LineDivider';
 import { showPopupView } from '../../controls/popups';
@@ -23,7 +24,7 @@ export function ShareSheet({ onTap }: { onTap: (index: number) => void }) {
       {SHARE_TARGETS.map((target, index) => (
         <Pressable key={target.label} testID={`share-target-${index}`} style={styles.item} onPress={() => onTap(index)}>
           <Image source={target.icon} style={{ width: dp(100), height: dp(100) }} />
-          <AppText style={textStyle(16, '#999999')}>{target.label}</AppText>
+          <AppText style={textStyle(16, palette.textHint)}>{target.label}</AppText>
         </Pressable>
       ))}
     </View>
@@ -41,9 +42,9 @@ export async function showShareSheet(): Promise<void> {
   let close: (index?: number) => void = () => undefined;
   const handle = showPopupView<number>(
     <View style={styles.panel} testID="share-panel">
-      <AppText style={[textStyle(32, '#333333', true), styles.title]}>分享至</AppText>
+      <AppText style={[textStyle(32, palette.text, true), styles.title]}>分享至</AppText>
       <ShareSheet onTap={(index) => close(index)} />
-      <LineDivider color="#EEEEEE" height={dp(2)} />
+      <LineDivider color={palette.dividerLight} height={dp(2)} />
       <Pressable testID="share-cancel" style={styles.cancel} onPress={() => close()}>
         <AppText style={textStyle(30)}>取消</AppText>
       </Pressable>
@@ -58,7 +59,7 @@ export async function showShareSheet(): Promise<void> {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingTop: 20,
