@@ -21,6 +21,8 @@ export const deploymentSettings = {
   apiBaseUrl: env('KOLVEX_API_BASE_URL', sampleServer),
   adServerBaseUrl: env('KOLVEX_AD_SERVER_BASE_URL', sampleServer),
   agreementServerBaseUrl: env('KOLVEX_AGREEMENT_SERVER_BASE_URL', sampleServer),
+  /** The resource server: the instruction pages live under its instruction path. */
+  resourceBaseUrl: env('KOLVEX_RESOURCE_BASE_URL', sampleServer),
   payloadKey: env('KOLVEX_PAYLOAD_KEY', d('payloadKey')),
   webKey: env('KOLVEX_WEB_KEY', d('webKey')),
   weChatAppId: env('KOLVEX_WECHAT_APP_ID', d('weChatAppId')),

@@ -9,6 +9,7 @@ const fs = require('node:fs');
 const { encrypt, decrypt } = require('./cipher');
 const { createApi } = require('./api');
 const { createAdServer } = require('./adServer');
+const { serveMedia } = require('./media');
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -190,6 +191,7 @@ function createSampleServer(options) {
       return;
     }
 
+    if (serveMedia(req, res, pathname)) return;
     if (req.method === 'GET' && pathname.startsWith('/static/')) {
       if (serveFile(res, SAMPLE_ASSETS, pathname.slice('/static/'.length))) return;
     }

@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   ScrollView,
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -27,6 +28,24 @@ export interface RefreshScrollViewProps {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * Draws the scrolling part with these props instead of a plain scroll view (a lazy list, say);
+   * `children` are then not used.
+   */
+  renderScroll?: (props: ScrollPartProps) => ReactElement;
+}
+
+/** What the scrolling part must be given for the pull to follow it. */
+export interface ScrollPartProps {
+  style: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle: number;
+  onLayout: (e: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+  scrollEnabled: boolean;
+  bounces: false;
+  overScrollMode: 'never';
 }
 
 const RETRACT_MS = 200;
@@ -46,6 +65,7 @@ export function RefreshScrollView({
   style,
   contentContainerStyle,
   testID,
+  renderScroll,
 }: RefreshScrollViewProps) {
   const [headerMachine] = useState(
     () =>
@@ -109,6 +129,18 @@ export function RefreshScrollView({
     gesture.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
   };
 
+  const scrollProps: ScrollPartProps = {
+    style: styles.moving,
+    contentContainerStyle,
+    onScroll,
+    scrollEventThrottle: 16,
+    onLayout: (e) => gesture.resized(e.nativeEvent.layout.height),
+    onContentSizeChange: (_, height) => gesture.resized(undefined, height),
+    scrollEnabled: !pulling,
+    bounces: false,
+    overScrollMode: 'never',
+  };
+
   return (
     <View
       testID={testID}
@@ -129,19 +161,7 @@ export function RefreshScrollView({
             <IndicatorContent indicator={header} machine={headerMachine} />
           </View>
         ) : null}
-        <ScrollView
-          style={styles.moving}
-          contentContainerStyle={contentContainerStyle}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onLayout={(e) => gesture.resized(e.nativeEvent.layout.height)}
-          onContentSizeChange={(_, height) => gesture.resized(undefined, height)}
-          scrollEnabled={!pulling}
-          bounces={false}
-          overScrollMode="never"
-        >
-          {children}
-        </ScrollView>
+        {renderScroll ? renderScroll(scrollProps) : <ScrollView {...scrollProps}>{children}</ScrollView>}
         {footer ? (
           <View style={styles.footerSlot} pointerEvents="none">
             <IndicatorContent indicator={footer} machine={footerMachine} />

@@ -8,6 +8,7 @@ export const testSettings: DeploymentSettings = {
   apiBaseUrl: 'http://127.0.0.1:9',
   adServerBaseUrl: 'http://127.0.0.1:9',
   agreementServerBaseUrl: 'http://127.0.0.1:9',
+  resourceBaseUrl: 'http://127.0.0.1:9',
   payloadKey: 'TestPayloadKey16',
   webKey: 'TestWebPageKey16',
   weChatAppId: 'wxTestAppId000001',

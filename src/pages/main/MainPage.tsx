@@ -15,9 +15,9 @@ import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
 import { useNotifier } from '../../state/changeNotifier';
 import { usePracticeState } from '../../state/rootState';
+import { SubjectThreeRulesTab, SubjectTwoRulesTab } from '../media/SubjectRulesTabs';
 import { SubjectFourTab, SubjectOneTab } from '../practice/SubjectHomeTab';
 import { configLabel, MainPageState } from './mainPageState';
-import { SubjectThreeRulesTab, SubjectTwoRulesTab } from './subjectTabStandIns';
 
 export type MainPageArgs = null;
 
