@@ -86,7 +86,7 @@ export class FakeVideoController implements VideoController {
 }
 
 /** Every player the pages make during a test is a fake; returns them in the order they were made. */
-export function useFakeVideoControllers(): FakeVideoController[] {
+export function fakeVideoControllers(): FakeVideoController[] {
   const made: FakeVideoController[] = [];
   beforeEach(() => {
     made.length = 0;
