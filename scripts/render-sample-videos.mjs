@@ -1,6 +1,7 @@
 // Makes the sample server's learning videos (dev/server/static/media/videos/*.mp4): short test
 // patterns with a quiet tone, H.264 and AAC in MP4 (plays on Android, iOS and Chromium), the index
-// at the front so playback and seeking start before the whole file is in. Needs ffmpeg:
+// at the front so playback and seeking start before the whole file is in; and a cover of each, a
+// frame of it as JPEG (videos/*.jpg). Needs ffmpeg:
 //   node scripts/render-sample-videos.mjs
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
@@ -34,6 +35,12 @@ for (const video of VIDEOS) {
     '-c:a', 'aac', '-b:a', '24k', '-ac', '1',
     '-movflags', '+faststart', '-t', String(SECONDS),
     out,
+  ]);
+  const cover = path.join(outDir, `${video.name}.jpg`);
+  execFileSync('ffmpeg', [
+    '-hide_banner', '-loglevel', 'error', '-y', '-ss', '2', '-i', out,
+    '-frames:v', '1', '-vf', 'scale=320:212:force_original_aspect_ratio=increase,crop=320:212', '-q:v', '5',
+    cover,
   ]);
   const { size } = statSync(out);
   if (size > MAX_BYTES) oversized += 1;

@@ -13,11 +13,11 @@ const INSTRUCTION_PREFIX = '/product/examination/instruction/';
 const INSTRUCTION_DIR = path.join(__dirname, 'static', 'instruction');
 
 const VIDEOS = [
-  { id: 1, examinationSubject: 2, videoName: 'reverse-parking', videoDesc: '倒车入库：看准库角再回正', pic: 'video-s2-1.png', playCount: 12873, passRate: 0.86, sort: 1 },
-  { id: 2, examinationSubject: 2, videoName: 'hill-start', videoDesc: '坡道定点停车与起步', pic: 'video-s2-2.png', playCount: 9342, passRate: 0.79, sort: 2 },
-  { id: 3, examinationSubject: 2, videoName: 'curve', videoDesc: '曲线行驶：车头贴着外侧线走', pic: 'video-s2-3.png', playCount: 7710, passRate: 0.9, sort: 3 },
-  { id: 4, examinationSubject: 3, videoName: 'lights', videoDesc: '夜间灯光使用模拟考试', pic: 'video-s3-1.png', playCount: 15021, passRate: 0.83, sort: 1 },
-  { id: 5, examinationSubject: 3, videoName: 'lane-change', videoDesc: '变更车道：先打灯再观察', pic: 'video-s3-2.png', playCount: 6604, passRate: 1, sort: 2 },
+  { id: 1, examinationSubject: 2, videoName: 'reverse-parking', videoDesc: '倒车入库：看准库角再回正', playCount: 12873, passRate: 0.86, sort: 1 },
+  { id: 2, examinationSubject: 2, videoName: 'hill-start', videoDesc: '坡道定点停车与起步', playCount: 9342, passRate: 0.79, sort: 2 },
+  { id: 3, examinationSubject: 2, videoName: 'curve', videoDesc: '曲线行驶：车头贴着外侧线走', playCount: 7710, passRate: 0.9, sort: 3 },
+  { id: 4, examinationSubject: 3, videoName: 'lights', videoDesc: '夜间灯光使用模拟考试', playCount: 15021, passRate: 0.83, sort: 1 },
+  { id: 5, examinationSubject: 3, videoName: 'lane-change', videoDesc: '变更车道：先打灯再观察', playCount: 6604, passRate: 1, sort: 2 },
 ];
 
 // Category 2 is the traffic-police gestures: the home tabs open it directly. It has no icon of
@@ -42,7 +42,7 @@ const SIGNS = [
   { id: 402, parentId: 4, title: '环岛行驶', icon: 'sign-roundabout.png' },
 ];
 
-const MIME = { '.mp4': 'video/mp4', '.png': 'image/png', '.html': 'text/html; charset=utf-8' };
+const MIME = { '.mp4': 'video/mp4', '.jpg': 'image/jpeg', '.png': 'image/png', '.html': 'text/html; charset=utf-8' };
 
 /** Adds the media paths to the API's handlers; `page(items, pageSize)` makes the paged reply. */
 function addMediaHandlers(handlers, page) {
@@ -55,7 +55,7 @@ function addMediaHandlers(handlers, page) {
       videoName: v.videoName,
       videoDesc: v.videoDesc,
       videoUrl: media(origin, `videos/${v.videoName}.mp4`),
-      videoPic: media(origin, v.pic),
+      videoPic: media(origin, `videos/${v.videoName}.jpg`),
       archiveUrl: null,
       playCount: v.playCount,
       passRate: v.passRate,

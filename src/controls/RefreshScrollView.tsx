@@ -89,6 +89,8 @@ export function RefreshScrollView({
   useEffect(() => gesture.enable(canRefresh, canLoad), [gesture, canRefresh, canLoad]);
   const [shift] = useState(() => new Animated.Value(0));
   const [pulling, setPulling] = useState(false);
+  /** Whether the touch that is down (or just lifted) became a pull. */
+  const [clicks] = useState(() => new ClickAfterPull());
 
   useEffect(() => {
     const follow = (machine: PullRefreshMachine, sign: number) => {
@@ -146,10 +148,16 @@ export function RefreshScrollView({
       testID={testID}
       style={[styles.frame, style]}
       onStartShouldSetResponderCapture={(e) => {
+        clicks.touchStarted();
         gesture.touchStart(page(e).pageX, page(e).pageY);
         return false;
       }}
-      onMoveShouldSetResponderCapture={(e) => gesture.shouldCapture(page(e).pageX, page(e).pageY)}
+      onMoveShouldSetResponderCapture={(e) => {
+        const capture = gesture.shouldCapture(page(e).pageX, page(e).pageY);
+        if (capture) clicks.pullStarted();
+        return capture;
+      }}
+      {...clicks.props}
       onResponderMove={(e) => gesture.move(page(e).pageY)}
       onResponderRelease={() => gesture.end()}
       onResponderTerminate={() => gesture.end()}
@@ -170,6 +178,33 @@ export function RefreshScrollView({
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * In a browser a mouse press and release make a click on whatever lies under them, even when the
+ * press became a pull: the click after a pull is stopped here, so a pull that starts on a card
+ * does not open it. Devices send no clicks.
+ */
+class ClickAfterPull {
+  private pulled = false;
+
+  touchStarted(): void {
+    this.pulled = false;
+  }
+
+  pullStarted(): void {
+    this.pulled = true;
+  }
+
+  /** Props for the frame: a click handler in the capture phase (only browsers call it). */
+  readonly props: object = {
+    onClickCapture: (event: { stopPropagation(): void; preventDefault(): void }) => {
+      if (!this.pulled) return;
+      this.pulled = false;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+  };
 }
 
 /** Asks the indicator for its content whenever the pull changes. */

@@ -72,24 +72,29 @@ export function FullScreenVideoPage({ args, close, deps }: PageProps<FullScreenV
   );
 }
 
-/** Nothing until the video is ready; then the picture in its own shape, with the tap area over it. */
+/**
+ * Nothing until the video is ready; then the picture in its own shape, with the tap area over it.
+ * The picture is there (unseen) from the start: a browser loads a video only while it is shown.
+ */
 function VideoArea({ state }: { state: FullScreenVideoState }) {
   const [area, setArea] = useState({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   const ratio = state.controller.aspectRatio ?? 1;
   const width = Math.min(area.width, area.height * ratio);
+  const shown = state.initialized && width > 0;
+  const box = shown ? { width, height: width / ratio } : { ...area, opacity: 0 };
   return (
     <View style={styles.area} onLayout={onLayout} testID="full-screen-video-area">
-      {state.initialized && width > 0 ? (
-        <View style={{ width, height: width / ratio }} testID="full-screen-video-box">
-          {state.controller.surface({ fit: 'fill', style: StyleSheet.absoluteFill })}
+      <View style={box} testID={shown ? 'full-screen-video-box' : undefined}>
+        {state.controller.surface()}
+        {shown ? (
           <Pressable style={[StyleSheet.absoluteFill, styles.centre]} onPress={() => state.onVideoTap()} testID="full-screen-tap-area">
             {state.controller.playing ? null : (
               <Image source={PLAY_IMAGE} style={{ width: dp(90), height: dp(90) }} testID="full-screen-play-image" />
             )}
           </Pressable>
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </View>
   );
 }

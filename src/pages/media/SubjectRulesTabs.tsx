@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { dp } from '../../app/scale';
@@ -142,11 +142,14 @@ function SubjectThreeCards() {
 
 function ImageCard(props: { image: number; title: string; subtitle: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable onPress={props.onPress} testID={props.testID} style={{ width: dp(320), height: dp(164) }}>
-      <ImageBackground source={props.image} resizeMode="stretch" style={[styles.imageCard, { padding: dp(24) }]}>
-        <AppText style={textStyle(32, '#FFFFFF')}>{props.title}</AppText>
-        <AppText style={[textStyle(26, '#FFFFFF'), { opacity: 0.8, marginTop: dp(8) }]}>{props.subtitle}</AppText>
-      </ImageBackground>
+    <Pressable
+      onPress={props.onPress}
+      testID={props.testID}
+      style={[styles.imageCard, { width: dp(320), height: dp(164), padding: dp(24), borderRadius: dp(16) }]}
+    >
+      <Image source={props.image} contentFit="fill" style={StyleSheet.absoluteFill} />
+      <AppText style={textStyle(32, '#FFFFFF')}>{props.title}</AppText>
+      <AppText style={[textStyle(26, '#FFFFFF'), { opacity: 0.8, marginTop: dp(8) }]}>{props.subtitle}</AppText>
     </Pressable>
   );
 }
@@ -159,5 +162,5 @@ const styles = StyleSheet.create({
   rulesCard: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   pill: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   cardRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  imageCard: { flex: 1, justifyContent: 'center' },
+  imageCard: { justifyContent: 'center', overflow: 'hidden' },
 });

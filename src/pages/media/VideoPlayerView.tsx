@@ -42,18 +42,19 @@ export function VideoPlayerView({ url, cover, onBack, deps }: VideoPlayerViewPro
 
   const showCover = state.cover !== null && state.cover !== '';
   return (
-    <View
-      style={styles.player}
-      testID="video-player"
-      onTouchStart={() => state.touchDown()}
-      onTouchEnd={() => state.touchUp()}
-    >
-      {state.controller.surface({ fit: 'fill', style: StyleSheet.absoluteFill })}
+    <View style={styles.player} testID="video-player">
+      {state.controller.surface()}
       {state.initialized ? null : showCover ? (
         <Image source={{ uri: state.cover ?? '' }} cachePolicy="disk" contentFit="cover" style={StyleSheet.absoluteFill} testID="video-cover" />
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.black]} testID="video-black-box" />
       )}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPressIn={() => state.touchDown()}
+        onPressOut={() => state.touchUp()}
+        testID="video-touch-area"
+      />
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
         <Pressable onPress={() => state.togglePlay()} testID="video-centre-button" accessibilityRole="button">
           <Image

@@ -2,7 +2,7 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useRef, type ComponentRef, type ReactElement } from 'react';
 
 import { log } from '../../app/log';
-import type { VideoController, VideoEvent, VideoSurfaceProps } from './videoController';
+import type { VideoController, VideoEvent } from './videoController';
 
 /** How often the clock moves while a video plays: a few times a second is enough for the bar. */
 const TIME_UPDATE_SECONDS = 0.25;
@@ -112,8 +112,8 @@ export class ExpoVideoController implements VideoController {
     this.player.release();
   }
 
-  surface(props: VideoSurfaceProps): ReactElement {
-    return <ExpoVideoSurface controller={this} {...props} />;
+  surface(): ReactElement {
+    return <ExpoVideoSurface controller={this} />;
   }
 
   private emit(event: VideoEvent): void {
@@ -123,10 +123,13 @@ export class ExpoVideoController implements VideoController {
 
 export const expoVideoController = (url: string): VideoController => new ExpoVideoController(url);
 
+/** Spread over the parent: a browser's video element keeps its own size unless told otherwise. */
+const FILL = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } as const;
+
 /** Where the browser's player keeps its element: the video's size is known only there. */
 type WithElement = { nativeRef?: { current?: unknown } };
 
-function ExpoVideoSurface({ controller, fit, style }: VideoSurfaceProps & { controller: ExpoVideoController }) {
+function ExpoVideoSurface({ controller }: { controller: ExpoVideoController }) {
   const ref = useRef<ComponentRef<typeof VideoView>>(null);
   useEffect(() => {
     const element = (ref.current as WithElement | null)?.nativeRef?.current as HTMLVideoElement | undefined;
@@ -143,9 +146,9 @@ function ExpoVideoSurface({ controller, fit, style }: VideoSurfaceProps & { cont
       ref={ref}
       player={controller.player}
       nativeControls={false}
-      contentFit={fit}
+      contentFit="fill"
       allowsPictureInPicture={false}
-      style={style}
+      style={FILL}
       testID="video-surface"
     />
   );

@@ -5,13 +5,6 @@
  */
 
 import type { ReactElement } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-
-export interface VideoSurfaceProps {
-  /** "fill" stretches the picture to the view; "contain" keeps its shape. */
-  fit: 'fill' | 'contain';
-  style?: StyleProp<ViewStyle>;
-}
 
 /** What changed: readiness or failure, the clock (position, buffer), or playing. */
 export type VideoEvent = 'status' | 'time' | 'playing';
@@ -33,8 +26,8 @@ export interface VideoController {
   /** Calls the listener on every change; returns the unsubscribe. */
   subscribe(listener: (event: VideoEvent) => void): () => void;
   release(): void;
-  /** The picture of the video, without the player's own controls. */
-  surface(props: VideoSurfaceProps): ReactElement;
+  /** The picture of the video stretched over its parent, without the player's own controls. */
+  surface(): ReactElement;
 }
 
 export type VideoControllerFactory = (url: string) => VideoController;
