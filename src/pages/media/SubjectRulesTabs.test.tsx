@@ -1,33 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { RouteTable } from '../../app/routeTable';
-import { updateScreen } from '../../app/scale';
 import { Paths } from '../../net/apiService';
 import { LearningVideo } from '../../net/records';
-import { envelopeText, resetNetTestState, startSampleApi, type SampleApi } from '../../net/testing';
+import { envelopeText } from '../../net/testing';
 import { Preferences } from '../../state/preferences';
 import { RootState } from '../../state/rootState';
 import { consoleLines } from '../../testing/setup';
 import { InstructionPages } from '../main/instructionPages';
 import { MainPage } from '../main/MainPage';
 import { openInstructionPage, RulesTabState } from './rulesTabState';
+import { mediaPageSuite } from './media.testkit';
 import { SubjectThreeRulesTab, SubjectTwoRulesTab } from './SubjectRulesTabs';
 
-let api: SampleApi;
-let push: jest.SpyInstance;
-const pushes = () => push.mock.calls.map(([route, args]: unknown[]) => [route, args]);
-const videoRequests = () => api.requestsTo(Paths.videos);
-
-beforeAll(async () => {
-  api = await startSampleApi();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  await resetNetTestState(api);
-  updateScreen({ width: 720, height: 1280 });
-  push = jest.spyOn(RouteTable, 'push').mockResolvedValue(null);
-});
-afterEach(() => push.mockRestore());
+const suite = mediaPageSuite();
+const { pushes } = suite;
+const videoRequests = () => suite.api.requestsTo(Paths.videos);
 
 describe('the video list of a tab', () => {
   it.each<[2 | 3, number]>([
@@ -44,7 +32,7 @@ describe('the video list of a tab', () => {
   });
 
   it('a reply that arrives after the tab went away changes nothing', async () => {
-    api.server.setSwitches({ delayMs: 50 });
+    suite.api.server.setSwitches({ delayMs: 50 });
     const state = new RulesTabState(2);
     const changes = jest.fn();
     state.addListener(changes);
@@ -59,7 +47,7 @@ describe('the video list of a tab', () => {
     const state = new RulesTabState(2);
     await state.loadVideos();
     const before = state.videos;
-    api.server.setSwitches({
+    suite.api.server.setSwitches({
       rawReplies: { [Paths.videos]: { body: envelopeText(200, '', { data: [{ videoDesc: 'x', playCount: '12' }] }) } },
     });
     await state.loadVideos();
@@ -101,7 +89,7 @@ describe('the tabs', () => {
   });
 
   it('an empty list shows the cards and the heading above an empty grid', async () => {
-    api.server.setSwitches({ rawReplies: { [Paths.videos]: { body: envelopeText(200, '', { data: [] }) } } });
+    suite.api.server.setSwitches({ rawReplies: { [Paths.videos]: { body: envelopeText(200, '', { data: [] }) } } });
     render(<SubjectTwoRulesTab />);
     await waitFor(() => expect(videoRequests()).toHaveLength(1));
     await act(async () => undefined);
@@ -111,7 +99,7 @@ describe('the tabs', () => {
 
   it('a missing pass rate and play count read 0 and 0.0; a long title stays on one line', async () => {
     const long = '倒车入库'.repeat(20);
-    api.server.setSwitches({ rawReplies: { [Paths.videos]: { body: envelopeText(200, '', { data: [{ videoDesc: long }] }) } } });
+    suite.api.server.setSwitches({ rawReplies: { [Paths.videos]: { body: envelopeText(200, '', { data: [{ videoDesc: long }] }) } } });
     render(<SubjectTwoRulesTab />);
     await waitFor(() => expect(screen.getByTestId('video-card-title')).toHaveTextContent(long));
     expect(screen.getByTestId('video-card-title').props.numberOfLines).toBe(1);

@@ -1,27 +1,15 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RouteTable } from '../../app/routeTable';
-import { updateScreen } from '../../app/scale';
 import { Paths } from '../../net/apiService';
-import { envelopeText, resetNetTestState, startSampleApi, type SampleApi } from '../../net/testing';
+import { envelopeText } from '../../net/testing';
 import { consoleLines } from '../../testing/setup';
 import { signCountText, TrafficSignCategoryPage } from './TrafficSignCategoryPage';
 import { TrafficSignListPage } from './TrafficSignListPage';
+import { mediaPageSuite } from './media.testkit';
 
-let api: SampleApi;
-let push: jest.SpyInstance;
-const params = (path: string) => api.requestsTo(path).map((r) => r.params);
-
-beforeAll(async () => {
-  api = await startSampleApi();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  await resetNetTestState(api);
-  updateScreen({ width: 720, height: 1280 });
-  push = jest.spyOn(RouteTable, 'push').mockResolvedValue(null);
-});
-afterEach(() => push.mockRestore());
+const suite = mediaPageSuite();
+const params = (path: string) => suite.api.requestsTo(path).map((r) => r.params);
 
 const close = () => undefined;
 
@@ -40,13 +28,13 @@ describe('the category page', () => {
     expect(row(4).getByTestId('sign-category-count')).toHaveTextContent('0张');
 
     fireEvent.press(screen.getByTestId('sign-category-4'));
-    expect(push.mock.calls).toEqual([['/ui/traffic/signs/details', { signTypeId: 5, title: '辅助标志' }]]);
-    expect(() => RouteTable.generateRoute('/ui/traffic/signs/details', push.mock.calls[0][1])).not.toThrow();
+    expect(suite.pushes()).toEqual([['/ui/traffic/signs/details', { signTypeId: 5, title: '辅助标志' }]]);
+    expect(() => RouteTable.generateRoute('/ui/traffic/signs/details', suite.pushes()[0]?.[1])).not.toThrow();
   });
 
   it('a missing count shows no count at all', async () => {
     expect(signCountText(null)).toBe('');
-    api.server.setSwitches({
+    suite.api.server.setSwitches({
       rawReplies: { [Paths.trafficSignCategories]: { body: envelopeText(200, '', { data: [{ id: 7, title: '新标志' }] }) } },
     });
     render(<TrafficSignCategoryPage args={null} routeName="/ui/traffic/signs/sort" close={close} />);
@@ -55,7 +43,7 @@ describe('the category page', () => {
   });
 
   it('a wrongly typed item fails the whole list: the page stays empty, with the failure line', async () => {
-    api.server.setSwitches({
+    suite.api.server.setSwitches({
       rawReplies: {
         [Paths.trafficSignCategories]: { body: envelopeText(200, '', { data: [{ id: 1, title: 'a' }, { id: '2', title: 'b' }] }) },
       },
@@ -83,7 +71,7 @@ describe('the list page', () => {
   });
 
   it('a wrongly typed sign fails the list: nothing is shown, nothing crashes', async () => {
-    api.server.setSwitches({
+    suite.api.server.setSwitches({
       rawReplies: { [Paths.trafficSigns]: { body: envelopeText(200, '', { data: [{ id: 1, title: 'a', icon: 3 }] }) } },
     });
     render(<TrafficSignListPage args={{ signTypeId: 1, title: '禁令标志' }} routeName="/ui/traffic/signs/details" close={close} />);

@@ -1,5 +1,9 @@
 import { View } from 'react-native';
 
+import { RouteTable } from '../../app/routeTable';
+import { updateScreen } from '../../app/scale';
+import { resetNetTestState, startSampleApi, type SampleApi } from '../../net/testing';
+
 import { setVideoControllerFactory, type VideoController, type VideoEvent } from './videoController';
 
 /**
@@ -98,4 +102,28 @@ export function fakeVideoControllers(): FakeVideoController[] {
   });
   afterEach(() => setVideoControllerFactory(null));
   return made;
+}
+
+/**
+ * For a media page suite: the sample server for the whole file, a fresh network state and a
+ * 720-wide screen before each test, and `RouteTable.push` recorded instead of navigating.
+ */
+export function mediaPageSuite(): { readonly api: SampleApi; readonly pushes: () => unknown[][] } {
+  const suite = {} as { api: SampleApi; push: jest.SpyInstance };
+  beforeAll(async () => {
+    suite.api = await startSampleApi();
+  });
+  afterAll(() => suite.api.close());
+  beforeEach(async () => {
+    await resetNetTestState(suite.api);
+    updateScreen({ width: 720, height: 1280 });
+    suite.push = jest.spyOn(RouteTable, 'push').mockResolvedValue(null);
+  });
+  afterEach(() => suite.push.mockRestore());
+  return {
+    get api() {
+      return suite.api;
+    },
+    pushes: () => suite.push.mock.calls.map(([route, args]: unknown[]) => [route, args]),
+  };
 }
