@@ -40,13 +40,14 @@ async function videoListRequests() {
 }
 
 /** A mouse drag down the list by `distance` pixels from near its top (on the cards), released at the end. */
-async function pullDown(page, locator, distance) {
+async function pullDown(page, locator, distance, whilePulled = async () => undefined) {
   const box = await locator.boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + 40;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
+  await whilePulled();
   await page.mouse.up();
 }
 
@@ -136,15 +137,17 @@ describe('learning media in the browser', () => {
       await sentRequests({ clear: true });
 
       const list = byTestId(page, 'subject-three-tab-refresh');
-      await pullDown(page, list, 40);
+      const headerReads = (text) => async () => {
+        await page.waitForFunction(
+          (want) => document.querySelector('[data-testid="subject-three-tab"] [data-testid="refresh-header-content"]')?.textContent === want,
+          text,
+          { timeout: 5000 },
+        );
+      };
+      await pullDown(page, list, 40, headerReads('下拉刷新'));
       await page.waitForTimeout(400);
       assert.equal((await videoListRequests()).length, 0, 'a short pull reloads nothing');
-      await pullDown(page, list, 200);
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="subject-three-tab"] [data-testid="refresh-header-content"]') !== null,
-        null,
-        { timeout: 5000 },
-      );
+      await pullDown(page, list, 200, headerReads('加载中...'));
       await page.waitForTimeout(600);
       const reloads = await videoListRequests();
       assert.equal(reloads.length, 1);

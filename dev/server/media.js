@@ -163,4 +163,4 @@ function serveMedia(req, res, pathname) {
   return true;
 }
 
-module.exports = { addMediaHandlers, serveMedia, parseRange, VIDEOS, SIGN_CATEGORIES, SIGNS };
+module.exports = { addMediaHandlers, serveMedia, parseRange };
