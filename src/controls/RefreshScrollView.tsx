@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useNotifier } from '../state/changeNotifier';
+import { useObservable } from '../core/observable';
 import type { RefreshFooter } from './RefreshFooter';
 import type { RefreshHeader } from './RefreshHeader';
 import { PullGesture, PullRefreshMachine, type RefreshMode } from './refreshMachine';
@@ -95,7 +95,7 @@ export function RefreshScrollView({
   useEffect(() => {
     const follow = (machine: PullRefreshMachine, sign: number) => {
       let last: RefreshMode = machine.mode;
-      return machine.addListener(() => {
+      return machine.subscribe(() => {
         const mode = machine.mode;
         const entered = mode !== last;
         last = mode;
@@ -209,7 +209,7 @@ class ClickAfterPull {
 
 /** Asks the indicator for its content whenever the pull changes. */
 function IndicatorContent({ indicator, machine }: { indicator: RefreshHeader | RefreshFooter; machine: PullRefreshMachine }) {
-  useNotifier(machine);
+  useObservable(machine);
   return indicator.contentFor({
     mode: machine.mode,
     pulledExtent: machine.pulledExtent,

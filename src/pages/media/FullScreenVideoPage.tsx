@@ -5,16 +5,16 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { PageProps } from '../../app/pageProps';
-import { dp } from '../../app/scale';
-import { useNotifier } from '../../state/changeNotifier';
+import type { PageProps } from '../../navigation/pageProps';
+import { dp } from '../../core/scale';
+import { useObservable } from '../../core/observable';
+import { palette } from '../../core/theme';
 import { FullScreenVideoState, type FullScreenVideoDeps } from './fullScreenVideoState';
 import { BACK_WHITE_IMAGE } from './VideoPlayerView';
 
 export type FullScreenVideoPageArgs = { url: string | null; position: number | null };
 
 const PLAY_IMAGE = require('../../../assets/images/sp_play.png');
-const BLUE = '36,136,255';
 
 /**
  * The video in landscape on black: tap to pause, resume, or start again after the end; a
@@ -22,7 +22,7 @@ const BLUE = '36,136,255';
  */
 export function FullScreenVideoPage({ args, close, deps }: PageProps<FullScreenVideoPageArgs> & { deps?: FullScreenVideoDeps }) {
   const [state] = useState(() => new FullScreenVideoState(args.url, args.position ?? 0, deps));
-  useNotifier(state);
+  useObservable(state);
   const leaving = useRef(false);
   const popRef = useRef<() => void>(() => undefined);
   const navigation = useContext(NavigationContext);
@@ -101,7 +101,7 @@ function VideoArea({ state }: { state: FullScreenVideoState }) {
 
 /** Played and buffered parts over the background; a drag or a tap seeks. */
 function ProgressBar({ state }: { state: FullScreenVideoState }) {
-  useNotifier(state.clock);
+  useObservable(state.clock);
   const width = useRef(0);
   const scrub = (e: GestureResponderEvent) => {
     if (width.current > 0) state.scrubTo(e.nativeEvent.locationX / width.current);
@@ -116,10 +116,10 @@ function ProgressBar({ state }: { state: FullScreenVideoState }) {
       onResponderMove={scrub}
       testID="full-screen-progress"
     >
-      <View style={[styles.track, { backgroundColor: `rgba(${BLUE},0.2)` }]} pointerEvents="none">
-        <View style={[styles.fillPart, { width: `${state.bufferedFraction * 100}%`, backgroundColor: `rgba(${BLUE},0.3)` }]} />
+      <View style={[styles.track, { backgroundColor: `${palette.primary}33` }]} pointerEvents="none">
+        <View style={[styles.fillPart, { width: `${state.bufferedFraction * 100}%`, backgroundColor: `${palette.primary}4D` }]} />
         <View
-          style={[styles.fillPart, { width: `${state.progress * 100}%`, backgroundColor: `rgba(${BLUE},0.8)` }]}
+          style={[styles.fillPart, { width: `${state.progress * 100}%`, backgroundColor: `${palette.primary}CC` }]}
           testID="full-screen-played"
         />
       </View>
@@ -128,11 +128,11 @@ function ProgressBar({ state }: { state: FullScreenVideoState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   area: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   progress: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 30 },
   track: { flex: 1, overflow: 'hidden' },
   fillPart: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  back: { position: 'absolute', borderRadius: 999, backgroundColor: 'rgba(0,0,0,0.5)' },
+  back: { position: 'absolute', borderRadius: 999, backgroundColor: palette.blackHalf },
 });

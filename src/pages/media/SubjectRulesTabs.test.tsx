@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { RouteTable } from '../../app/routeTable';
+import { readRoute } from '../../navigation/navigate';
 import { Paths } from '../../net/apiService';
 import { LearningVideo } from '../../net/records';
-import { envelopeText } from '../../net/testing';
-import { Preferences } from '../../state/preferences';
+import { envelopeText } from '../../net/net.testkit';
+import { Preferences } from '../../core/preferences';
 import { RootState } from '../../state/rootState';
 import { consoleLines } from '../../testing/setup';
 import { InstructionPages } from '../main/instructionPages';
@@ -35,7 +35,7 @@ describe('the video list of a tab', () => {
     suite.api.server.setSwitches({ delayMs: 50 });
     const state = new RulesTabState(2);
     const changes = jest.fn();
-    state.addListener(changes);
+    state.subscribe(changes);
     const loading = state.loadVideos();
     state.dispose();
     await loading;
@@ -72,7 +72,7 @@ describe('the tabs', () => {
     expect(video?.[0]).toBe('ui/video/videoPage');
     expect(video?.[1]).toBeInstanceOf(LearningVideo);
     expect(video?.[1]).toMatchObject({ videoDesc: '坡道定点停车与起步' });
-    expect(() => RouteTable.generateRoute('ui/video/videoPage', video?.[1])).not.toThrow();
+    expect(() => readRoute('ui/video/videoPage', video?.[1])).not.toThrow();
   });
 
   it('subject three: the rules and light-tips cards open their pages; another kind opens nothing', async () => {

@@ -3,14 +3,15 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { dp } from '../../app/scale';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { RefreshFooter } from '../../controls/RefreshFooter';
 import { RefreshHeader } from '../../controls/RefreshHeader';
 import { RefreshScrollView } from '../../controls/RefreshScrollView';
 import { textStyle } from '../../controls/textStyle';
 import type { LearningVideo } from '../../net/records';
-import { useNotifier } from '../../state/changeNotifier';
+import { useObservable } from '../../core/observable';
+import { palette } from '../../core/theme';
 import { passRatePercent, playCountTenThousands } from './mediaFormat';
 import { openInstructionPage, openSubjectTwoRules, openVideo, RulesTabState } from './rulesTabState';
 
@@ -19,7 +20,7 @@ const RULE_IMAGE = require('../../../assets/images/image_rule.png');
 const LIGHT_IMAGE = require('../../../assets/images/image_light.png');
 export const PLAY_IMAGE = require('../../../assets/images/ic_play.png');
 
-export const PASS_GREEN = '#1CC282';
+export const PASS_GREEN = palette.right;
 /** Width to height of a grid cell (320:348). */
 const CELL_ASPECT = 0.9195402298850575;
 
@@ -40,7 +41,7 @@ export function SubjectThreeRulesTab() {
  */
 function RulesTab({ examinationSubject, cards, testID }: { examinationSubject: 2 | 3; cards: ReactNode; testID: string }) {
   const [state] = useState(() => new RulesTabState(examinationSubject));
-  useNotifier(state);
+  useObservable(state);
   useEffect(() => {
     void state.loadVideos();
     return () => state.dispose();
@@ -50,7 +51,7 @@ function RulesTab({ examinationSubject, cards, testID }: { examinationSubject: 2
   const listHeader = (
     <View>
       {cards}
-      <AppText style={[textStyle(32, '#333333', true), { marginTop: dp(40), marginBottom: dp(24) }]}>学车视频</AppText>
+      <AppText style={[textStyle(32, palette.text, true), { marginTop: dp(40), marginBottom: dp(24) }]}>学车视频</AppText>
     </View>
   );
   return (
@@ -100,7 +101,7 @@ export function VideoCard({ video, index }: { video: LearningVideo; index: numbe
           {`通过率${passRatePercent(video.passRate)}%`}
         </AppText>
       </View>
-      <AppText style={[textStyle(24, '#999999'), { marginTop: dp(8) }]} testID="video-card-play-count">
+      <AppText style={[textStyle(24, palette.textHint), { marginTop: dp(8) }]} testID="video-card-play-count">
         {`播放量：${playCountTenThousands(video.playCount)}万次`}
       </AppText>
     </Pressable>
@@ -113,19 +114,19 @@ function SubjectTwoRulesCard() {
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 100 100">
         <Defs>
           <LinearGradient id="rules2" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor="#FF7F50" />
-            <Stop offset="1" stopColor="#FF3D6B" />
+            <Stop offset="0" stopColor={palette.coral} />
+            <Stop offset="1" stopColor={palette.roseRed} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100" height="100" fill="url(#rules2)" />
       </Svg>
       <Image source={NOTES_IMAGE} style={{ width: dp(116), height: dp(116), marginLeft: dp(24) }} />
       <View style={[styles.grow, { marginLeft: dp(20) }]}>
-        <AppText style={textStyle(32, '#FFFFFF', true)}>科目二考规</AppText>
-        <AppText style={[textStyle(28, '#FFFFFF'), { opacity: 0.8, marginTop: dp(8) }]}>了解考规 从容应对</AppText>
+        <AppText style={textStyle(32, palette.white, true)}>科目二考规</AppText>
+        <AppText style={[textStyle(28, palette.white), { opacity: 0.8, marginTop: dp(8) }]}>了解考规 从容应对</AppText>
       </View>
       <View style={[styles.pill, { width: dp(138), height: dp(60), borderRadius: dp(30), marginRight: dp(24) }]}>
-        <AppText style={textStyle(28, '#FF5A5F', true)}>查看</AppText>
+        <AppText style={textStyle(28, palette.roseText, true)}>查看</AppText>
       </View>
     </Pressable>
   );
@@ -148,19 +149,19 @@ function ImageCard(props: { image: number; title: string; subtitle: string; onPr
       style={[styles.imageCard, { width: dp(320), height: dp(164), padding: dp(24), borderRadius: dp(16) }]}
     >
       <Image source={props.image} contentFit="fill" style={StyleSheet.absoluteFill} />
-      <AppText style={textStyle(32, '#FFFFFF')}>{props.title}</AppText>
-      <AppText style={[textStyle(26, '#FFFFFF'), { opacity: 0.8, marginTop: dp(8) }]}>{props.subtitle}</AppText>
+      <AppText style={textStyle(32, palette.white)}>{props.title}</AppText>
+      <AppText style={[textStyle(26, palette.white), { opacity: 0.8, marginTop: dp(8) }]}>{props.subtitle}</AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: '#FFFFFF' },
+  tab: { flex: 1, backgroundColor: palette.white },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  cover: { width: '100%', overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  cover: { width: '100%', overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.dividerLight },
   rulesCard: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  pill: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  pill: { backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   cardRow: { flexDirection: 'row', justifyContent: 'space-between' },
   imageCard: { justifyContent: 'center', overflow: 'hidden' },
 });

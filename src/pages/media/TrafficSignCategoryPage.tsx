@@ -2,15 +2,16 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '../../app/pageProps';
-import { RouteNames } from '../../app/routeNames';
-import { dp } from '../../app/scale';
+import type { PageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { LineDivider } from '../../controls/LineDivider';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
 import type { TrafficSign } from '../../net/records';
-import { useNotifier } from '../../state/changeNotifier';
+import { useObservable } from '../../core/observable';
+import { palette } from '../../core/theme';
 import { openPage } from './openPage';
 import { trafficSignCategoryList } from './remoteList';
 
@@ -24,7 +25,7 @@ export const signCountText = (count: number | null): string => (count === null ?
 /** The sign categories, one row each; a tap opens the signs of that category. */
 export function TrafficSignCategoryPage(_props: PageProps<TrafficSignCategoryPageArgs>) {
   const [list] = useState(trafficSignCategoryList);
-  useNotifier(list);
+  useObservable(list);
   useEffect(() => {
     void list.load();
     return () => list.dispose();
@@ -36,7 +37,7 @@ export function TrafficSignCategoryPage(_props: PageProps<TrafficSignCategoryPag
         style={styles.page}
         data={list.items}
         keyExtractor={(_, index) => String(index)}
-        ItemSeparatorComponent={() => <LineDivider color="#EEEEEE" height={StyleSheet.hairlineWidth} inset={dp(30)} />}
+        ItemSeparatorComponent={() => <LineDivider color={palette.dividerLight} height={StyleSheet.hairlineWidth} inset={dp(30)} />}
         renderItem={({ item, index }) => <CategoryRow category={item} index={index} />}
       />
     </View>
@@ -57,7 +58,7 @@ function CategoryRow({ category, index }: { category: TrafficSign; index: number
       <AppText style={[textStyle(30), styles.title, { marginLeft: dp(24) }]} numberOfLines={1}>
         {category.title ?? ''}
       </AppText>
-      <AppText style={textStyle(26, '#999999')} testID="sign-category-count">
+      <AppText style={textStyle(26, palette.textHint)} testID="sign-category-count">
         {signCountText(category.count)}
       </AppText>
     </Pressable>
@@ -65,7 +66,7 @@ function CategoryRow({ category, index }: { category: TrafficSign; index: number
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
   fill: { width: '100%', height: '100%' },

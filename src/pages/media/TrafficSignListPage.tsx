@@ -2,13 +2,14 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '../../app/pageProps';
-import { dp } from '../../app/scale';
+import type { PageProps } from '../../navigation/pageProps';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
 import type { TrafficSign } from '../../net/records';
-import { useNotifier } from '../../state/changeNotifier';
+import { useObservable } from '../../core/observable';
+import { palette } from '../../core/theme';
 import { trafficSignList } from './remoteList';
 
 export type TrafficSignListPageArgs = { signTypeId: unknown; title: string | null };
@@ -19,7 +20,7 @@ const CELL_ASPECT = 1.0611111111111111;
 /** The signs of one category in a grid of two columns; the cells do not react to taps. */
 export function TrafficSignListPage({ args }: PageProps<TrafficSignListPageArgs>) {
   const [list] = useState(() => trafficSignList(args.signTypeId));
-  useNotifier(list);
+  useObservable(list);
   useEffect(() => {
     // Once the page is in the tree.
     const timer = setTimeout(() => void list.load(), 0);
@@ -59,9 +60,9 @@ function SignCell({ sign }: { sign: TrafficSign }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   cell: { width: '50%', alignItems: 'center' },
-  picture: { flex: 1, alignSelf: 'stretch', backgroundColor: '#F5F5F5', overflow: 'hidden' },
+  picture: { flex: 1, alignSelf: 'stretch', backgroundColor: palette.background, overflow: 'hidden' },
   fill: { flex: 1 },
   caption: { alignSelf: 'stretch', justifyContent: 'center' },
   centred: { textAlign: 'center' },

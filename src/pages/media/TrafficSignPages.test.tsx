@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { RouteTable } from '../../app/routeTable';
+import { readRoute } from '../../navigation/navigate';
 import { Paths } from '../../net/apiService';
-import { envelopeText } from '../../net/testing';
+import { envelopeText } from '../../net/net.testkit';
 import { consoleLines } from '../../testing/setup';
 import { signCountText, TrafficSignCategoryPage } from './TrafficSignCategoryPage';
 import { TrafficSignListPage } from './TrafficSignListPage';
@@ -29,7 +29,7 @@ describe('the category page', () => {
 
     fireEvent.press(screen.getByTestId('sign-category-4'));
     expect(suite.pushes()).toEqual([['/ui/traffic/signs/details', { signTypeId: 5, title: '辅助标志' }]]);
-    expect(() => RouteTable.generateRoute('/ui/traffic/signs/details', suite.pushes()[0]?.[1])).not.toThrow();
+    expect(() => readRoute('/ui/traffic/signs/details', suite.pushes()[0]?.[1])).not.toThrow();
   });
 
   it('a missing count shows no count at all', async () => {

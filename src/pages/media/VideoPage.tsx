@@ -2,12 +2,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '../../app/log';
-import type { PageProps } from '../../app/pageProps';
-import { dp } from '../../app/scale';
+import { log } from '../../core/log';
+import type { PageProps } from '../../navigation/pageProps';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { LearningVideo } from '../../net/records';
+import { palette } from '../../core/theme';
 import { passRatePercent, playCountTenThousands } from './mediaFormat';
 import { PASS_GREEN } from './SubjectRulesTabs';
 import { VideoPlayerView } from './VideoPlayerView';
@@ -39,7 +40,7 @@ export function VideoPage({ args, close }: PageProps<VideoPageArgs>) {
       </View>
       <View style={[styles.info, { height: dp(146), paddingHorizontal: dp(30) }]}>
         <View style={styles.row}>
-          <AppText style={[textStyle(30, '#333333', true), styles.grow]} numberOfLines={1} testID="video-title">
+          <AppText style={[textStyle(30, palette.text, true), styles.grow]} numberOfLines={1} testID="video-title">
             {video.videoDesc ?? ''}
           </AppText>
           <AppText style={textStyle(44, PASS_GREEN, true)} testID="video-pass-rate">
@@ -47,19 +48,19 @@ export function VideoPage({ args, close }: PageProps<VideoPageArgs>) {
           </AppText>
         </View>
         <View style={styles.row}>
-          <AppText style={[textStyle(24, '#999999', true), styles.grow]} testID="video-play-count">
+          <AppText style={[textStyle(24, palette.textHint, true), styles.grow]} testID="video-play-count">
             {`播放量：${playCountTenThousands(video.playCount)}万次`}
           </AppText>
-          <AppText style={textStyle(24, '#999999', true)}>通过率</AppText>
+          <AppText style={textStyle(24, palette.textHint, true)}>通过率</AppText>
         </View>
       </View>
-      <View style={{ height: dp(20), backgroundColor: '#F5F5F5' }} />
+      <View style={{ height: dp(20), backgroundColor: palette.background }} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   info: { justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },

@@ -3,11 +3,12 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { log } from '../../app/log';
-import { dp } from '../../app/scale';
+import { log } from '../../core/log';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
-import { useNotifier } from '../../state/changeNotifier';
+import { useObservable } from '../../core/observable';
+import { palette } from '../../core/theme';
 import { formatClock } from './mediaFormat';
 import { PASS_GREEN, PLAY_IMAGE } from './SubjectRulesTabs';
 import { VideoPlayerViewState, type VideoPlayerViewDeps } from './videoPlayerViewState';
@@ -33,7 +34,7 @@ export interface VideoPlayerViewProps {
  */
 export function VideoPlayerView({ url, cover, onBack, deps }: VideoPlayerViewProps) {
   const [state] = useState(() => new VideoPlayerViewState(url, cover, deps));
-  useNotifier(state);
+  useObservable(state);
   useEffect(() => {
     state.init();
     log('========didChangeDependencies');
@@ -74,8 +75,8 @@ export function VideoPlayerView({ url, cover, onBack, deps }: VideoPlayerViewPro
 
 /** The bottom bar: the only part that follows the clock. */
 function PlayerBar({ state }: { state: VideoPlayerViewState }) {
-  useNotifier(state);
-  useNotifier(state.clock);
+  useObservable(state);
+  useObservable(state.clock);
   const { positionMs, durationMs } = state.controller;
   return (
     <View style={[styles.bar, { paddingHorizontal: dp(30), paddingVertical: dp(20) }]} testID="video-bar">
@@ -89,14 +90,14 @@ function PlayerBar({ state }: { state: VideoPlayerViewState }) {
         // The slider takes 0 for "no value" and would keep its thumb where it was: the start is a hair past 0.
         value={Math.max(state.progress, SLIDER_START)}
         minimumTrackTintColor={PASS_GREEN}
-        maximumTrackTintColor="rgba(255,255,255,0.5)"
-        thumbTintColor="#FFFFFF"
+        maximumTrackTintColor={palette.whiteHalf}
+        thumbTintColor={palette.white}
         onValueChange={(value) => state.seekToFraction(value)}
         onSlidingStart={() => log('onStartTrackingTouch~~~~')}
         onSlidingComplete={() => log('onStopTrackingTouch~~~~')}
         testID="video-seek-bar"
       />
-      <AppText style={[textStyle(22, '#FFFFFF'), { marginHorizontal: dp(10) }]} testID="video-clock">
+      <AppText style={[textStyle(22, palette.white), { marginHorizontal: dp(10) }]} testID="video-clock">
         {`${formatClock(positionMs)}/${formatClock(durationMs)}`}
       </AppText>
       <Pressable onPress={() => void state.openFullScreen()} testID="video-full-button" accessibilityRole="button">
@@ -107,8 +108,8 @@ function PlayerBar({ state }: { state: VideoPlayerViewState }) {
 }
 
 const styles = StyleSheet.create({
-  player: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-  black: { backgroundColor: '#000000' },
+  player: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
+  black: { backgroundColor: palette.black },
   centre: { alignItems: 'center', justifyContent: 'center' },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   slider: { flex: 1, height: 30 },

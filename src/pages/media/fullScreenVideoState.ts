@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../state/changeNotifier';
+import { Observable } from '../../core/observable';
 import { playedFraction } from './mediaFormat';
 import { forceOrientation, type Orientation } from './orientation';
 import { createVideoController, type VideoController } from './videoController';
@@ -13,14 +13,14 @@ export interface FullScreenVideoDeps {
  * The full-screen page's player: landscape while shown, its own copy of the video from the
  * position handed over, pause and resume by tapping, a restart after the end.
  */
-export class FullScreenVideoState extends ChangeNotifier {
+export class FullScreenVideoState extends Observable {
   readonly url: string;
   readonly controller: VideoController;
   readonly clock = new Clock();
   ended = false;
   initialized = false;
   private shown = true;
-  private unsubscribe: (() => void) | null = null;
+  private stopListening: (() => void) | null = null;
   private readonly orientation: (orientation: Orientation) => void;
 
   constructor(
@@ -36,22 +36,22 @@ export class FullScreenVideoState extends ChangeNotifier {
 
   init(): void {
     this.orientation('landscapeRight');
-    this.unsubscribe = this.controller.subscribe((event) => {
+    this.stopListening = this.controller.subscribe((event) => {
       if (!this.shown) return;
       if (event === 'status' && this.controller.ready && !this.initialized) {
         this.initialized = true;
         this.controller.play();
         this.controller.seekTo(this.startMs);
-        this.notifyListeners();
+        this.emitChange();
       }
       if (event === 'time') {
         this.clock.tick();
         if (!this.ended && this.atEnd()) {
           this.ended = true;
-          this.notifyListeners();
+          this.emitChange();
         }
       }
-      if (event === 'playing') this.notifyListeners();
+      if (event === 'playing') this.emitChange();
     });
   }
 
@@ -77,7 +77,7 @@ export class FullScreenVideoState extends ChangeNotifier {
     }
     if (this.controller.playing) this.controller.pause();
     else this.controller.play();
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /** Seeks to a fraction of the duration (the progress bar's drag or tap). */
@@ -88,7 +88,7 @@ export class FullScreenVideoState extends ChangeNotifier {
     this.controller.seekTo(duration * f);
     if (this.ended && f < 1) {
       this.ended = false;
-      this.notifyListeners();
+      this.emitChange();
     }
   }
 
@@ -99,7 +99,7 @@ export class FullScreenVideoState extends ChangeNotifier {
 
   override dispose(): void {
     this.shown = false;
-    this.unsubscribe?.();
+    this.stopListening?.();
     this.orientation('portraitUp');
     this.controller.release();
     this.clock.dispose();

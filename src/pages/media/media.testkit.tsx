@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
-import { RouteTable } from '../../app/routeTable';
-import { updateScreen } from '../../app/scale';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../../net/testing';
+import { Navigation } from '../../navigation/navigate';
+import { updateScreen } from '../../core/scale';
+import { resetNetTestState, startSampleApi, type SampleApi } from '../../net/net.testkit';
 
 import { setVideoControllerFactory, type VideoController, type VideoEvent } from './videoController';
 
@@ -106,7 +106,7 @@ export function fakeVideoControllers(): FakeVideoController[] {
 
 /**
  * For a media page suite: the sample server for the whole file, a fresh network state and a
- * 720-wide screen before each test, and `RouteTable.push` recorded instead of navigating.
+ * 720-wide screen before each test, and `Navigation.pushNamed` recorded instead of navigating.
  */
 export function mediaPageSuite(): { readonly api: SampleApi; readonly pushes: () => unknown[][] } {
   const suite = {} as { api: SampleApi; push: jest.SpyInstance };
@@ -117,7 +117,7 @@ export function mediaPageSuite(): { readonly api: SampleApi; readonly pushes: ()
   beforeEach(async () => {
     await resetNetTestState(suite.api);
     updateScreen({ width: 720, height: 1280 });
-    suite.push = jest.spyOn(RouteTable, 'push').mockResolvedValue(null);
+    suite.push = jest.spyOn(Navigation, 'pushNamed').mockResolvedValue(null);
   });
   afterEach(() => suite.push.mockRestore());
   return {

@@ -1,13 +1,13 @@
 import { ApiService } from '../../net/apiService';
 import type { TrafficSign } from '../../net/records';
-import { ChangeNotifier } from '../../state/changeNotifier';
+import { Observable } from '../../core/observable';
 
 /**
  * A list a page shows from one server call: empty at first; each delivered list replaces it
  * whole, in server order; a failed call (null) keeps what is shown; a reply that arrives after
  * the page went away changes nothing.
  */
-export class RemoteList<T> extends ChangeNotifier {
+export class RemoteList<T> extends Observable {
   items: readonly T[] = [];
   private shown = true;
 
@@ -20,7 +20,7 @@ export class RemoteList<T> extends ChangeNotifier {
     const result = await this.fetch();
     if (!this.shown || result === null) return;
     this.items = [...result];
-    this.notifyListeners();
+    this.emitChange();
   }
 
   override dispose(): void {

@@ -1,4 +1,4 @@
-import { RouteNames } from '../../app/routeNames';
+import { RouteNames } from '../../navigation/routeNames';
 import { ApiService } from '../../net/apiService';
 import type { LearningVideo } from '../../net/records';
 import { InstructionPages } from '../main/instructionPages';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { updateScreen } from '../../app/scale';
+import { updateScreen } from '../../core/scale';
 import { LearningVideo } from '../../net/records';
 import { consoleLines } from '../../testing/setup';
 import { FullScreenVideoPage } from './FullScreenVideoPage';
@@ -20,9 +20,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function inlinePlayer(push: (name: string, args: unknown) => Promise<unknown> = () => Promise.resolve(null)) {
+function inlinePlayer(openFullPage: (args: unknown) => Promise<unknown> = () => Promise.resolve(null)) {
   const controller = new FakeVideoController(URL);
-  const state = new VideoPlayerViewState(URL, null, { controller, push });
+  const state = new VideoPlayerViewState(URL, null, { controller, openFullPage });
   state.init();
   return { controller, state };
 }
@@ -63,8 +63,8 @@ describe('the inline player', () => {
     controller.becomeReady();
     const view = jest.fn();
     const bar = jest.fn();
-    state.addListener(view);
-    state.clock.addListener(bar);
+    state.subscribe(view);
+    state.clock.subscribe(bar);
     controller.tick(75_000);
     expect([view.mock.calls.length, bar.mock.calls.length]).toEqual([0, 1]);
     expect(consoleLines()).toContain('[Kolvex] listner~~~~~~~~~duration:600000   position:75000  progress:0.125');
@@ -93,7 +93,7 @@ describe('the inline player', () => {
     controller.tick(42_000);
     const opening = state.openFullScreen();
     controller.tick(43_000);
-    expect(push).toHaveBeenCalledWith('ui/video/fullPage', { url: URL, position: 42_000 });
+    expect(push).toHaveBeenCalledWith({ url: URL, position: 42_000 });
     expect(controller.playing).toBe(false);
 
     finish(90_500);

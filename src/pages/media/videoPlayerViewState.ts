@@ -1,14 +1,14 @@
-import { log, print } from '../../app/log';
-import { RouteNames } from '../../app/routeNames';
-import { RouteTable } from '../../app/routeTable';
-import { ChangeNotifier } from '../../state/changeNotifier';
+import { log, print } from '../../core/log';
+import { RouteNames } from '../../navigation/routeNames';
+import { Navigation } from '../../navigation/navigate';
+import { Observable } from '../../core/observable';
 import { playedFraction, seekTargetMs } from './mediaFormat';
 import { createVideoController, type VideoController } from './videoController';
 
 /** A notifier that anyone holding it may fire: the clock of a player. */
-export class Clock extends ChangeNotifier {
+export class Clock extends Observable {
   tick(): void {
-    this.notifyListeners();
+    this.emitChange();
   }
 }
 
@@ -17,7 +17,8 @@ export const ICON_FADE_MS = 2000;
 
 export interface VideoPlayerViewDeps {
   controller?: VideoController;
-  push?: (name: string, args: unknown) => Promise<unknown>;
+  /** Opens the full-screen page; resolves with the position it hands back. */
+  openFullPage?: (args: { url: string | null; position: number }) => Promise<unknown>;
 }
 
 /**
@@ -25,7 +26,7 @@ export interface VideoPlayerViewDeps {
  * opacity, whether the video is ready) and its clock. The view re-renders on the state itself;
  * position ticks fire only `clock`, so a time update redraws the bar alone.
  */
-export class VideoPlayerViewState extends ChangeNotifier {
+export class VideoPlayerViewState extends Observable {
   readonly controller: VideoController;
   readonly clock = new Clock();
   playing = true;
@@ -33,8 +34,8 @@ export class VideoPlayerViewState extends ChangeNotifier {
   initialized = false;
   private shown = true;
   private fadeTimer: ReturnType<typeof setTimeout> | null = null;
-  private unsubscribe: (() => void) | null = null;
-  private readonly push: (name: string, args: unknown) => Promise<unknown>;
+  private stopListening: (() => void) | null = null;
+  private readonly openFullPage: (args: { url: string | null; position: number }) => Promise<unknown>;
 
   constructor(
     readonly url: string | null,
@@ -43,16 +44,16 @@ export class VideoPlayerViewState extends ChangeNotifier {
   ) {
     super();
     this.controller = deps.controller ?? createVideoController(url ?? '');
-    this.push = deps.push ?? ((name, args) => RouteTable.push(name, args));
+    this.openFullPage = deps.openFullPage ?? ((args) => Navigation.push(RouteNames.videoFullPage, args));
   }
 
   /** Starts listening; the video starts by itself once it is ready. */
   init(): void {
-    this.unsubscribe = this.controller.subscribe((event) => {
+    this.stopListening = this.controller.subscribe((event) => {
       if (!this.shown) return;
       if (event === 'status' && this.controller.ready && !this.initialized) {
         this.initialized = true;
-        this.notifyListeners();
+        this.emitChange();
         this.setPlaying(true);
         return;
       }
@@ -77,7 +78,7 @@ export class VideoPlayerViewState extends ChangeNotifier {
     } else {
       this.controller.pause();
     }
-    this.notifyListeners();
+    this.emitChange();
   }
 
   togglePlay(): void {
@@ -92,7 +93,7 @@ export class VideoPlayerViewState extends ChangeNotifier {
   /** A touch went down on the view: the centre image shows. */
   touchDown(): void {
     this.iconOpacity = 1;
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /** The touch lifted: while playing, the centre image fades 2 s later. */
@@ -110,7 +111,7 @@ export class VideoPlayerViewState extends ChangeNotifier {
     this.controller.pause();
     let result: unknown = null;
     try {
-      result = await this.push(RouteNames.videoFullPage, { url: this.url, position });
+      result = await this.openFullPage({ url: this.url, position });
     } catch (error) {
       print(`打开全屏播放失败：${String(error)}`);
     }
@@ -122,7 +123,7 @@ export class VideoPlayerViewState extends ChangeNotifier {
   override dispose(): void {
     this.shown = false;
     if (this.fadeTimer) clearTimeout(this.fadeTimer);
-    this.unsubscribe?.();
+    this.stopListening?.();
     this.controller.release();
     this.clock.dispose();
     super.dispose();
@@ -134,7 +135,7 @@ export class VideoPlayerViewState extends ChangeNotifier {
       this.fadeTimer = null;
       if (!this.shown) return;
       this.iconOpacity = 0;
-      this.notifyListeners();
+      this.emitChange();
     }, ICON_FADE_MS);
   }
 }
