@@ -10,6 +10,7 @@ const { encrypt, decrypt } = require('./cipher');
 const { createApi } = require('./api');
 const { createAdServer } = require('./adServer');
 const { serveMedia } = require('./media');
+const { createOpenPlatform } = require('./openPlatform');
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -49,6 +50,8 @@ function defaultSwitches() {
     randomSeed: null,
     /** Agreement updates: the update time as "YYYY-MM-DD HH:mm:ss", or null for none; or "malformed". */
     agreementUpdateTime: null,
+    /** The WeChat profile call: null, "fail", "notJson", "error" or "noOpenid" (see openPlatform.js). */
+    weChatProfile: null,
   };
 }
 
@@ -58,6 +61,7 @@ function createSampleServer(options) {
   const requests = [];
   const api = createApi({ settings, getSwitches: () => switches });
   const adServer = createAdServer({ settings, getSwitches: () => switches });
+  const openPlatform = createOpenPlatform({ settings, getSwitches: () => switches });
 
   function cors(res) {
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -137,6 +141,8 @@ function createSampleServer(options) {
       res.end('sample error');
       return;
     }
+
+    if (openPlatform.handles(pathname)) return openPlatform.serve(req, res, url, requests);
 
     const rawReply = switches.rawReplies[pathname];
     if (req.method === 'POST' && rawReply) {
@@ -237,6 +243,7 @@ function createSampleServer(options) {
     requests,
     api,
     adServer,
+    openPlatform,
   };
 }
 

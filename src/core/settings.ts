@@ -25,6 +25,7 @@ const ADDRESS_KEYS = [
   'adServerBaseUrl',
   'agreementServerBaseUrl',
   'resourceBaseUrl',
+  'weChatApiBaseUrl',
   'userAgreementUrl',
   'privacyPolicyUrl',
 ] as const satisfies readonly (keyof DeploymentSettings)[];
