@@ -1,7 +1,7 @@
 // The learning media in the browser: the subject-two and subject-three tabs with their video
 // grids (pull-to-refresh reloads one), a video that plays, seeks and goes full screen and back
-// at the same position with only one copy playing, the instruction page of a rules card, and
-// both traffic-sign pages.
+// at the same position with only one copy playing, scrubbing and the restart after the end in
+// full screen, the instruction page of a rules card, and both traffic-sign pages.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -120,6 +120,45 @@ describe('learning media in the browser', () => {
         { timeout: 10000 },
       );
       assert.equal(await playingCount(page), 1);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('full screen: the progress bar scrubs; after the end a tap starts again from the beginning', async () => {
+    const { context, page, errors } = await app.open();
+    try {
+      await acceptConsent(page);
+      await openTab(page, 1, 'subject-two-tab');
+      await inTab(page, 'subject-two-tab', 'video-card-2').click();
+      await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2, null, { timeout: 15000 });
+      await byTestId(page, 'video-full-button').click();
+      await page.setViewportSize({ width: 640, height: 360 });
+      await byTestId(page, 'full-screen-tap-area').waitFor({ timeout: 15000 });
+      const full = () => page.evaluate(() => {
+        const v = [...document.querySelectorAll('video')].at(-1);
+        return { at: v.currentTime, paused: v.paused };
+      });
+
+      const bar = await byTestId(page, 'full-screen-progress').boundingBox();
+      await page.mouse.click(bar.x + bar.width * 0.95, bar.y + bar.height / 2);
+      await page.waitForFunction(() => [...document.querySelectorAll('video')].at(-1)?.ended === true, null, { timeout: 10000 });
+      await byTestId(page, 'full-screen-play-image').waitFor({ timeout: 5000 });
+
+      await byTestId(page, 'full-screen-tap-area').click();
+      await page.waitForFunction(
+        () => {
+          const v = [...document.querySelectorAll('video')].at(-1);
+          return !v.paused && v.currentTime > 0 && v.currentTime < 3;
+        },
+        null,
+        { timeout: 10000 },
+      );
+      // A tap while it plays pauses it, where it stands.
+      await byTestId(page, 'full-screen-tap-area').click();
+      await page.waitForFunction(() => [...document.querySelectorAll('video')].at(-1)?.paused === true, null, { timeout: 5000 });
+      assert.ok((await full()).at < 4);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -17,6 +17,8 @@ export class ExpoVideoController implements VideoController {
   private wantsToPlay = false;
   private videoSize: { width: number; height: number } | null = null;
   private isReady = false;
+  /** Playback reached the end: the clock stands at the duration, and the next play starts over. */
+  private finished = false;
   private released = false;
 
   constructor(url: string) {
@@ -39,6 +41,7 @@ export class ExpoVideoController implements VideoController {
         this.emit('playing');
       }),
       this.player.addListener('playToEnd', () => {
+        this.finished = true;
         this.wantsToPlay = false;
         this.emit('time');
         this.emit('playing');
@@ -55,7 +58,8 @@ export class ExpoVideoController implements VideoController {
   }
 
   get positionMs(): number | null {
-    return this.released ? null : knownMs(this.player.currentTime);
+    if (this.released) return null;
+    return this.finished ? (this.durationMs ?? knownMs(this.player.currentTime)) : knownMs(this.player.currentTime);
   }
 
   get durationMs(): number | null {
@@ -81,6 +85,7 @@ export class ExpoVideoController implements VideoController {
   play(): void {
     if (this.released) return;
     this.wantsToPlay = true;
+    if (this.finished) this.seekTo(0);
     this.player.play();
     this.emit('playing');
   }
@@ -94,6 +99,7 @@ export class ExpoVideoController implements VideoController {
 
   seekTo(positionMs: number): void {
     if (this.released) return;
+    this.finished = false;
     this.player.currentTime = Math.max(0, positionMs) / 1000;
     this.emit('time');
   }
