@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { byTestId, sentRequests, setSwitches, useBrowser } from './harness.mjs';
+import { adCounts, byTestId, sentRequests, setSwitches, useBrowser } from './harness.mjs';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const APP_URL = 'https://downloads.example.test/kolvex-12.apk';
@@ -100,14 +100,12 @@ describe('update popup on the main page', () => {
 
   it('no newer version: asked once, no popup', async () => {
     await sentRequests({ clear: true });
+    await adCounts({ clear: true });
     const { context, page, errors } = await app.open();
     try {
       await acceptConsent(page);
-      let asked = [];
-      for (let i = 0; i < 100 && asked.length === 0; i++) {
-        asked = (await sentRequests()).filter((r) => r.path === '/Browser/AppData/GetAppUpdate');
-        if (asked.length === 0) await page.waitForTimeout(100);
-      }
+      for (let i = 0; i < 100 && !(await adCounts()).paths['/Browser/AppData/GetAppUpdate']; i++) await page.waitForTimeout(100);
+      const asked = (await sentRequests()).filter((r) => r.path === '/Browser/AppData/GetAppUpdate');
       assert.deepEqual(asked.map((r) => r.query), [{ appname: 'com.kolvex.theory', channel: 'App Store' }]);
       await page.waitForTimeout(300);
       assert.equal(await byTestId(page, 'popup-card').count(), 0);

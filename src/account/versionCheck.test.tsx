@@ -6,7 +6,7 @@ import { closeAllPopups, handleBackForPopups, PopupHost } from '../controls/popu
 import { testPlatform } from '../platform/testing';
 import { AppGlobals } from '../state/appGlobals';
 import { RootState } from '../state/rootState';
-import { testSettings } from '../testing/setup';
+import { consoleLines, testSettings } from '../testing/setup';
 import { UpdateTexts, VersionCheck } from './versionCheck';
 
 const suite = adServerSuite();
@@ -125,4 +125,15 @@ describe('"去更新"', () => {
     // The popup stays open after "去更新", whatever was opened.
     expect(screen.getByTestId('popup-card')).toBeTruthy();
   });
+
+  it.each<[string]>([['intent://install#Intent;scheme=x;end'], ['file:///sdcard/app.apk'], ['javascript:alert(1)']])(
+    'an offered address that is no web address (%s) is never handed on',
+    async (address) => {
+      marketAvailable();
+      await check(offer({ IsUpdate: '0', AppUrl: address }));
+      fireEvent.press(screen.getByText(UpdateTexts.update));
+      await waitFor(() => expect(consoleLines().some((line) => line.includes('not a web address'))).toBe(true));
+      expect(testPlatform.callsTo('launcher')).toEqual([]);
+    },
+  );
 });

@@ -25,6 +25,9 @@ function installedBuild(): number | null {
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
+/** The server's download address is handed on only when it is a web address. */
+const WEB_ADDRESS = /^https?:\/\//i;
+
 /** Opens the address when the system can; false when it cannot (or asking failed, which is logged). */
 async function openIfPossible(url: string): Promise<boolean> {
   try {
@@ -35,6 +38,18 @@ async function openIfPossible(url: string): Promise<boolean> {
     log(`update link not opened: ${describe(error)}`);
     return false;
   }
+}
+
+/**
+ * The server's download address, when it is a web address: an address of another scheme (an
+ * intent, a file, script) or none never reaches the system.
+ */
+async function openOfferedAddress(address: string | null): Promise<boolean> {
+  if (address === null || !WEB_ADDRESS.test(address)) {
+    log('update check: the offered address is not a web address; not opened');
+    return false;
+  }
+  return openIfPossible(address);
 }
 
 /**
@@ -81,14 +96,13 @@ export const VersionCheck = {
   async openUpdateLink(): Promise<void> {
     const info = shown?.info;
     if (!info) return;
-    const appUrl = info.AppUrl ?? '';
     if (info.IsUpdate === '0' || info.IsUpdate === '1') {
-      await openIfPossible(appUrl);
+      await openOfferedAddress(info.AppUrl);
       return;
     }
     const { packageName } = await platform.packageInfo();
     if (await openIfPossible(`${MARKET_PREFIX}${packageName}`)) return;
-    await openIfPossible(appUrl);
+    await openOfferedAddress(info.AppUrl);
   },
 
   /**
