@@ -1,5 +1,7 @@
 import { render, waitFor } from '@testing-library/react-native';
 
+import { AdManager } from '../ads/adManager';
+import { forgetDeviceReadsForTests } from '../ads/adServerApi';
 import { AppRoot } from '../app/AppRoot';
 import { currentRouteName } from '../app/navigator';
 import { RouteNames } from '../app/routeNames';
@@ -17,6 +19,8 @@ export async function resetAppProcess(options = defaultTestOptions()): Promise<v
   AppGlobals.resetForTests();
   resetStartUpForTests();
   testPlatform.reset(options);
+  AdManager.resetForTests();
+  forgetDeviceReadsForTests();
   await Preferences.resetForTests();
 }
 
