@@ -62,6 +62,7 @@ async function openOfferedAddress(address: string | null): Promise<boolean> {
 export const VersionCheck = {
   /** Completes once the popup is open or there is nothing to show; never rejects. */
   async checkForNewVersion(_appConfigState?: AppConfigState): Promise<void> {
+    log('checkForNewVersion~~~~~~~~~');
     let info: VersionInfo | null;
     try {
       info = await BrowserServerApi.getAppUpdate();
