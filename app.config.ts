@@ -48,7 +48,12 @@ const config: ExpoConfig = {
   version: deploymentSettings.webVersionName,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  android: { package: deploymentSettings.packageName, versionCode: Number(deploymentSettings.webBuildNumber) },
+  android: {
+    package: deploymentSettings.packageName,
+    versionCode: Number(deploymentSettings.webBuildNumber),
+    // The update check hands downloaded packages to the system installer.
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+  },
   ios: { bundleIdentifier: deploymentSettings.packageName, buildNumber: deploymentSettings.webBuildNumber },
   web: { bundler: 'metro', output: 'single', name: deploymentSettings.appName },
   plugins: ['expo-sqlite', 'expo-secure-store'],

@@ -9,6 +9,7 @@
 // the id and token they carry ("40001" when they do not match a user).
 
 const data = require('./data');
+const { addUpdateHandlers } = require('./update');
 
 const STATIC_PREFIX = '/static/';
 
@@ -285,6 +286,8 @@ function createApi({ settings, getSwitches }) {
       description: '真题练习、模拟考试，一次通过驾考理论。',
     },
   }));
+
+  addUpdateHandlers(handlers, { getSwitches });
 
   return {
     settings,

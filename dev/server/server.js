@@ -9,6 +9,7 @@ const fs = require('node:fs');
 const { encrypt, decrypt } = require('./cipher');
 const { createApi } = require('./api');
 const { createAdServer } = require('./adServer');
+const { createPackageHost } = require('./update');
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -57,6 +58,7 @@ function createSampleServer(options) {
   const requests = [];
   const api = createApi({ settings, getSwitches: () => switches });
   const adServer = createAdServer({ settings, getSwitches: () => switches });
+  const packageHost = createPackageHost({ requests });
 
   function cors(res) {
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -187,6 +189,11 @@ function createSampleServer(options) {
       requests.push({ path: pathname, query: Object.fromEntries(url.searchParams), body: raw });
       const reply = await adServer.answer(pathname, url.searchParams, raw);
       sendJson(res, reply.httpStatus ?? 200, reply.body);
+      return;
+    }
+
+    if (packageHost.handles(req, pathname)) {
+      await packageHost.serve(req, res, url);
       return;
     }
 

@@ -1,9 +1,10 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import * as SecureStoreModule from 'expo-secure-store';
-import { NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
+import { Linking, NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
 
 import { settings } from '../app/settings';
+import { deviceApkInstaller, devicePackageFiles } from './packageFiles';
 import type {
   MethodCallHandler,
   MethodChannel,
@@ -131,4 +132,10 @@ export const platform: PlatformServices = {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');
   },
+  urlLauncher: {
+    canLaunch: (url) => Linking.canOpenURL(url),
+    launch: (url) => Linking.openURL(url),
+  },
+  packageFiles: devicePackageFiles,
+  apkInstaller: deviceApkInstaller,
 };
