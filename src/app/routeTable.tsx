@@ -1,9 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { AboutUsPage } from '../account/AboutUsPage';
-import { FeedbackPage } from '../account/FeedbackPage';
-import { MinePage } from '../account/MinePage';
+import { AboutUsPage } from '../pages/mine/AboutUsPage';
+import { FeedbackPage } from '../pages/mine/FeedbackPage';
+import { MinePage } from '../pages/mine/MinePage';
 import { OpenScreenAdPage } from '../ads/OpenScreenAdPage';
 import { ExamScoreRecord } from '../bank/records';
 import { CityPickerPage } from '../pages/city/CityPickerPage';

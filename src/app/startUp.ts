@@ -1,3 +1,4 @@
+import { installAppDataClearer } from '../account/appDataClearing';
 import { AppGlobals } from '../state/appGlobals';
 import { describe, log } from './log';
 import { RouteNames } from './routeNames';
@@ -18,6 +19,7 @@ export function startUp(): Promise<void> {
 }
 
 async function run(): Promise<void> {
+  installAppDataClearer();
   try {
     await AppGlobals.instance.init();
   } catch (error) {
