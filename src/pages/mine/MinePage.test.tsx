@@ -63,7 +63,7 @@ describe('the header', () => {
   ])('%s', (_case, fields, name, avatar) => {
     RootState.userState().publish(new UserInfo(fields));
     renderPage();
-    expect(screen.getByTestId('mine-name')).toHaveTextContent(name, { normalizeWhitespace: false });
+    expect(screen.getByTestId('mine-name').props.children).toBe(name);
     expect(screen.getByTestId(avatar)).toBeTruthy();
   });
 
