@@ -47,7 +47,7 @@ export function MinePage(_props: PageProps<MinePageArgs>) {
           testID="mine-header"
           accessibilityRole="button"
           onPress={tap(Action.Login)}
-          style={[styles.header, { paddingTop: dp(140), paddingBottom: dp(60) }]}
+          style={[styles.header, { paddingTop: dp(130), paddingBottom: dp(50) }]}
         >
           <Avatar user={user} />
           <AppText style={[textStyle(34, '#FFFFFF', true), { marginTop: dp(24) }]} testID="mine-name">
@@ -100,7 +100,7 @@ function MenuRow({ label, icon, onPress }: { label: string; icon: number; onPres
       testID={`mine-row-${label}`}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.row, { height: dp(110), paddingHorizontal: dp(30) }]}
+      style={[styles.row, { height: dp(100), paddingHorizontal: dp(30) }]}
     >
       <Image source={icon} style={{ width: dp(48), height: dp(48), marginRight: dp(24) }} />
       <AppText style={[textStyle(30), styles.grow]}>{label}</AppText>
