@@ -84,7 +84,7 @@ export class AboutUsPageState extends ChangeNotifier {
     const url = RootState.appConfigState().appConfig?.F_BeianUrl;
     const address = typeof url === 'string' ? url : settings().icpLookupUrl;
     try {
-      if (await platform.urlLauncher.canLaunch(address)) await platform.urlLauncher.launch(address);
+      if (await platform.launcher.canOpenURL(address)) await platform.launcher.openURL(address);
     } catch (error) {
       log(`备案地址打开失败：${describe(error)}`);
     }

@@ -1,3 +1,4 @@
+import { AppConfig } from '../ads/adRecords';
 import { defaultTestOptions, testPlatform } from '../platform/testing';
 import { AppGlobals } from '../state/appGlobals';
 import { RootState } from '../state/rootState';
@@ -64,12 +65,12 @@ describe('the chat address', () => {
   });
 
   it('takes the agent from the app settings, each value encoded as one', async () => {
-    RootState.appConfigState().appConfig = {
+    RootState.appConfigState().appConfig = AppConfig.fromJson({
       custom_id: 9001,
       custom_img: 1,
       custom_nickname: '小 帆&custom_id=1',
       custom_avatar: 'http://img.test/a b.png?x=1&y=2',
-    };
+    });
     AppGlobals.instance.channel = 'x&channel=y';
     const url = await customerServiceChatUrl();
     expect(url).toBe(
@@ -91,15 +92,15 @@ describe('the chat address', () => {
 describe('opening the chat', () => {
   it('hands the address to the launcher exactly as built', async () => {
     await openCustomerServiceChat();
-    expect(testPlatform.callsTo('urlLauncher')).toEqual([
-      { channel: 'urlLauncher', method: 'canLaunch', arguments: { url: address({}) } },
-      { channel: 'urlLauncher', method: 'launch', arguments: { url: address({}) } },
+    expect(testPlatform.callsTo('launcher')).toEqual([
+      { channel: 'launcher', method: 'canOpenURL', arguments: address({}) },
+      { channel: 'launcher', method: 'openURL', arguments: address({}) },
     ]);
   });
 
   it('does nothing when the launcher cannot open it', async () => {
-    testPlatform.setAnswers({ 'urlLauncher.canLaunch': false });
+    testPlatform.setAnswers({ 'launcher.canOpenURL': false });
     await openCustomerServiceChat();
-    expect(testPlatform.callsTo('urlLauncher', 'launch')).toEqual([]);
+    expect(testPlatform.launchedUrls()).toEqual([]);
   });
 });

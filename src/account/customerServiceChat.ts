@@ -49,5 +49,5 @@ export async function customerServiceChatUrl(): Promise<string> {
 /** Opens the chat with the platform's launcher when it can open the address; otherwise nothing happens. */
 export async function openCustomerServiceChat(): Promise<void> {
   const url = await customerServiceChatUrl();
-  if (await platform.urlLauncher.canLaunch(url)) await platform.urlLauncher.launch(url);
+  if (await platform.launcher.canOpenURL(url)) await platform.launcher.openURL(url);
 }

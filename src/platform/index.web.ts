@@ -28,11 +28,6 @@ const browserAnswers: Record<string, StandInAnswer> = {
     globalThis.location?.reload();
     return null;
   },
-  'urlLauncher.launch': (args: unknown) => {
-    const url = (args as { url?: unknown } | null)?.url;
-    if (typeof url === 'string') globalThis.open?.(url, '_blank', 'noopener');
-    return null;
-  },
 };
 
 const standIn = new StandInPlatform({

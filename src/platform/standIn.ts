@@ -177,16 +177,25 @@ export class StandInPlatform implements PlatformServices {
     },
   };
 
+  /** Answers "launcher.canOpenURL" (a browser opens http and https only); records every address opened. */
+  launcher = {
+    canOpenURL: async (url: string) => (await this.answer('launcher', 'canOpenURL', url)) === true,
+    openURL: async (url: string) => {
+      await this.answer('launcher', 'openURL', url);
+    },
+    exitApp: () => {
+      this.calls.push({ channel: 'launcher', method: 'exitApp', arguments: null });
+    },
+  };
+
+  /** The addresses handed to the launcher, oldest first. */
+  launchedUrls(): string[] {
+    return this.callsTo('launcher', 'openURL').map((c) => String(c.arguments));
+  }
+
   setTransparentStatusBar(): void {
     this.calls.push({ channel: 'platform', method: 'setTransparentStatusBar', arguments: null });
   }
-
-  urlLauncher = {
-    canLaunch: async (url: string) => (await this.answer('urlLauncher', 'canLaunch', { url })) === true,
-    launch: async (url: string) => {
-      await this.answer('urlLauncher', 'launch', { url });
-    },
-  };
 
   /** The stand-in's files, by path; downloads land here. */
   readonly files = new Map<string, Uint8Array>();
@@ -249,10 +258,10 @@ export function workingNativeAnswers(channelText: string): Record<string, StandI
     'qqKit.register': null,
     'weChatKit.register': null,
     'channel_update_app.update_app_from_market': null,
-    'urlLauncher.canLaunch': true,
-    'urlLauncher.launch': null,
     'packageFiles.storageDirectory': '/standin/files',
     'packageFiles.requestStoragePermission': 'granted',
     'apkInstaller.install': null,
+    'launcher.canOpenURL': (url: unknown) => typeof url === 'string' && /^https?:\/\//i.test(url),
+    'launcher.openURL': null,
   };
 }

@@ -47,7 +47,10 @@ export interface AndroidDeviceInfo {
 
 export interface IosDeviceInfo {
   name: string;
+  /** The machine identifier, such as "iPhone15,2". */
   model: string;
+  /** The model's name, such as "iPhone"; the machine identifier where the platform gives none. */
+  modelName?: string;
   systemName: string;
   systemVersion: string;
 }
@@ -68,10 +71,15 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
-/** Opens addresses outside the app (the browser, the chat page, the ICP record). */
+/**
+ * Links handed to the system (a browser, the app market) and leaving the app. An app on iOS, and
+ * a page in a browser, cannot leave itself: there `exitApp` does nothing.
+ */
 export interface UrlLauncher {
-  canLaunch(url: string): Promise<boolean>;
-  launch(url: string): Promise<void>;
+  canOpenURL(url: string): Promise<boolean>;
+  /** Hands the address to the system; resolves once it was handed over, not when the target app ends. */
+  openURL(url: string): Promise<void>;
+  exitApp(): void;
 }
 
 /** How a request for the storage permission ended; "granted" also where no permission is needed. */
@@ -125,9 +133,9 @@ export interface PlatformServices {
   qqKit: SignInKit;
   weChatKit: SignInKit;
   secureStore: SecureStore | null;
+  launcher: UrlLauncher;
   /** Android only: a transparent status bar from the first frame on. */
   setTransparentStatusBar(): void;
-  urlLauncher: UrlLauncher;
   packageFiles: PackageFiles;
   apkInstaller: ApkInstaller;
 }

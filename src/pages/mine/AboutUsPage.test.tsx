@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { contactLine } from '../../account/aboutUsPageState';
+import { AppConfig } from '../../ads/adRecords';
 import { updateScreen } from '../../app/scale';
 import { takeShownToasts } from '../../controls/toast';
 import { CustomerServiceInfo } from '../../net/records';
@@ -76,25 +77,25 @@ describe('the app and its record number', () => {
     ['the settings\' link', 'http://beian.test/r?id=1', 'http://beian.test/r?id=1'],
     ['the lookup site without one', undefined, 'http://127.0.0.1:9/agreement/icp.html'],
   ])('a tap on the record number opens %s', async (_case, link, opened) => {
-    RootState.appConfigState().appConfig = { F_BeianCode: '京ICP备12345678号-1', ...(link ? { F_BeianUrl: link } : {}) };
+    RootState.appConfigState().appConfig = AppConfig.fromJson({ F_BeianCode: '京ICP备12345678号-1', F_BeianUrl: link });
     renderPage();
     expect(screen.getByTestId('about-icp')).toHaveTextContent('ICP备案号：京ICP备12345678号-1 >');
     fireEvent.press(screen.getByTestId('about-icp'));
-    await eventually(() => testPlatform.callsTo('urlLauncher', 'launch').length === 1, 'the launch');
-    expect(testPlatform.callsTo('urlLauncher', 'launch')[0]?.arguments).toEqual({ url: opened });
+    await eventually(() => testPlatform.launchedUrls().length === 1, 'the launch');
+    expect(testPlatform.launchedUrls()).toEqual([opened]);
   });
 
   it('an address the launcher cannot open does nothing', async () => {
-    testPlatform.setAnswers({ 'urlLauncher.canLaunch': false });
-    RootState.appConfigState().appConfig = { F_BeianCode: 'X' };
+    testPlatform.setAnswers({ 'launcher.canOpenURL': false });
+    RootState.appConfigState().appConfig = AppConfig.fromJson({ F_BeianCode: 'X' });
     renderPage();
     fireEvent.press(screen.getByTestId('about-icp'));
-    await eventually(() => testPlatform.callsTo('urlLauncher', 'canLaunch').length === 1, 'the question');
-    expect(testPlatform.callsTo('urlLauncher', 'launch')).toEqual([]);
+    await eventually(() => testPlatform.callsTo('launcher', 'canOpenURL').length === 1, 'the question');
+    expect(testPlatform.launchedUrls()).toEqual([]);
   });
 
   it.each([[{ F_BeianCode: '' }], [{}], [null]])('no row for settings %j', (config) => {
-    RootState.appConfigState().appConfig = config;
+    RootState.appConfigState().appConfig = config && AppConfig.fromJson(config);
     renderPage();
     expect(screen.queryByTestId('about-icp')).toBeNull();
   });

@@ -284,8 +284,8 @@ describe('the other rows', () => {
 
   it('"联系客服" hands the chat address to the launcher', async () => {
     await act(() => newState().handleClick(Action.Service));
-    const launched = testPlatform.callsTo('urlLauncher', 'launch');
+    const launched = testPlatform.launchedUrls();
     expect(launched).toHaveLength(1);
-    expect((launched[0]?.arguments as { url: string }).url).toMatch(/^http:\/\/chat\.test\/chat-client\/index\.html\?user_id=/);
+    expect(launched[0]).toMatch(/^http:\/\/chat\.test\/chat-client\/index\.html\?user_id=/);
   });
 });
