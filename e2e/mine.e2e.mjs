@@ -44,6 +44,29 @@ async function shot(page, name) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/** Waits until the kits have been started after consent (they answered whether they are installed). */
+async function kitsReady(page) {
+  await page.waitForFunction(
+    () => globalThis.__kolvexNative?.calls.filter((c) => c.method === 'isInstalled').length === 2,
+    null,
+    { timeout: 10000 },
+  );
+}
+
+/** The header's sign-in: the sheet, the box, "微信快速登录", then the kit answers with a code of this profile. */
+async function signInWithWeChat(page, profile) {
+  const res = await fetch(`${baseUrl}/__dev/wechat-code`, { method: 'POST', body: JSON.stringify(profile) });
+  const { code } = await res.json();
+  const before = await page.evaluate(() => globalThis.__kolvexNative.callsTo('weChatKit', 'authorize').length);
+  await byTestId(page, 'mine-header').click();
+  await byTestId(page, 'login-sheet').waitFor();
+  await byTestId(page, 'login-agree').click();
+  await byTestId(page, 'login-wechat').click();
+  await page.waitForFunction((n) => globalThis.__kolvexNative.callsTo('weChatKit', 'authorize').length === n + 1, before);
+  await page.evaluate((c) => globalThis.__kolvexNative.weChatKit.pushAuthResponse({ code: c }), code);
+  await page.getByText('绑定成功').first().waitFor({ timeout: 10000 });
+}
+
 async function requestsTo(path) {
   return (await sentRequests()).filter((r) => r.path === path);
 }
@@ -102,6 +125,81 @@ describe('mine page in the browser', () => {
       await byTestId(page, 'popup-right').click();
       await byTestId(page, 'agreement-dialog').waitFor({ timeout: 20000 });
       assert.equal(await stored(page, 'accept_agreement'), null);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('sign in with WeChat from the header, share, feedback, about, sign out, delete a signed-in account, withdraw consent', async () => {
+    const { context, page, errors } = await app.open();
+    try {
+      await openMinePage(page);
+      await kitsReady(page);
+
+      // Sign in: the sheet, the agreement box, "微信快速登录", the stand-in kit answers a code.
+      await signInWithWeChat(page, { openid: 'o-wx-mine', nickname: '星帆学员' });
+      await page.waitForFunction(() => document.querySelector('[data-testid="mine-name"]')?.textContent === '星帆学员', null, {
+        timeout: 10000,
+      });
+      await shot(page, 'mine-page-signed-in');
+
+      // A signed-in user is not offered the sheet again.
+      await byTestId(page, 'mine-header').click();
+      assert.equal(await byTestId(page, 'login-sheet').count(), 0);
+
+      // Share: the sheet lists the targets; a tap hands the page to the WeChat kit.
+      await byTestId(page, 'mine-row-分享好友').click();
+      await page.getByText('分享至').waitFor({ timeout: 10000 });
+      await byTestId(page, 'share-target-0').click();
+      await page.waitForFunction(() => globalThis.__kolvexNative.calls.some((c) => c.channel === 'weChatKit' && c.method === 'shareWebPage'), null, {
+        timeout: 10000,
+      });
+
+      // Feedback carries the signed-in user.
+      await byTestId(page, 'mine-row-意见反馈').click();
+      await byTestId(page, 'feedback-content').fill('希望增加夜间模式');
+      await byTestId(page, 'feedback-submit').click();
+      await page.getByText('反馈成功').waitFor({ timeout: 10000 });
+      const feedback = await requestsTo('/commonconfig/common/addLeavingMessage');
+      assert.equal(feedback.at(-1).params.userName, '星帆学员');
+      await byTestId(page, 'result-sheet-cancel').click();
+
+      // About, and back.
+      await byTestId(page, 'mine-row-关于我们').click();
+      await page.getByText('service@kolvex.example').waitFor({ timeout: 10000 });
+      await page.locator('[data-testid="title-bar-back"]:visible').last().click();
+      await byTestId(page, 'mine-page').waitFor({ state: 'visible' });
+
+      // Sign out: the server's new device user, stored signed out; the header is back to "点击登录".
+      await byTestId(page, 'mine-quit').click();
+      await toastSays(page, '退出成功');
+      await page.waitForFunction(() => document.querySelector('[data-testid="mine-name"]')?.textContent === '点击登录', null, {
+        timeout: 10000,
+      });
+      assert.equal(JSON.parse(await stored(page, 'user_info')).login, false);
+
+      // Sign in again and delete the account: the server checks the ids against the token.
+      await signInWithWeChat(page, { openid: 'o-wx-mine', nickname: '星帆学员' });
+      await page.waitForFunction(() => JSON.parse(localStorage.getItem('user_info') ?? '{}').login === true, null, { timeout: 10000 });
+      const signedIn = JSON.parse(await stored(page, 'user_info'));
+      await sentRequests({ clear: true });
+      await byTestId(page, 'mine-row-注销账号').click();
+      await page.getByText('注销账号将删除所有账户信息').waitFor();
+      await byTestId(page, 'result-sheet-confirm').click();
+      await toastSays(page, '注销成功');
+      const [deletion] = await requestsTo('/commonconfig/personal/quit');
+      assert.deepEqual(deletion.params.ids, [signedIn.id]);
+      assert.equal(deletion.params.userId, signedIn.id);
+      await page.waitForFunction(() => document.querySelector('[data-testid="mine-name"]')?.textContent === '点击登录', null, {
+        timeout: 10000,
+      });
+
+      // Withdraw consent: the next start asks for consent again.
+      await byTestId(page, 'mine-row-撤回同意隐私政策').click();
+      await byTestId(page, 'popup-right').click();
+      await byTestId(page, 'agreement-dialog').waitFor({ timeout: 20000 });
+      assert.equal(await stored(page, 'user_info'), null);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

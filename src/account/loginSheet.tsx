@@ -115,7 +115,9 @@ function LoginSheetView({ model }: { model: LoginSheetModel }) {
   useNotifier(model);
   return (
     <View style={[styles.sheet, { borderTopLeftRadius: dp(24), borderTopRightRadius: dp(24) }]} testID="login-sheet">
-      <AppText style={[textStyle(34, '#333333', true), { marginVertical: dp(40) }]}>{LoginSheetTexts.title}</AppText>
+      <AppText style={[textStyle(34, '#333333', true), styles.title, { marginVertical: dp(40) }]}>
+        {LoginSheetTexts.title}
+      </AppText>
       <Pressable
         testID="login-wechat"
         style={[styles.button, styles.weChat, { height: dp(88), borderRadius: dp(44), marginHorizontal: dp(60) }]}
@@ -176,6 +178,7 @@ function LoginSheetView({ model }: { model: LoginSheetModel }) {
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: '#FFFFFF', alignItems: 'stretch' },
+  title: { textAlign: 'center' },
   button: { alignItems: 'center', justifyContent: 'center' },
   weChat: { backgroundColor: GREEN },
   qq: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: BLUE },

@@ -51,7 +51,7 @@ export function showUpdateDialogView(text: string): PopupHandle<boolean> {
 export function showLatestSheetView(): PopupHandle {
   let handle: PopupHandle | null = null;
   const view = (
-    <View style={styles.sheet} testID="latest-sheet">
+    <View style={[styles.sheet, { borderTopLeftRadius: dp(40), borderTopRightRadius: dp(40) }]} testID="latest-sheet">
       <Image source={UPDATE_IMAGE} style={{ width: dp(100), height: dp(100), marginTop: dp(48) }} />
       <AppText style={[textStyle(30), { marginVertical: dp(32) }]}>{UpdateTexts.latest}</AppText>
       <View style={{ height: dp(20), alignSelf: 'stretch', backgroundColor: '#F2F2F2' }} />
@@ -77,8 +77,6 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 12, paddingHorizontal: 12 },
   sheet: {
     backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
     alignItems: 'center',
   },
   sheetButton: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
