@@ -1,27 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { updateScreen } from '../app/scale';
-import { closeAllPopups, PopupHost } from '../controls/popups';
 import { takeShownToasts } from '../controls/toast';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../net/testing';
 import { Preferences, PrefKeys } from '../state/preferences';
 import { UserInfo } from '../state/userInfo';
 import { submitFeedback } from './feedback';
+import { mineSuite } from './mine.testkit';
 
 const FEEDBACK_PATH = '/commonconfig/common/addLeavingMessage';
 
-let api: SampleApi;
-beforeAll(async () => {
-  api = await startSampleApi();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  await resetNetTestState(api);
-  updateScreen({ width: 360, height: 640 });
-  closeAllPopups();
-  render(<PopupHost />);
-});
-afterEach(() => closeAllPopups());
+const api = mineSuite({ popups: true });
 
 async function send(message: string, contact = '') {
   const close = jest.fn();
@@ -29,20 +16,20 @@ async function send(message: string, contact = '') {
   return close;
 }
 
-const sentParams = () => api.requestsTo(FEEDBACK_PATH).map((r) => r.params);
+const sentParams = () => api().requestsTo(FEEDBACK_PATH).map((r) => r.params);
 
 describe('sending feedback', () => {
   it('an empty text asks for one and sends nothing', async () => {
     const close = await send('', 'me@example.com');
     expect(takeShownToasts()).toEqual(['请输入意见或问题！']);
-    expect(api.server.requests).toEqual([]);
+    expect(api().server.requests).toEqual([]);
     expect(close).not.toHaveBeenCalled();
   });
 
   it('success thanks the user, closes the page and shows the result sheet', async () => {
     const close = await send('题目解析太短', '');
     expect(sentParams()).toEqual([expect.objectContaining({ userId: null, userName: null, contact: '', message: '题目解析太短' })]);
-    expect(api.server.api.feedback).toHaveLength(1);
+    expect(api().server.api.feedback).toHaveLength(1);
     expect(takeShownToasts()).toEqual(['感谢您的宝贵意见']);
     expect(close).toHaveBeenCalledTimes(1);
     expect(screen.getByText('反馈成功')).toBeTruthy();
@@ -61,7 +48,7 @@ describe('sending feedback', () => {
     ['a refused reply', { envelopeErrors: { [FEEDBACK_PATH]: { status: 500, msg: '请填写反馈内容' } } }, ['请填写反馈内容']],
     ['a failed request', { httpErrors: { [FEEDBACK_PATH]: 502 } }, ['']],
   ])('%s keeps the page open with no sheet', async (_case, switches, toasts) => {
-    api.server.setSwitches(switches);
+    api().server.setSwitches(switches);
     const close = await send('有问题');
     expect(close).not.toHaveBeenCalled();
     expect(takeShownToasts()).toEqual(toasts);

@@ -1,15 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { updateScreen } from '../../app/scale';
 import { AppDialogs } from '../../controls/AppDialogs';
-import { closeAllPopups, PopupHost } from '../../controls/popups';
+import { closeAllPopups } from '../../controls/popups';
 import * as toast from '../../controls/toast';
 import { takeShownToasts } from '../../controls/toast';
-import { eventually, resetNetTestState, startSampleApi, type SampleApi } from '../../net/testing';
+import { eventually } from '../../net/testing';
 import { RequestParams } from '../../net/requestParams';
 import { md5Hex } from '../../platform/md5';
 import { testPlatform } from '../../platform/testing';
 import { AppGlobals } from '../../state/appGlobals';
+import { mineSuite } from '../mine.testkit';
 import { PackageUpdateInfo, packageFileName, packageSavePath } from './packageUpdateInfo';
 import { resetForcedInstallForTests, UpdateChecker } from './updateChecker';
 
@@ -19,26 +19,15 @@ const { packageMd5, PACKAGE_PATH } = require('../../../dev/server/update') as { 
 const STATUS_PATH = '/commonconfig/common/packageUpdateStatus';
 const SAVE_PATH = '/standin/files/kolvex/update/version_2.0.0.apk';
 
-let api: SampleApi;
-beforeAll(async () => {
-  api = await startSampleApi();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  await resetNetTestState(api);
-  resetForcedInstallForTests();
-  updateScreen({ width: 360, height: 640 });
-  closeAllPopups();
-  render(<PopupHost />);
-});
-afterEach(() => closeAllPopups());
+const api = mineSuite({ popups: true });
+beforeEach(() => resetForcedInstallForTests());
 
 const installs = () => testPlatform.callsTo('apkInstaller', 'install').map((c) => c.arguments as Record<string, unknown>);
 const marketCalls = () => testPlatform.callsTo('channel_update_app');
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 
 function offer(fields: Record<string, unknown>) {
-  api.server.setSwitches({ update: fields });
+  api().server.setSwitches({ update: fields });
 }
 
 /** A check as the mine page starts it; resolves once the reply was handled. */
@@ -112,24 +101,24 @@ describe('the status request', () => {
     await act(async () => {
       await Promise.all([checker.check(true), checker.check(true)]);
     });
-    expect(api.requestsTo(STATUS_PATH)).toHaveLength(1);
+    expect(api().requestsTo(STATUS_PATH)).toHaveLength(1);
     expect(checker.busy).toBe(false);
     closeAllPopups();
     await check(new UpdateChecker());
-    expect(api.requestsTo(STATUS_PATH)).toHaveLength(2);
+    expect(api().requestsTo(STATUS_PATH)).toHaveLength(2);
   });
 
   it('carries only the common parameters', async () => {
     await check();
     const common = [...(await RequestParams.common()).keys()];
-    expect(Object.keys(api.requestsTo(STATUS_PATH)[0]?.params ?? {})).toEqual(common);
+    expect(Object.keys(api().requestsTo(STATUS_PATH)[0]?.params ?? {})).toEqual(common);
   });
 
   it.each([
     ['an HTTP error', { httpErrors: { [STATUS_PATH]: 500 } }, 'http request exception [500]: '],
     ['a wrongly typed key', { update: { versionSn: 'new' } }, 'TypeError: PackageUpdateInfo.versionSn: expected a number, got string'],
   ])('%s is shown as a toast when the user asked, and only logged otherwise', async (_case, switches, text) => {
-    api.server.setSwitches(switches);
+    api().server.setSwitches(switches);
     await check(new UpdateChecker(), true);
     expect(takeShownToasts().filter((t) => t !== '')).toEqual([text]);
     await check(new UpdateChecker(), false);
@@ -222,7 +211,7 @@ describe('download and install', () => {
     PackageUpdateInfo.fromJson({
       versionName: '2.0.0',
       updateMode: 1,
-      appUrl: `${api.url}${PACKAGE_PATH}`,
+      appUrl: `${api().url}${PACKAGE_PATH}`,
       md5: packageMd5(),
       ...fields,
     });
@@ -241,13 +230,13 @@ describe('download and install', () => {
 
   it('the download carries no body, no query and no token', async () => {
     await act(() => new UpdateChecker().downloadAndInstall(info()));
-    expect(api.requestsTo(PACKAGE_PATH)).toEqual([
+    expect(api().requestsTo(PACKAGE_PATH)).toEqual([
       { path: PACKAGE_PATH, method: 'GET', bodyLength: 0, query: '', authorization: null },
     ]);
   });
 
   it('a failed download closes the popup, then says "下载失败,请重试"', async () => {
-    api.server.setSwitches({ httpErrors: { [PACKAGE_PATH]: 500 } });
+    api().server.setSwitches({ httpErrors: { [PACKAGE_PATH]: 500 } });
     const toasts: { text: string; popupShowing: boolean | undefined }[] = [];
     const spy = jest.spyOn(toast, 'showToast').mockImplementation((text) => {
       toasts.push({ text, popupShowing: AppDialogs.loadingPopup?.isShowing });

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { contactLine } from '../../account/aboutUsPageState';
+import { mineSuite } from '../../account/mine.testkit';
 import { AppConfig } from '../../ads/adRecords';
-import { updateScreen } from '../../app/scale';
 import { takeShownToasts } from '../../controls/toast';
 import { CustomerServiceInfo } from '../../net/records';
-import { eventually, resetNetTestState, startSampleApi, type SampleApi } from '../../net/testing';
+import { eventually } from '../../net/testing';
 import { testPlatform } from '../../platform/testing';
 import { Preferences, PrefKeys } from '../../state/preferences';
 import { RootState } from '../../state/rootState';
@@ -14,15 +14,7 @@ import { AboutUsPage } from './AboutUsPage';
 const CONTACT_PATH = '/commonconfig/common/getCsdInfog';
 const SERVER_CONTACT = { id: 1, qq: '800012345', email: 'service@kolvex.example', mobile: '400-000-1234' };
 
-let api: SampleApi;
-beforeAll(async () => {
-  api = await startSampleApi();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  await resetNetTestState(api);
-  updateScreen({ width: 360, height: 640 });
-});
+const api = mineSuite({ popups: false });
 
 const renderPage = () => render(<AboutUsPage args={null} routeName="ui/common/mine/about_us" close={() => {}} />);
 const cached = () => Preferences.getObject(PrefKeys.customerServerInfo);
@@ -39,7 +31,7 @@ describe('the contact line', () => {
 
   it('shows the cached contact at once, then the server\'s, which is cached', async () => {
     await Preferences.setObject(PrefKeys.customerServerInfo, { id: 9, qq: null, email: 'old@kolvex.example', mobile: null });
-    api.server.setSwitches({ delayMs: 100 });
+    api().server.setSwitches({ delayMs: 100 });
     renderPage();
     expect(screen.getByTestId('about-contact')).toHaveTextContent('old@kolvex.example');
     await eventually(() => screen.queryByText(SERVER_CONTACT.email) !== null, 'the server contact');
@@ -48,7 +40,7 @@ describe('the contact line', () => {
 
   it('a failed request keeps the cached contact', async () => {
     await Preferences.setObject(PrefKeys.customerServerInfo, { id: 9, qq: '1', email: null, mobile: null });
-    api.server.setSwitches({ httpErrors: { [CONTACT_PATH]: 500 } });
+    api().server.setSwitches({ httpErrors: { [CONTACT_PATH]: 500 } });
     renderPage();
     await eventually(() => takeShownToasts().length === 1, 'the failed request');
     expect(screen.getByTestId('about-contact')).toHaveTextContent('1');
@@ -56,11 +48,11 @@ describe('the contact line', () => {
   });
 
   it('an answer after the page was left is neither shown nor cached', async () => {
-    api.server.setSwitches({ delayMs: 100 });
+    api().server.setSwitches({ delayMs: 100 });
     const view = renderPage();
     view.unmount();
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-    expect(api.requestsTo(CONTACT_PATH)).toHaveLength(1);
+    expect(api().requestsTo(CONTACT_PATH)).toHaveLength(1);
     expect(cached()).toBeNull();
   });
 });

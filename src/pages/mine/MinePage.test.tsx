@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AccountApi } from '../../account/accountApi';
 import { Action, MinePageState } from '../../account/minePageState';
+import { mineSuite } from '../../account/mine.testkit';
 import * as shareModule from '../../account/shareApp';
-import { updateScreen } from '../../app/scale';
-import { closeAllPopups, PopupHost } from '../../controls/popups';
+import { PopupHost } from '../../controls/popups';
 import { takeShownToasts } from '../../controls/toast';
 import { ApiService } from '../../net/apiService';
-import { eventually, resetNetTestState, startSampleApi, type SampleApi } from '../../net/testing';
+import { eventually } from '../../net/testing';
 import { testPlatform } from '../../platform/testing';
 import { AppGlobals } from '../../state/appGlobals';
 import { Preferences, PrefKeys } from '../../state/preferences';
@@ -17,17 +17,7 @@ import { MinePage } from './MinePage';
 
 const QUIT_PATH = '/commonconfig/personal/quit';
 
-let api: SampleApi;
-beforeAll(async () => {
-  api = await startSampleApi();
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  await resetNetTestState(api);
-  updateScreen({ width: 360, height: 640 });
-  closeAllPopups();
-});
-afterEach(() => closeAllPopups());
+const api = mineSuite({ popups: false });
 
 const newState = () => new MinePageState({ showShareSheet: async () => {} });
 
@@ -47,12 +37,12 @@ async function signedInUser(): Promise<UserInfo> {
   const user = await AccountApi.login({ userType: 2, openid: 'wx-open-1', nickname: '小王' });
   if (!user) throw new Error('no user');
   await act(() => user.saveUser(true));
-  api.server.requests.length = 0;
+  api().server.requests.length = 0;
   return user;
 }
 
 const storedLogin = () => UserInfo.load().login;
-const quitRequests = () => api.requestsTo(QUIT_PATH);
+const quitRequests = () => api().requestsTo(QUIT_PATH);
 
 describe('the header', () => {
   it.each([
@@ -138,7 +128,7 @@ describe('signing in from the header', () => {
 
   it('after a "40001" re-login the header says "点击登录" and opens the sheet, though "user_info" still says signed in', async () => {
     await signedInUser();
-    api.server.setSwitches({ envelopeErrors: { '/commonconfig/common/getShare': { status: 40001, msg: 'x' } } });
+    api().server.setSwitches({ envelopeErrors: { '/commonconfig/common/getShare': { status: 40001, msg: 'x' } } });
     renderPage();
     await act(() => ApiService.instance.getShareInfo());
     await eventually(() => RootState.userState().user.userType === -1, 'the re-login');
@@ -154,7 +144,7 @@ describe('signing out', () => {
   it('not signed in: "当前未登录" and no request', async () => {
     await act(() => newState().handleClick(Action.Quit));
     expect(takeShownToasts()).toEqual(['当前未登录']);
-    expect(api.server.requests).toEqual([]);
+    expect(api().server.requests).toEqual([]);
   });
 
   it('success stores the user the server sends back, signed out, and the header changes', async () => {
@@ -174,7 +164,7 @@ describe('signing out', () => {
   it('a failed reply says "退出失败" and changes nothing stored', async () => {
     await signedInUser();
     const before = Preferences.getString(PrefKeys.userInfo);
-    api.server.setSwitches({ envelopeErrors: { [QUIT_PATH]: { status: 500, msg: '服务器忙' } } });
+    api().server.setSwitches({ envelopeErrors: { [QUIT_PATH]: { status: 500, msg: '服务器忙' } } });
     await act(() => newState().handleClick(Action.Quit));
     expect(takeShownToasts()).toEqual(['服务器忙', '退出失败']);
     expect(Preferences.getString(PrefKeys.userInfo)).toBe(before);
@@ -194,7 +184,7 @@ describe('deleting the account', () => {
     await act(() => newState().handleClick(Action.Logout));
     expect(takeShownToasts()).toEqual(['当前未登录']);
     expect(screen.queryByTestId('result-sheet')).toBeNull();
-    expect(api.server.requests).toEqual([]);
+    expect(api().server.requests).toEqual([]);
   });
 
   it('"取消" in the sheet sends nothing', async () => {
@@ -207,7 +197,7 @@ describe('deleting the account', () => {
     fireEvent.press(screen.getByTestId('result-sheet-cancel'));
     await act(async () => {});
     expect(screen.queryByTestId('result-sheet')).toBeNull();
-    expect(api.server.requests).toEqual([]);
+    expect(api().server.requests).toEqual([]);
   });
 
   it('"我知道了" deletes the account the token belongs to and stores the new device user', async () => {
@@ -219,14 +209,14 @@ describe('deleting the account', () => {
     await eventually(() => storedLogin() === false, 'the stored deletion');
     expect(takeShownToasts()).toEqual(['注销成功']);
     expect(quitRequests()[0]?.params).toMatchObject({ userId: user.id, ids: [user.id] });
-    expect(api.server.api.users.has(user.id ?? -1)).toBe(false);
+    expect(api().server.api.users.has(user.id ?? -1)).toBe(false);
     await eventually(() => screen.queryByText('点击登录') !== null, 'the header change');
   });
 
   it('a refused deletion says "注销失败" and changes nothing stored', async () => {
     await signedInUser();
     const before = Preferences.getString(PrefKeys.userInfo);
-    api.server.setSwitches({ envelopeErrors: { [QUIT_PATH]: { status: 403, msg: '无权注销该账号' } } });
+    api().server.setSwitches({ envelopeErrors: { [QUIT_PATH]: { status: 403, msg: '无权注销该账号' } } });
     renderPage();
     fireEvent.press(screen.getByTestId('mine-row-注销账号'));
     await act(async () => {});
@@ -275,9 +265,9 @@ describe('the other rows', () => {
   });
 
   it('"检查更新" asks the server as the user', async () => {
-    api.server.setSwitches({ update: { status: 40018 } });
+    api().server.setSwitches({ update: { status: 40018 } });
     await act(() => newState().handleClick(Action.Update));
-    expect(api.requestsTo('/commonconfig/common/packageUpdateStatus')).toHaveLength(1);
+    expect(api().requestsTo('/commonconfig/common/packageUpdateStatus')).toHaveLength(1);
     renderPage();
     expect(screen.getByTestId('latest-sheet')).toBeTruthy();
   });
