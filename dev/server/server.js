@@ -10,6 +10,7 @@ const { encrypt, decrypt } = require('./cipher');
 const { createApi } = require('./api');
 const { createAdServer } = require('./adServer');
 const { createPackageHost } = require('./update');
+const { createOpenPlatform } = require('./openPlatform');
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -51,6 +52,8 @@ function defaultSwitches() {
     agreementUpdateTime: null,
     /** The ad configuration server's own switches (see adServer.js). */
     ad: {},
+    /** The WeChat profile call: null, "fail", "notJson", "error" or "noOpenid" (see openPlatform.js). */
+    weChatProfile: null,
   };
 }
 
@@ -61,6 +64,7 @@ function createSampleServer(options) {
   const api = createApi({ settings, getSwitches: () => switches });
   const adServer = createAdServer({ settings, getSwitches: () => switches });
   const packageHost = createPackageHost({ requests });
+  const openPlatform = createOpenPlatform({ settings, getSwitches: () => switches });
 
   function cors(res) {
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -145,6 +149,8 @@ function createSampleServer(options) {
       res.end('sample error');
       return;
     }
+
+    if (openPlatform.handles(pathname)) return openPlatform.serve(req, res, url, requests);
 
     const rawReply = switches.rawReplies[pathname];
     if (req.method === 'POST' && rawReply) {
@@ -254,6 +260,7 @@ function createSampleServer(options) {
     requests,
     api,
     adServer,
+    openPlatform,
   };
 }
 

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { showShareSheet } from '../account/share/ShareSheet';
 import { dp } from '../app/scale';
 import { AppText } from './AppText';
 import { PopupHandle, showPopupView } from './popups';
@@ -126,6 +127,9 @@ export const AppDialogs = {
     handle = showPopupView(view, { dismissOnBarrierTap, dismissOnBack, testID: 'popup-layer' });
     return handle;
   },
+
+  /** "分享至": the share targets for the share content of the API server; see the share module. */
+  showShareSheet: (): Promise<void> => showShareSheet(),
 
   /** The loading spinner; while one shows, every caller gets that same handle. */
   showLoading({ dismissible = true }: { dismissible?: boolean } = {}): PopupHandle {

@@ -11,10 +11,10 @@ import type {
   PlatformKind,
   PlatformServices,
   SecureStore,
-  SignInKit,
   UrlLauncher,
 } from './types';
 import { MissingPluginException } from './types';
+import { nativeQqKit, nativeWeChatKit } from './nativeKits';
 
 /**
  * Devices: each channel is a native module of the channel's own name with
@@ -65,16 +65,6 @@ class NativeModuleChannel implements MethodChannel {
 }
 
 const channels = new Map<string, NativeModuleChannel>();
-
-function kitOf(moduleName: string): SignInKit {
-  return {
-    async register(appId: string) {
-      const kit = NativeModules[moduleName] as { register?(appId: string): Promise<void> } | undefined;
-      if (!kit?.register) throw new MissingPluginException(moduleName, 'register');
-      await kit.register(appId);
-    },
-  };
-}
 
 const secureStore: SecureStore = {
   get: (key) => SecureStoreModule.getItemAsync(key),
@@ -138,8 +128,8 @@ export const platform: PlatformServices = {
       await kit.init(appKey, channel);
     },
   },
-  qqKit: kitOf('KolvexQQKit'),
-  weChatKit: kitOf('KolvexWeChatKit'),
+  qqKit: nativeQqKit(),
+  weChatKit: nativeWeChatKit(),
   secureStore,
   launcher,
   setTransparentStatusBar() {

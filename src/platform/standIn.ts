@@ -13,6 +13,7 @@ import type {
   StoragePermission,
 } from './types';
 import { DownloadFailedException, MissingPluginException } from './types';
+import { StandInQqKit, StandInWeChatKit, workingKitAnswers } from './standInKits';
 
 /**
  * A native side that lives in JavaScript: the browser build and the tests run on it. It records
@@ -165,17 +166,9 @@ export class StandInPlatform implements PlatformServices {
     },
   };
 
-  qqKit = {
-    register: async (appId: string) => {
-      await this.answer('qqKit', 'register', { appId });
-    },
-  };
-
-  weChatKit = {
-    register: async (appId: string) => {
-      await this.answer('weChatKit', 'register', { appId });
-    },
-  };
+  /** Kept across `reset`; their listeners belong to the app's services, which outlive a test's options. */
+  readonly qqKit = new StandInQqKit((channel, method, args) => this.answer(channel, method, args));
+  readonly weChatKit = new StandInWeChatKit((channel, method, args) => this.answer(channel, method, args));
 
   /** Answers "launcher.canOpenURL" (a browser opens http and https only); records every address opened. */
   launcher = {
@@ -255,8 +248,7 @@ export function workingNativeAnswers(channelText: string): Record<string, StandI
     'AndroidBridgeChannel.registerTTAdSdk': null,
     'AndroidBridgeChannel.clearApplicationUserData': null,
     'analytics.init': null,
-    'qqKit.register': null,
-    'weChatKit.register': null,
+    ...workingKitAnswers(),
     'channel_update_app.update_app_from_market': null,
     'packageFiles.storageDirectory': '/standin/files',
     'packageFiles.requestStoragePermission': 'granted',

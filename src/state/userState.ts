@@ -1,4 +1,6 @@
 import { AccountApi } from '../account/accountApi';
+import { QQService } from '../account/signIn/qqService';
+import { WeChatService } from '../account/signIn/weChatService';
 import { describe, log } from '../app/log';
 import { AppGlobals } from './appGlobals';
 import { ChangeNotifier } from './changeNotifier';
@@ -56,13 +58,13 @@ export class UserState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** QQ sign-in entry; the result callback hears whether a user was bound. */
+  /** Starts a QQ sign-in and returns at once; the callback hears once whether a user was bound. */
   async signInWithQq(onResult: (signedIn: boolean) => void): Promise<void> {
-    onResult(false);
+    QQService.signIn(onResult);
   }
 
-  /** WeChat sign-in entry; the result callback hears whether a user was bound. */
+  /** Starts a WeChat sign-in and returns at once; the callback hears once whether a user was bound. */
   async signInWithWeChat(onResult: (signedIn: boolean) => void): Promise<void> {
-    onResult(false);
+    WeChatService.authorize(onResult);
   }
 }

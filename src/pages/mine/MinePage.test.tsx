@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccountApi } from '../../account/accountApi';
 import { Action, MinePageState } from '../../account/minePageState';
 import { mineSuite } from '../../account/mine.testkit';
-import * as shareModule from '../../account/shareApp';
+import { AppDialogs } from '../../controls/AppDialogs';
 import { PopupHost } from '../../controls/popups';
 import { takeShownToasts } from '../../controls/toast';
 import { ApiService } from '../../net/apiService';
@@ -256,7 +256,7 @@ describe('withdrawing consent', () => {
 
 describe('the other rows', () => {
   it('"分享好友" opens the share sheet', async () => {
-    const sheet = jest.spyOn(shareModule, 'shareApp').mockResolvedValue(undefined);
+    const sheet = jest.spyOn(AppDialogs, 'showShareSheet').mockResolvedValue(undefined);
     renderPage();
     fireEvent.press(screen.getByTestId('mine-row-分享好友'));
     await act(async () => {});

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Action, MinePageState } from '../../account/minePageState';
-import { shareApp } from '../../account/shareApp';
 import type { PageProps } from '../../app/pageProps';
 import { dp } from '../../app/scale';
+import { AppDialogs } from '../../controls/AppDialogs';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
@@ -36,7 +36,7 @@ export function headerName(user: UserInfo): string {
 
 /** "我的": who is signed in, and the app's services. */
 export function MinePage(_props: PageProps<MinePageArgs>) {
-  const [state] = useState(() => new MinePageState({ showShareSheet: shareApp }));
+  const [state] = useState(() => new MinePageState({ showShareSheet: () => AppDialogs.showShareSheet() }));
   const user = useUserState().user;
   const tap = (action: Action) => () => void state.handleClick(action);
 
