@@ -61,6 +61,7 @@ async function signInWithWeChat(page, profile) {
   await byTestId(page, 'mine-header').click();
   await byTestId(page, 'login-sheet').waitFor();
   await byTestId(page, 'login-agree').click();
+  await shot(page, 'login-sheet');
   await byTestId(page, 'login-wechat').click();
   await page.waitForFunction((n) => globalThis.__kolvexNative.callsTo('weChatKit', 'authorize').length === n + 1, before);
   await page.evaluate((c) => globalThis.__kolvexNative.weChatKit.pushAuthResponse({ code: c }), code);
@@ -81,6 +82,18 @@ describe('mine page in the browser', () => {
       assert.equal(await byTestId(page, 'mine-name').textContent(), '点击登录');
       await shot(page, 'mine-page');
 
+      // The sheet's agreement link opens its page over the sheet; back shows the sheet again, as it was.
+      await byTestId(page, 'mine-header').click();
+      await byTestId(page, 'login-agree').click();
+      await byTestId(page, 'login-link-user').click();
+      await byTestId(page, 'login-sheet').waitFor({ state: 'detached' });
+      await byTestId(page, 'mine-page').waitFor({ state: 'hidden', timeout: 10000 });
+      await page.locator('[data-testid="title-bar-back"]:visible').last().click();
+      await byTestId(page, 'login-sheet').waitFor({ timeout: 10000 });
+      assert.equal(await byTestId(page, 'login-agree').textContent(), '✓');
+      await byTestId(page, 'login-cancel').click();
+      await byTestId(page, 'login-sheet').waitFor({ state: 'detached' });
+
       // Sign-out while nobody is signed in asks nothing of the server.
       await sentRequests({ clear: true });
       await byTestId(page, 'mine-quit').click();
@@ -94,9 +107,14 @@ describe('mine page in the browser', () => {
       await byTestId(page, 'feedback-page').waitFor();
       await byTestId(page, 'feedback-submit').click();
       await toastSays(page, '请输入意见或问题！');
+      // The text takes no 51st character.
+      await byTestId(page, 'feedback-content').click();
+      await page.keyboard.type('a'.repeat(51));
+      assert.equal(await byTestId(page, 'feedback-counter').textContent(), '50/50');
       await byTestId(page, 'feedback-content').fill('模拟考试希望能显示错题解析');
       await byTestId(page, 'feedback-contact').fill('learner@example.com');
       assert.equal(await byTestId(page, 'feedback-counter').textContent(), '13/50');
+      await page.evaluate(() => document.activeElement?.blur());
       await shot(page, 'feedback-page');
       await byTestId(page, 'feedback-submit').click();
       await page.getByText('反馈成功').waitFor({ timeout: 10000 });

@@ -14,7 +14,7 @@ export type FeedbackPageArgs = null;
 export function FeedbackPage({ close }: PageProps<FeedbackPageArgs>) {
   const [content, setContent] = useState('');
   const [contact, setContact] = useState('');
-  const input = { fontSize: sp(28), color: '#333333', padding: dp(24), outlineWidth: 0 };
+  const input = { fontSize: sp(28), color: '#333333', padding: dp(24) };
 
   return (
     <View style={styles.page} testID="feedback-page">
