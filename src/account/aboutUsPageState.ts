@@ -1,14 +1,14 @@
-import { describe, log } from '../app/log';
-import { RouteNames } from '../app/routeNames';
-import { replaceWithNamedRoute } from '../app/routeTable';
-import { settings } from '../app/settings';
+import { describe, log } from '../core/log';
+import { RouteNames } from '../navigation/routeNames';
+import { Navigation } from '../navigation/navigate';
+import { settings } from '../core/settings';
 import { ApiService } from '../net/apiService';
 import { CustomerServiceInfo } from '../net/records';
 import { platform } from '../platform';
 import type { PackageInfo } from '../platform/types';
 import { AppGlobals } from '../state/appGlobals';
-import { ChangeNotifier } from '../state/changeNotifier';
-import { Preferences, PrefKeys } from '../state/preferences';
+import { Observable } from '../core/observable';
+import { Preferences, PrefKeys } from '../core/preferences';
 import { RootState } from '../state/rootState';
 
 /** The cached contacts under "customer_server_info"; none, or an unreadable cache, is an empty record. */
@@ -49,7 +49,7 @@ export function icpCode(): string | null {
 }
 
 /** The about page's contact: the cached one at once, the server's once it arrives while the page shows. */
-export class AboutUsPageState extends ChangeNotifier {
+export class AboutUsPageState extends Observable {
   info = customerServiceInfoFromPrefs();
   /** App name and version, as start-up read them. */
   packageInfo: PackageInfo | null = AppGlobals.instance.packageInfo;
@@ -61,7 +61,7 @@ export class AboutUsPageState extends ChangeNotifier {
       void platform.packageInfo().then((info) => {
         if (!this.mounted) return;
         this.packageInfo = info;
-        this.notifyListeners();
+        this.emitChange();
       });
     }
     void ApiService.instance.getCustomerServiceInfo().then((info) => {
@@ -70,7 +70,7 @@ export class AboutUsPageState extends ChangeNotifier {
         log(`customer_server_info was not written: ${describe(error)}`),
       );
       this.info = info;
-      this.notifyListeners();
+      this.emitChange();
     });
   }
 
@@ -93,7 +93,7 @@ export class AboutUsPageState extends ChangeNotifier {
   /** A legal page replaces the about page, so back from it lands on the mine page. */
   openLegalPage(link: LegalLink): void {
     try {
-      replaceWithNamedRoute(RouteNames.webView, { title: link.title, url: link.url() });
+      Navigation.replace(RouteNames.webView, { title: link.title, url: link.url() });
     } catch (error) {
       log(`页面打开失败：${describe(error)}`);
     }

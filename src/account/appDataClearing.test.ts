@@ -6,9 +6,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DatabaseManager } from '../bank/databaseManager';
 import { QuestionDbProvider } from '../bank/questionDb';
-import { fileOpener } from '../bank/testing';
+import { fileOpener } from '../bank/bank.testkit';
 import { clearAppData } from '../platform/appData';
-import { Preferences, PrefKeys } from '../state/preferences';
+import { Preferences, PrefKeys } from '../core/preferences';
 import { installAppDataClearer } from './appDataClearing';
 
 let directory: string;

@@ -1,8 +1,8 @@
 import { AppConfig } from '../ads/adRecords';
-import { defaultTestOptions, testPlatform } from '../platform/testing';
+import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../state/appGlobals';
 import { RootState } from '../state/rootState';
-import { UserInfo } from '../state/userInfo';
+import { UserInfo } from './userInfo';
 import { customerServiceChatUrl, openCustomerServiceChat } from './customerServiceChat';
 
 // Settings of the tests: chat host "http://chat.test", agent 77, resources "http://res.test";

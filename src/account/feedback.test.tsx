@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { takeShownToasts } from '../controls/toast';
-import { Preferences, PrefKeys } from '../state/preferences';
-import { UserInfo } from '../state/userInfo';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { UserInfo } from './userInfo';
 import { submitFeedback } from './feedback';
 import { mineSuite } from './mine.testkit';
 

@@ -4,6 +4,7 @@ import { textStyle } from '../controls/textStyle';
 import { showToast } from '../controls/toast';
 import { ApiService } from '../net/apiService';
 import { storedUser } from './storedUser';
+import { palette } from '../core/theme';
 
 export const FeedbackTexts = {
   empty: '请输入意见或问题！',
@@ -36,7 +37,7 @@ export async function submitFeedback(message: string, contact: string, closePage
   showToast(FeedbackTexts.thanks);
   closePage();
   AppDialogs.showResultSheet({
-    title: <AppText style={textStyle(32, '#333333', true)}>{FeedbackTexts.sentTitle}</AppText>,
-    content: <AppText style={textStyle(28, '#999999')}>{FeedbackTexts.sentContent}</AppText>,
+    title: <AppText style={textStyle(32, palette.text, true)}>{FeedbackTexts.sentTitle}</AppText>,
+    content: <AppText style={textStyle(28, palette.textHint)}>{FeedbackTexts.sentContent}</AppText>,
   });
 }

@@ -1,14 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { describe, print } from '../app/log';
-import { dp } from '../app/scale';
+import { describe, print } from '../core/log';
+import { dp } from '../core/scale';
 import { AppText } from '../controls/AppText';
 import { CheckImage } from '../controls/CheckImage';
-import { openPrivacyPolicyPage, openUserAgreementPage } from '../controls/agreementDialog';
+import { openPrivacyPolicyPage, openUserAgreementPage } from '../consent/agreementDialog';
 import { showPopupView, type PopupHandle } from '../controls/popups';
 import { textStyle } from '../controls/textStyle';
 import { showToast } from '../controls/toast';
-import { ChangeNotifier, useNotifier } from '../state/changeNotifier';
+import { Observable, useObservable } from '../core/observable';
+import { palette } from '../core/theme';
 
 /** A way to sign in; its two instances are compared by identity. */
 export class LoginType {
@@ -34,14 +35,14 @@ export const LoginSheetTexts = {
   cancel: '取消',
 } as const;
 
-const GREEN = '#2BC77A';
-const BLUE = '#2488FF';
+const GREEN = palette.green;
+const BLUE = palette.primary;
 
 /**
  * One shown login sheet: the agreement flag (unticked each time a sheet opens) and how the sheet
  * ends. An agreement link hides the sheet while its page is open and shows it again, unchanged.
  */
-export class LoginSheetModel extends ChangeNotifier {
+export class LoginSheetModel extends Observable {
   agreed = false;
   private handle: PopupHandle<LoginType> | null = null;
   private hiddenForLink = false;
@@ -69,7 +70,7 @@ export class LoginSheetModel extends ChangeNotifier {
 
   toggleAgreed(): void {
     this.agreed = !this.agreed;
-    this.notifyListeners();
+    this.emitChange();
   }
 
   choose(type: LoginType): void {
@@ -112,10 +113,10 @@ export async function showLoginSheet(): Promise<LoginType | null> {
 }
 
 function LoginSheetView({ model }: { model: LoginSheetModel }) {
-  useNotifier(model);
+  useObservable(model);
   return (
     <View style={[styles.sheet, { borderTopLeftRadius: dp(24), borderTopRightRadius: dp(24) }]} testID="login-sheet">
-      <AppText style={[textStyle(34, '#333333', true), styles.title, { marginVertical: dp(40) }]}>
+      <AppText style={[textStyle(34, palette.text, true), styles.title, { marginVertical: dp(40) }]}>
         {LoginSheetTexts.title}
       </AppText>
       <Pressable
@@ -123,7 +124,7 @@ function LoginSheetView({ model }: { model: LoginSheetModel }) {
         style={[styles.button, styles.weChat, { height: dp(88), borderRadius: dp(44), marginHorizontal: dp(60) }]}
         onPress={() => model.choose(LoginType.WeChat)}
       >
-        <AppText style={textStyle(30, '#FFFFFF')}>{LoginSheetTexts.weChat}</AppText>
+        <AppText style={textStyle(30, palette.white)}>{LoginSheetTexts.weChat}</AppText>
       </Pressable>
       <Pressable
         testID="login-qq"
@@ -144,12 +145,12 @@ function LoginSheetView({ model }: { model: LoginSheetModel }) {
           onChanged={() => model.toggleAgreed()}
           checkedImage={
             <View style={[styles.box, styles.boxOn, { width: dp(30), height: dp(30) }]}>
-              <AppText style={textStyle(20, '#FFFFFF', true)}>✓</AppText>
+              <AppText style={textStyle(20, palette.white, true)}>✓</AppText>
             </View>
           }
           uncheckedImage={<View style={[styles.box, { width: dp(30), height: dp(30) }]} />}
         />
-        <AppText style={textStyle(24, '#666666')}>
+        <AppText style={textStyle(24, palette.textSecondary)}>
           {LoginSheetTexts.agreeLead}
           <AppText
             style={styles.link}
@@ -177,15 +178,15 @@ function LoginSheetView({ model }: { model: LoginSheetModel }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', alignItems: 'stretch' },
+  sheet: { backgroundColor: palette.white, alignItems: 'stretch' },
   title: { textAlign: 'center' },
   button: { alignItems: 'center', justifyContent: 'center' },
   weChat: { backgroundColor: GREEN },
-  qq: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: BLUE },
+  qq: { backgroundColor: palette.white, borderWidth: 1, borderColor: BLUE },
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  box: { borderWidth: 1, borderColor: '#CCCCCC', borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  box: { borderWidth: 1, borderColor: palette.border, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: GREEN, borderColor: GREEN },
   link: { color: GREEN },
-  divider: { height: 8, backgroundColor: '#F2F2F2' },
+  divider: { height: 8, backgroundColor: palette.backgroundGrey },
   cancel: { alignItems: 'center', justifyContent: 'center' },
 });

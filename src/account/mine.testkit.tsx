@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 
-import { updateScreen } from '../app/scale';
+import { updateScreen } from '../core/scale';
 import { closeAllPopups, PopupHost } from '../controls/popups';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../net/testing';
+import { resetNetTestState, startSampleApi, type SampleApi } from '../net/net.testkit';
 
 /**
  * The frame of the mine-page suites: one sample server for the file, a fresh process state and

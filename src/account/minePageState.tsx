@@ -1,20 +1,21 @@
 import { Image } from 'expo-image';
 
-import { describe, log, print } from '../app/log';
-import { RouteNames } from '../app/routeNames';
-import { RouteTable } from '../app/routeTable';
-import { dp } from '../app/scale';
+import { describe, log, print } from '../core/log';
+import { RouteNames } from '../navigation/routeNames';
+import { Navigation } from '../navigation/navigate';
+import { dp } from '../core/scale';
 import { AppDialogs } from '../controls/AppDialogs';
 import { AppText } from '../controls/AppText';
 import { textStyle } from '../controls/textStyle';
 import { showToast } from '../controls/toast';
-import { ApiService } from '../net/apiService';
 import { NativeBridge } from '../state/nativeBridge';
 import { RootState } from '../state/rootState';
+import { AccountApi } from './accountApi';
 import { openCustomerServiceChat } from './customerServiceChat';
 import { LoginType, showLoginSheet } from './loginSheet';
 import { storedUser } from './storedUser';
 import { UpdateChecker } from './update/updateChecker';
+import { palette } from '../core/theme';
 
 /** What a tap on the mine page asks for; values print as "Action." and the member name. */
 export enum Action {
@@ -68,10 +69,10 @@ export class MinePageState {
         case Action.Update:
           return await new UpdateChecker().check(true);
         case Action.FeedBack:
-          void RouteTable.push(RouteNames.feedBack).catch((error: unknown) => log(describe(error)));
+          void Navigation.push(RouteNames.feedBack).catch((error: unknown) => log(describe(error)));
           return;
         case Action.About:
-          void RouteTable.push(RouteNames.aboutUs).catch((error: unknown) => log(describe(error)));
+          void Navigation.push(RouteNames.aboutUs).catch((error: unknown) => log(describe(error)));
           return;
         case Action.Logout:
           return this.deleteAccount();
@@ -106,7 +107,7 @@ export class MinePageState {
       showToast(MineTexts.notSignedIn);
       return;
     }
-    const user = await ApiService.instance.signOut();
+    const user = await AccountApi.signOut();
     if (!user) {
       showToast(MineTexts.signOutFailed);
       return;
@@ -123,14 +124,14 @@ export class MinePageState {
     }
     AppDialogs.showResultSheet({
       image: <Image source={DELETE_ACCOUNT_IMAGE} style={{ width: dp(100), height: dp(100) }} />,
-      title: <AppText style={textStyle(32, '#333333', true)}>{MineTexts.deleteTitle}</AppText>,
-      content: <AppText style={textStyle(28, '#999999')}>{MineTexts.deleteContent}</AppText>,
+      title: <AppText style={textStyle(32, palette.text, true)}>{MineTexts.deleteTitle}</AppText>,
+      content: <AppText style={textStyle(28, palette.textHint)}>{MineTexts.deleteContent}</AppText>,
       onConfirm: () => void this.confirmDeletion(),
     });
   }
 
   private async confirmDeletion(): Promise<void> {
-    const user = await ApiService.instance.deleteAccount();
+    const user = await AccountApi.deleteAccount();
     if (!user) {
       showToast(MineTexts.deleteFailed);
       return;

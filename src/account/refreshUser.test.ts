@@ -1,12 +1,12 @@
-import { tableRows } from '../bank/testing';
+import { tableRows } from '../bank/bank.testkit';
 import { takeShownToasts } from '../controls/toast';
 import { ApiPaths } from '../net/apiClient';
 import { ApiService, ExamApi, Paths } from '../net/apiService';
-import { eventually } from '../net/testing';
+import { eventually } from '../net/net.testkit';
 import { AppGlobals } from '../state/appGlobals';
 import { RootState } from '../state/rootState';
-import { UserInfo } from '../state/userInfo';
-import { APP_START_PATH } from './accountApi';
+import { UserInfo } from './userInfo';
+import { AccountApi, APP_START_PATH } from './accountApi';
 import { ownParams, settle, accountServerForSuite } from './signIn/signIn.testkit';
 import { UserInfoDbProvider } from './userInfoDb';
 
@@ -71,7 +71,7 @@ describe('"40001": the login expired', () => {
     ['customer service', Paths.customerService, () => service().getCustomerServiceInfo()],
     ['feedback', Paths.feedback, () => service().submitFeedback({ userId: 1, userName: 'a', contact: 'b', message: 'c' })],
     ['share', Paths.share, () => service().getShareInfo()],
-    ['sign-out', Paths.quit, () => service().signOut()],
+    ['sign-out', Paths.quit, () => AccountApi.signOut()],
   ])('on %s starts one login as nobody, and the new user replaces the old', async (_name, path, call) => {
     await userState().refreshUser(null);
     const before = userState().heldUser;
@@ -99,7 +99,7 @@ describe('"40001": the login expired', () => {
   it('two at once start two logins; the last one to publish is held, current and stored', async () => {
     api().server.setSwitches({ envelopeErrors: { [Paths.share]: { status: 40001, msg: '' } } });
     const published: (number | null)[] = [];
-    userState().addListener(() => published.push(userState().heldUser?.id ?? null));
+    userState().subscribe(() => published.push(userState().heldUser?.id ?? null));
     await Promise.all([ApiService.instance.getShareInfo(), ApiService.instance.getShareInfo()]);
     await eventually(() => published.length === 2, 'both re-logins publishing');
     await settle();

@@ -1,7 +1,7 @@
 import axios from 'axios';
 
-import { print } from '../app/log';
-import { settings } from '../app/settings';
+import { print } from '../core/log';
+import { settings } from '../core/settings';
 import { httpAdapter } from '../net/apiClient';
 
 /**

@@ -1,9 +1,9 @@
 import { create, type AxiosAdapter, type AxiosInstance } from 'axios';
 
-import { describe, log } from '../app/log';
-import { settings } from '../app/settings';
+import { describe, log } from '../core/log';
+import { settings } from '../core/settings';
 import { encryptWithWebKey } from '../net/cipher';
-import { isJsonObject } from '../net/envelopes';
+import { isJsonObject } from '../core/json';
 import { platform } from '../platform';
 import type { IosDeviceInfo, PackageInfo } from '../platform/types';
 import { AppGlobals } from '../state/appGlobals';
@@ -118,8 +118,9 @@ export function forgetDeviceReadsForTests(): void {
   iosInfoRead = null;
 }
 
+/** The sales channel, asked of the native bridge for each query; off Android it is the app store's name, as at start-up. */
 async function salesChannel(): Promise<string> {
-  if (platform.kind() === 'ios') return IOS_CHANNEL;
+  if (platform.kind() !== 'android') return IOS_CHANNEL;
   return (await NativeBridge.getChannel()) ?? '';
 }
 

@@ -1,8 +1,9 @@
 import { installAppDataClearer } from '../account/appDataClearing';
 import { AppGlobals } from '../state/appGlobals';
-import { describe, log } from './log';
-import { RouteNames } from './routeNames';
-import { replaceWithNamedRoute } from './routeTable';
+import { connectNetworkToApp } from '../state/netSession';
+import { describe, log } from '../core/log';
+import { RouteNames } from '../navigation/routeNames';
+import { Navigation } from '../navigation/navigate';
 
 export const START_UP_DELAY_MS = 100;
 
@@ -20,6 +21,7 @@ export function startUp(): Promise<void> {
 
 async function run(): Promise<void> {
   installAppDataClearer();
+  connectNetworkToApp();
   try {
     await AppGlobals.instance.init();
   } catch (error) {
@@ -27,7 +29,7 @@ async function run(): Promise<void> {
   }
   await new Promise((resolve) => setTimeout(resolve, START_UP_DELAY_MS));
   log('==========跳转到openScreenAdPage==========');
-  replaceWithNamedRoute(RouteNames.openScreenAd);
+  Navigation.replace(RouteNames.openScreenAd);
 }
 
 /** Tests run start-up more than once per process. */

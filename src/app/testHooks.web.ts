@@ -1,7 +1,7 @@
 import { UserInfoDbProvider } from '../account/userInfoDb';
 import { AppDialogs } from '../controls/AppDialogs';
 import { RootState } from '../state/rootState';
-import { UserInfo } from '../state/userInfo';
+import { UserInfo } from '../account/userInfo';
 
 /**
  * Browser tests only: when the page was opened with `window.__kolvexNativeConfig.testHooks` set

@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { showShareSheet } from '../account/share/ShareSheet';
-import { dp } from '../app/scale';
+import { dp } from '../core/scale';
 import { AppText } from './AppText';
 import { PopupHandle, showPopupView } from './popups';
 import { textStyle } from './textStyle';
+import { palette } from '../core/theme';
 
 export const SUCCESS_IMAGE = require('../../assets/images/tk_ic_success.png');
 
@@ -38,6 +38,14 @@ export interface PopupOptions {
 
 let loadingPopup: PopupHandle | null = null;
 
+/**
+ * Dialogs of features above the controls, which the app plugs in when its state loads: the share
+ * sheet belongs to the account feature (src/account/share).
+ */
+export const dialogLinks: { showShareSheet: () => Promise<void> } = {
+  showShareSheet: async () => undefined,
+};
+
 export const AppDialogs = {
   /** The handle of the last loading popup shown (closed handles report they are not showing). */
   get loadingPopup(): PopupHandle | null {
@@ -65,7 +73,7 @@ export const AppDialogs = {
             handle?.close();
           }}
         >
-          <AppText style={textStyle(32, '#FFFFFF')}>我知道了</AppText>
+          <AppText style={textStyle(32, palette.white)}>我知道了</AppText>
         </Pressable>
         <View style={styles.band} />
         <Pressable
@@ -92,7 +100,7 @@ export const AppDialogs = {
     rightText,
     onLeft,
     onRight,
-    backgroundColor = '#FFFFFF',
+    backgroundColor = palette.white,
     dismissOnBarrierTap = true,
     dismissOnBack = true,
   }: PopupOptions): PopupHandle {
@@ -106,18 +114,18 @@ export const AppDialogs = {
     const view = (
       <View style={styles.popupRow} pointerEvents="box-none">
         <View style={[styles.card, { backgroundColor }]} testID="popup-card">
-          {content ? <AppText style={[textStyle(30, '#999999'), styles.popupText]}>{content}</AppText> : null}
+          {content ? <AppText style={[textStyle(30, palette.textHint), styles.popupText]}>{content}</AppText> : null}
           {child ?? null}
           <View style={styles.buttonRow} testID="popup-buttons">
             {hasLeft ? (
               <Pressable testID="popup-left" style={styles.textButton} onPress={press(onLeft)}>
-                <AppText style={textStyle(30, '#000000')}>{leftText}</AppText>
+                <AppText style={textStyle(30, palette.black)}>{leftText}</AppText>
               </Pressable>
             ) : null}
             {hasLeft && hasRight ? <View style={{ width: dp(30) }} /> : null}
             {hasRight ? (
               <Pressable testID="popup-right" style={styles.textButton} onPress={press(onRight)}>
-                <AppText style={textStyle(30, '#2488FF')}>{rightText}</AppText>
+                <AppText style={textStyle(30, palette.primary)}>{rightText}</AppText>
               </Pressable>
             ) : null}
           </View>
@@ -128,15 +136,15 @@ export const AppDialogs = {
     return handle;
   },
 
-  /** "分享至": the share targets for the share content of the API server; see the share module. */
-  showShareSheet: (): Promise<void> => showShareSheet(),
+  /** "分享至": the share targets for the share content of the API server (src/account/share). */
+  showShareSheet: (): Promise<void> => dialogLinks.showShareSheet(),
 
   /** The loading spinner; while one shows, every caller gets that same handle. */
   showLoading({ dismissible = true }: { dismissible?: boolean } = {}): PopupHandle {
     if (loadingPopup?.isShowing) return loadingPopup;
     loadingPopup = showPopupView(
       <View style={styles.loading} testID="loading-popup">
-        <ActivityIndicator color="#4CAF50" size="large" />
+        <ActivityIndicator color={palette.loading} size="large" />
       </View>,
       { dismissOnBarrierTap: dismissible, dismissOnBack: dismissible, testID: 'loading-layer' },
     );
@@ -146,7 +154,7 @@ export const AppDialogs = {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingTop: 24,
@@ -155,9 +163,9 @@ const styles = StyleSheet.create({
   sheetImage: { alignItems: 'center', marginBottom: 12 },
   centred: { alignItems: 'center', paddingHorizontal: 24 },
   wideButton: { height: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: 24 },
-  confirm: { backgroundColor: '#2BC77A', borderRadius: 24, marginTop: 24, marginBottom: 16 },
-  cancel: { backgroundColor: '#FFFFFF', marginVertical: 4 },
-  band: { height: 8, backgroundColor: '#F2F2F2' },
+  confirm: { backgroundColor: palette.green, borderRadius: 24, marginTop: 24, marginBottom: 16 },
+  cancel: { backgroundColor: palette.white, marginVertical: 4 },
+  band: { height: 8, backgroundColor: palette.backgroundGrey },
   popupRow: { width: '100%', paddingHorizontal: 32 },
   card: { borderRadius: 12, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8 },
   popupText: { marginBottom: 12 },
@@ -167,9 +175,8 @@ const styles = StyleSheet.create({
     width: 96,
     height: 96,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
 });
-export { openPrivacyPolicyPage, openUserAgreementPage, showAgreementDialog } from './agreementDialog';

@@ -3,17 +3,17 @@ import * as Device from 'expo-device';
 import * as SecureStoreModule from 'expo-secure-store';
 import { BackHandler, Linking, NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
 
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 import { deviceApkInstaller, devicePackageFiles } from './packageFiles';
 import type {
-  MethodCallHandler,
-  MethodChannel,
+  NativeCallHandler,
+  NativeChannel,
   PlatformKind,
   PlatformServices,
   SecureStore,
   UrlLauncher,
 } from './types';
-import { MissingPluginException } from './types';
+import { NativeModuleMissingError } from './types';
 import { nativeQqKit, nativeWeChatKit } from './nativeKits';
 
 /**
@@ -33,14 +33,14 @@ interface IncomingCall {
   arguments: unknown;
 }
 
-class NativeModuleChannel implements MethodChannel {
+class NativeModuleChannel implements NativeChannel {
   private subscription: { remove(): void } | null = null;
 
   constructor(readonly name: string) {}
 
   private module(method: string): ChannelModule {
     const module = NativeModules[this.name] as ChannelModule | undefined;
-    if (!module) throw new MissingPluginException(this.name, method);
+    if (!module) throw new NativeModuleMissingError(this.name, method);
     return module;
   }
 
@@ -49,7 +49,7 @@ class NativeModuleChannel implements MethodChannel {
     return (answer ?? null) as T | null;
   }
 
-  setMethodCallHandler(handler: MethodCallHandler | null): void {
+  setMethodCallHandler(handler: NativeCallHandler | null): void {
     this.subscription?.remove();
     this.subscription = null;
     if (!handler) return;
@@ -124,7 +124,7 @@ export const platform: PlatformServices = {
   analytics: {
     async init(appKey, channel) {
       const kit = NativeModules.KolvexAnalytics as { init?(key: string, channel: string): Promise<void> } | undefined;
-      if (!kit?.init) throw new MissingPluginException('KolvexAnalytics', 'init');
+      if (!kit?.init) throw new NativeModuleMissingError('KolvexAnalytics', 'init');
       await kit.init(appKey, channel);
     },
   },

@@ -9,7 +9,7 @@ import {
   type Unsubscribe,
   type WeChatKit,
 } from './signInKits';
-import { MissingPluginException } from './types';
+import { NativeModuleMissingError } from './types';
 
 /**
  * The QQ and WeChat kits on devices: a native module of the kit's name whose methods take the
@@ -22,7 +22,7 @@ type KitModule = Record<string, ((...args: unknown[]) => Promise<unknown>) | und
 function call(moduleName: string, method: string, ...args: unknown[]): Promise<unknown> {
   const module = NativeModules[moduleName] as KitModule | undefined;
   const fn = module?.[method];
-  if (!fn) return Promise.reject(new MissingPluginException(moduleName, method));
+  if (!fn) return Promise.reject(new NativeModuleMissingError(moduleName, method));
   return fn(...args);
 }
 

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { dp } from '../../app/scale';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { LineDivider } from '../../controls/LineDivider';
 import { showPopupView } from '../../controls/popups';

@@ -1,4 +1,4 @@
-import { describe, print } from '../../app/log';
+import { describe, print } from '../../core/log';
 import { showToast } from '../../controls/toast';
 import type { ShareInfo } from '../../net/records';
 import { QQService } from '../signIn/qqService';

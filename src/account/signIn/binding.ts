@@ -1,6 +1,6 @@
-import { describe, log } from '../../app/log';
+import { describe, log } from '../../core/log';
 import { showToast } from '../../controls/toast';
-import type { UserInfo } from '../../state/userInfo';
+import type { UserInfo } from '../userInfo';
 
 /**
  * What the QQ and WeChat sign-ins share: one pending result slot per service, which the sign-in

@@ -1,5 +1,5 @@
-import { print } from '../../app/log';
-import { settings } from '../../app/settings';
+import { print } from '../../core/log';
+import { settings } from '../../core/settings';
 import { platform } from '../../platform';
 import type { KitResponse, QqKit } from '../../platform/signInKits';
 import { AccountApi } from '../accountApi';

@@ -1,7 +1,7 @@
 import { takeShownToasts } from '../../controls/toast';
 import { ApiPaths } from '../../net/apiClient';
-import { eventually } from '../../net/testing';
-import { testPlatform } from '../../platform/testing';
+import { eventually } from '../../net/net.testkit';
+import { testPlatform } from '../../platform/platform.testkit';
 import { RootState } from '../../state/rootState';
 import { consoleLines, registerSecret, testSettings } from '../../testing/setup';
 import { QQService } from './qqService';
@@ -29,7 +29,7 @@ describe('WeChat sign-in', () => {
   it('binds the profile of the authorised account: "绑定成功", stored with login true, the header shows it', async () => {
     const code = api().issueCode({ openid: 'o-wx-xiaoming', nickname: '小明', headimgurl: 'http://127.0.0.1/a/xm.png' });
     const heard: (string | null)[] = [];
-    userState().addListener(() => heard.push(userState().user.nickname));
+    userState().subscribe(() => heard.push(userState().user.nickname));
     const result = signInWithWeChat();
     expect(testPlatform.callsTo('weChatKit', 'authorize')[0]?.arguments).toEqual({ scope: 'snsapi_userinfo', state: 'App' });
     testPlatform.weChatKit.pushAuthResponse({ code });

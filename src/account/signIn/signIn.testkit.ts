@@ -1,8 +1,8 @@
-import { overrideSettings } from '../../app/settings';
-import { tableRows } from '../../bank/testing';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../../net/testing';
-import { testPlatform } from '../../platform/testing';
-import { Preferences, PrefKeys } from '../../state/preferences';
+import { overrideSettings } from '../../core/settings';
+import { tableRows } from '../../bank/bank.testkit';
+import { resetNetTestState, startSampleApi, type SampleApi } from '../../net/net.testkit';
+import { testPlatform } from '../../platform/platform.testkit';
+import { Preferences, PrefKeys } from '../../core/preferences';
 import { testSettings } from '../../testing/setup';
 import { UserInfoDbProvider } from '../userInfoDb';
 import { QQService } from './qqService';

@@ -1,5 +1,5 @@
-import { describe, log } from '../../app/log';
-import { asJsonObject, optionalInt, optionalNumber, optionalText } from '../../net/envelopes';
+import { describe, log } from '../../core/log';
+import { asJsonObject, readInt, readNumber, readText } from '../../core/json';
 
 /** What the update mode of a package asks for. */
 export const UpdateMode = {
@@ -39,17 +39,17 @@ export class PackageUpdateInfo {
   /** Reads the reply's "data"; a value of the wrong type in any of the fifteen keys is a TypeError. */
   static fromJson(json: unknown): PackageUpdateInfo {
     const map = asJsonObject(json, OWNER);
-    for (const key of CHECKED_INT_KEYS) optionalInt(map, key, OWNER);
-    for (const key of CHECKED_TEXT_KEYS) optionalText(map, key, OWNER);
+    for (const key of CHECKED_INT_KEYS) readInt(map, OWNER, key);
+    for (const key of CHECKED_TEXT_KEYS) readText(map, OWNER, key);
     return new PackageUpdateInfo(
-      optionalText(map, 'versionName', OWNER),
-      optionalNumber(map, 'versionSn', OWNER),
-      optionalText(map, 'description', OWNER),
-      optionalInt(map, 'isOut', OWNER),
-      optionalInt(map, 'updateMode', OWNER),
-      optionalText(map, 'appUrl', OWNER),
-      optionalText(map, 'marketNames', OWNER),
-      optionalText(map, 'md5', OWNER),
+      readText(map, OWNER, 'versionName'),
+      readNumber(map, OWNER, 'versionSn'),
+      readText(map, OWNER, 'description'),
+      readInt(map, OWNER, 'isOut'),
+      readInt(map, OWNER, 'updateMode'),
+      readText(map, OWNER, 'appUrl'),
+      readText(map, OWNER, 'marketNames'),
+      readText(map, OWNER, 'md5'),
     );
   }
 

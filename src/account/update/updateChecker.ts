@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { describe, log } from '../../app/log';
+import { describe, log } from '../../core/log';
 import { AppDialogs } from '../../controls/AppDialogs';
 import { showToast } from '../../controls/toast';
 import { ApiPaths, postApi } from '../../net/apiClient';

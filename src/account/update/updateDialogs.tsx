@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { dp } from '../../app/scale';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { showPopupView, type PopupHandle } from '../../controls/popups';
 import { textStyle } from '../../controls/textStyle';
+import { palette } from '../../core/theme';
 
 export const UPDATE_IMAGE = require('../../../assets/images/tk_ic_update.png');
 
@@ -28,16 +29,16 @@ export function showUpdateDialogView(text: string): PopupHandle<boolean> {
   const view = (
     <View style={styles.dialogRow} pointerEvents="box-none">
       <View style={styles.dialog} testID="update-dialog">
-        <AppText style={[textStyle(30, '#333333', true), styles.title]}>{UpdateTexts.title}</AppText>
+        <AppText style={[textStyle(30, palette.text, true), styles.title]}>{UpdateTexts.title}</AppText>
         <AppText style={[textStyle(30), styles.content]} testID="update-dialog-text">
           {text}
         </AppText>
         <View style={styles.buttons}>
           <Pressable testID="update-later" style={styles.button} onPress={() => handle?.close(false)}>
-            <AppText style={textStyle(30, '#999999')}>{UpdateTexts.later}</AppText>
+            <AppText style={textStyle(30, palette.textHint)}>{UpdateTexts.later}</AppText>
           </Pressable>
           <Pressable testID="update-now" style={styles.button} onPress={() => handle?.close(true)}>
-            <AppText style={textStyle(30, '#2488FF')}>{UpdateTexts.now}</AppText>
+            <AppText style={textStyle(30, palette.primary)}>{UpdateTexts.now}</AppText>
           </Pressable>
         </View>
       </View>
@@ -54,7 +55,7 @@ export function showLatestSheetView(): PopupHandle {
     <View style={[styles.sheet, { borderTopLeftRadius: dp(40), borderTopRightRadius: dp(40) }]} testID="latest-sheet">
       <Image source={UPDATE_IMAGE} style={{ width: dp(100), height: dp(100), marginTop: dp(48) }} />
       <AppText style={[textStyle(30), { marginVertical: dp(32) }]}>{UpdateTexts.latest}</AppText>
-      <View style={{ height: dp(20), alignSelf: 'stretch', backgroundColor: '#F2F2F2' }} />
+      <View style={{ height: dp(20), alignSelf: 'stretch', backgroundColor: palette.backgroundGrey }} />
       <Pressable
         testID="latest-sheet-cancel"
         style={[styles.sheetButton, { height: dp(96) }]}
@@ -70,13 +71,13 @@ export function showLatestSheetView(): PopupHandle {
 
 const styles = StyleSheet.create({
   dialogRow: { width: '100%', paddingHorizontal: 40 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 4 },
+  dialog: { backgroundColor: palette.white, borderRadius: 8, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 4 },
   title: { marginBottom: 12 },
   content: { marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 12, paddingHorizontal: 12 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
   },
   sheetButton: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },

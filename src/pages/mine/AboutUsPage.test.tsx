@@ -5,9 +5,9 @@ import { mineSuite } from '../../account/mine.testkit';
 import { AppConfig } from '../../ads/adRecords';
 import { takeShownToasts } from '../../controls/toast';
 import { CustomerServiceInfo } from '../../net/records';
-import { eventually } from '../../net/testing';
-import { testPlatform } from '../../platform/testing';
-import { Preferences, PrefKeys } from '../../state/preferences';
+import { eventually } from '../../net/net.testkit';
+import { testPlatform } from '../../platform/platform.testkit';
+import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState } from '../../state/rootState';
 import { AboutUsPage } from './AboutUsPage';
 

@@ -3,24 +3,25 @@ import { Fragment, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AboutUsPageState, contactLine, icpCode, LEGAL_LINKS } from '../../account/aboutUsPageState';
-import type { PageProps } from '../../app/pageProps';
-import { dp } from '../../app/scale';
+import type { PageProps } from '../../navigation/pageProps';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
-import { useNotifier } from '../../state/changeNotifier';
+import { useObservable } from '../../core/observable';
 import { useAppConfigState } from '../../state/rootState';
+import { palette } from '../../core/theme';
 
 export type AboutUsPageArgs = null;
 
 const LAUNCHER_IMAGE = require('../../../assets/images/ic_launcher.png');
-const GREEN = '#2BC77A';
-const GREY = '#999999';
+const GREEN = palette.green;
+const GREY = palette.textHint;
 
 /** "关于我们": the app, its record number, a contact and the legal pages. */
 export function AboutUsPage(_props: PageProps<AboutUsPageArgs>) {
   const [state] = useState(() => new AboutUsPageState());
-  useNotifier(state);
+  useObservable(state);
   useAppConfigState();
   useEffect(() => {
     state.init();
@@ -41,7 +42,7 @@ export function AboutUsPage(_props: PageProps<AboutUsPageArgs>) {
       <TitleBar safeArea title="关于我们" />
       <View style={styles.centre}>
         <Image source={LAUNCHER_IMAGE} style={{ width: dp(152), height: dp(152), borderRadius: dp(30) }} />
-        <AppText style={[textStyle(34, '#333333', true), { marginTop: dp(24) }]} testID="about-app-name">
+        <AppText style={[textStyle(34, palette.text, true), { marginTop: dp(24) }]} testID="about-app-name">
           {state.packageInfo?.appName ?? ''}
         </AppText>
         <AppText style={[textStyle(28, GREY), { marginTop: dp(12) }]} testID="about-version">
@@ -68,7 +69,7 @@ export function AboutUsPage(_props: PageProps<AboutUsPageArgs>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { alignItems: 'center', paddingHorizontal: 24 },
   centredText: { textAlign: 'center' },

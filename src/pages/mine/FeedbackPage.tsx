@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { CONTACT_MAX_LENGTH, FEEDBACK_MAX_LENGTH, submitFeedback } from '../../account/feedback';
-import type { PageProps } from '../../app/pageProps';
-import { dp, sp } from '../../app/scale';
+import type { PageProps } from '../../navigation/pageProps';
+import { dp, sp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
+import { palette } from '../../core/theme';
 
 export type FeedbackPageArgs = null;
 
@@ -14,7 +15,7 @@ export type FeedbackPageArgs = null;
 export function FeedbackPage({ close }: PageProps<FeedbackPageArgs>) {
   const [content, setContent] = useState('');
   const [contact, setContact] = useState('');
-  const input = { fontSize: sp(28), color: '#333333', padding: dp(24) };
+  const input = { fontSize: sp(28), color: palette.text, padding: dp(24) };
 
   return (
     <View style={styles.page} testID="feedback-page">
@@ -32,7 +33,7 @@ export function FeedbackPage({ close }: PageProps<FeedbackPageArgs>) {
           allowFontScaling={false}
           style={[input, { height: dp(260), textAlignVertical: 'top' }]}
         />
-        <AppText style={[textStyle(24, '#999999'), styles.counter, { paddingRight: dp(24), paddingBottom: dp(16) }]} testID="feedback-counter">
+        <AppText style={[textStyle(24, palette.textHint), styles.counter, { paddingRight: dp(24), paddingBottom: dp(16) }]} testID="feedback-counter">
           {`${content.length}/${FEEDBACK_MAX_LENGTH}`}
         </AppText>
       </View>
@@ -54,15 +55,15 @@ export function FeedbackPage({ close }: PageProps<FeedbackPageArgs>) {
         onPress={() => void submitFeedback(content, contact, () => close())}
         style={[styles.submit, { height: dp(96), borderRadius: dp(48), margin: dp(30), marginTop: dp(60) }]}
       >
-        <AppText style={textStyle(32, '#FFFFFF')}>提交反馈</AppText>
+        <AppText style={textStyle(32, palette.white)}>提交反馈</AppText>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  card: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.backgroundCoolLight },
+  card: { backgroundColor: palette.white },
   counter: { textAlign: 'right' },
-  submit: { backgroundColor: '#2BC77A', alignItems: 'center', justifyContent: 'center' },
+  submit: { backgroundColor: palette.green, alignItems: 'center', justifyContent: 'center' },
 });

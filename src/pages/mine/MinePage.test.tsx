@@ -7,12 +7,12 @@ import { AppDialogs } from '../../controls/AppDialogs';
 import { PopupHost } from '../../controls/popups';
 import { takeShownToasts } from '../../controls/toast';
 import { ApiService } from '../../net/apiService';
-import { eventually } from '../../net/testing';
-import { testPlatform } from '../../platform/testing';
+import { eventually } from '../../net/net.testkit';
+import { testPlatform } from '../../platform/platform.testkit';
 import { AppGlobals } from '../../state/appGlobals';
-import { Preferences, PrefKeys } from '../../state/preferences';
+import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState } from '../../state/rootState';
-import { UserInfo } from '../../state/userInfo';
+import { UserInfo } from '../../account/userInfo';
 import { MinePage } from './MinePage';
 
 const QUIT_PATH = '/commonconfig/personal/quit';

@@ -3,21 +3,22 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Action, MinePageState } from '../../account/minePageState';
-import type { PageProps } from '../../app/pageProps';
-import { dp } from '../../app/scale';
+import type { PageProps } from '../../navigation/pageProps';
+import { dp } from '../../core/scale';
 import { AppDialogs } from '../../controls/AppDialogs';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
 import { useUserState } from '../../state/rootState';
-import type { UserInfo } from '../../state/userInfo';
+import type { UserInfo } from '../../account/userInfo';
+import { palette } from '../../core/theme';
 
 export type MinePageArgs = null;
 
 const BACK_WHITE = require('../../../assets/images/ic_back_white.png');
 const DEFAULT_AVATAR = require('../../../assets/images/image_touxiang.png');
 const MORE_IMAGE = require('../../../assets/images/ic_more.png');
-const GREEN = '#2BC77A';
+const GREEN = palette.green;
 
 export const MENU_ROWS: readonly { label: string; icon: number; action: Action }[] = [
   { label: '分享好友', icon: require('../../../assets/images/me_ic_share.png'), action: Action.Share },
@@ -50,7 +51,7 @@ export function MinePage(_props: PageProps<MinePageArgs>) {
           style={[styles.header, { paddingTop: dp(130), paddingBottom: dp(50) }]}
         >
           <Avatar user={user} />
-          <AppText style={[textStyle(34, '#FFFFFF', true), { marginTop: dp(24) }]} testID="mine-name">
+          <AppText style={[textStyle(34, palette.white, true), { marginTop: dp(24) }]} testID="mine-name">
             {headerName(user)}
           </AppText>
         </Pressable>
@@ -65,7 +66,7 @@ export function MinePage(_props: PageProps<MinePageArgs>) {
           onPress={tap(Action.Quit)}
           style={[styles.quit, { height: dp(96), marginTop: dp(40), marginHorizontal: dp(30), borderRadius: dp(12) }]}
         >
-          <AppText style={textStyle(32, '#666666')}>退出登录</AppText>
+          <AppText style={textStyle(32, palette.textSecondary)}>退出登录</AppText>
         </Pressable>
       </ScrollView>
       <View style={styles.titleBar} pointerEvents="box-none">
@@ -110,16 +111,16 @@ function MenuRow({ label, icon, onPress }: { label: string; icon: number; onPres
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: palette.backgroundCoolLight },
   header: { backgroundColor: GREEN, alignItems: 'center' },
   titleBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: palette.dividerLight,
   },
   grow: { flex: 1 },
-  quit: { backgroundColor: '#E5E5E5', alignItems: 'center', justifyContent: 'center' },
+  quit: { backgroundColor: palette.divider, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,10 +2,11 @@ import { create, type AxiosAdapter } from 'axios';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import { describe, log } from '../app/log';
-import { settings } from '../app/settings';
+import { FormatError } from '../core/json';
+import { describe, log } from '../core/log';
+import { settings } from '../core/settings';
 import { platform } from '../platform';
-import { AdServerApi } from './adServerApi';
+import { AdServerApi } from '../ads/adServerApi';
 
 dayjs.extend(customParseFormat);
 
@@ -38,12 +39,6 @@ export function parseAgreementTime(text: string): dayjs.Dayjs {
   throw new FormatError(`Invalid date format: "${text}"`);
 }
 
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

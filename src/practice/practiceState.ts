@@ -1,48 +1,24 @@
-import { describe, log, print } from '../app/log';
+import { describe, log, print } from '../core/log';
 import { AnswerRecordDbProvider } from '../bank/answerRecordDb';
 import { ExamScoreRecordDbProvider } from '../bank/examScoreRecordDb';
 import { QuestionDbProvider } from '../bank/questionDb';
 import type { AnswerRecord, Chapter, ExamScoreRecord, Question, QuestionType, QuestionTypeGroups } from '../bank/records';
 import { ApiService, ExamApi } from '../net/apiService';
-import { AppGlobals } from './appGlobals';
-import { ChangeNotifier } from './changeNotifier';
-import { showFirstWrongHint } from './practice/firstWrongHint';
-import { Preferences, PrefKeys } from './preferences';
+import { AppGlobals } from '../state/appGlobals';
+import { Observable } from '../core/observable';
+import { showFirstWrongHint } from './firstWrongHint';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { BankSync } from './bankSync';
+import { modeList, PracticeModes, readsStoredBank, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './practiceModes';
+import { readStoredExamConfig, storeExamConfig } from './storedExamConfig';
 import { DEFAULT_EXAMINATION_SUBJECT, UserExamConfig } from './userExamConfig';
+import { WriteQueue } from './writeQueue';
 
-/** The practice modes, as the question page's route names them. */
-export const PracticeModes = {
-  sequential: '顺序练习',
-  random: '随机练习',
-  mockExam: '模拟考试',
-  selected500: '精选500题',
-  chapter: '章节练习',
-  special: '专项练习',
-  favourites: '我的收藏',
-  wrong: '我的错题',
-} as const;
-
-export const UNKNOWN_MODE_MESSAGE = '未知类型练习！！！';
 
 /** Question status values in the "questions" table. */
 const STATUS_WRONG = 1;
 const STATUS_RIGHT = 2;
 
-/** Size of a mock exam: 100 questions in subject one, 50 in any other. */
-export function mockExamSize(subject: number): number {
-  return subject === 1 ? 100 : 50;
-}
-
-/** Shuffles in place; every order equally likely when `random` is uniform on [0, 1). */
-export function shuffleInPlace<T>(list: T[], random: () => number): T[] {
-  for (let i = list.length - 1; i > 0; i -= 1) {
-    const j = Math.min(i, Math.floor(random() * (i + 1)));
-    const held = list[i] as T;
-    list[i] = list[j] as T;
-    list[j] = held;
-  }
-  return list;
-}
 
 export interface PracticeStateOptions {
   /** The random source of shuffles (tests fix it); Math.random by default. */
@@ -56,7 +32,6 @@ export interface SaveExamConfigArgs {
   examinationSubject: number;
 }
 
-const bankKey = (examinationType: string, subject: number) => `${examinationType}|${subject}`;
 
 /**
  * Root state of practice: the question-bank configuration, the bank's synchronisation with the
@@ -68,7 +43,7 @@ const bankKey = (examinationType: string, subject: number) => `${examinationType
  * local bank run one at a time per licence-type group and subject and never store a bank over
  * one that is already there.
  */
-export class PracticeState extends ChangeNotifier {
+export class PracticeState extends Observable {
   readonly answerRecordProvider = new AnswerRecordDbProvider();
   readonly questionProvider = new QuestionDbProvider();
   readonly scoreProvider = new ExamScoreRecordDbProvider();
@@ -106,9 +81,8 @@ export class PracticeState extends ChangeNotifier {
   /** Moves on with every `loadQuestions`; a load whose number is not the current one is stale. */
   private generation = 0;
   /** The answer-record writes of the running practice, one after another. */
-  private answerQueue: Promise<unknown> = Promise.resolve();
-  private readonly syncsRunning = new Map<string, Promise<void>>();
-  private readonly fillQueues = new Map<string, Promise<unknown>>();
+  private readonly answerQueue = new WriteQueue();
+  private readonly bankSync = new BankSync(this.questionProvider, () => this.prefsReady);
 
   constructor(options: PracticeStateOptions = {}) {
     super();
@@ -121,34 +95,22 @@ export class PracticeState extends ChangeNotifier {
 
   /** Reads the stored configuration now, and again once the preference store has opened. */
   loadExamConfig(): void {
-    this.examConfig = this.readStoredConfig();
+    this.examConfig = readStoredExamConfig();
     // Start-up has normally opened the store already: then a change made right after creation
     // is written at once, not skipped.
     this.prefsReady = Preferences.isReady;
     this.ready = Preferences.load().then(
       () => {
         this.prefsReady = true;
-        this.examConfig = this.readStoredConfig();
+        this.examConfig = readStoredExamConfig();
       },
       (error: unknown) => print(`偏好设置打开失败=====>${describe(error)}`),
     );
   }
 
-  private readStoredConfig(): UserExamConfig {
-    try {
-      return UserExamConfig.loadStored(UserExamConfig.fromJson) ?? UserExamConfig.defaults();
-    } catch (error) {
-      log(`user_config_info 含有类型不符的值，按默认值读取：${describe(error)}`);
-      return UserExamConfig.loadStored(UserExamConfig.fromJsonLenient) ?? UserExamConfig.defaults();
-    }
-  }
-
   /** Writes the configuration; skipped while the store has not opened. A failed write is logged. */
   private storeConfig(): Promise<void> {
-    if (!this.prefsReady) return Promise.resolve();
-    return Preferences.setObject(PrefKeys.userConfigInfo, this.examConfig.toJson()).catch((error: unknown) =>
-      log(`user_config_info 写入失败：${describe(error)}`),
-    );
+    return this.prefsReady ? storeExamConfig(this.examConfig) : Promise.resolve();
   }
 
   /** Stores the choice (another licence type resets both progress values) and synchronises the bank. */
@@ -168,7 +130,7 @@ export class PracticeState extends ChangeNotifier {
   async setCity(city: string): Promise<void> {
     this.examConfig.city = city;
     void this.storeConfig();
-    this.notifyListeners();
+    this.emitChange();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -176,18 +138,12 @@ export class PracticeState extends ChangeNotifier {
 
   /** Size of the last id list of subject one; 0 when none is stored (or not readable). */
   get totalSizeSubjectOne(): number {
-    return this.prefsReady ? Preferences.getInt(PrefKeys.totalSizeSubjectOne, 0) : 0;
+    return this.bankSync.totalSize(1);
   }
 
   /** Size of the last id list of subject four; 0 when none is stored (or not readable). */
   get totalSizeSubjectFourth(): number {
-    return this.prefsReady ? Preferences.getInt(PrefKeys.totalSizeSubjectFourth, 0) : 0;
-  }
-
-  private storeTotalSize(subject: number, size: number): void {
-    const key = subject === 1 ? PrefKeys.totalSizeSubjectOne : subject === 4 ? PrefKeys.totalSizeSubjectFourth : null;
-    if (key === null || !this.prefsReady) return;
-    Preferences.setInt(key, size).catch((error: unknown) => log(`${key} 写入失败：${describe(error)}`));
+    return this.bankSync.totalSize(4);
   }
 
   /** Checks the banks of subject one and four of the configured licence type; fills an empty one. */
@@ -196,7 +152,7 @@ export class PracticeState extends ChangeNotifier {
     if (examinationType !== null) {
       for (const subject of [1, 4]) await this.syncSubject(examinationType, subject);
     }
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /**
@@ -204,42 +160,7 @@ export class PracticeState extends ChangeNotifier {
    * of the table is empty. A call while the same bank is being synchronised waits for that run.
    */
   syncSubject(examinationType: string, subject: number): Promise<void> {
-    const key = bankKey(examinationType, subject);
-    const running = this.syncsRunning.get(key);
-    if (running) return running;
-    const run = this.runSync(examinationType, subject).finally(() => {
-      if (this.syncsRunning.get(key) === run) this.syncsRunning.delete(key);
-    });
-    this.syncsRunning.set(key, run);
-    return run;
-  }
-
-  private async runSync(examinationType: string, subject: number): Promise<void> {
-    const list = await ApiService.instance.probeQuestionBank({ examinationType, examinationSubject: subject });
-    if (list === null || list.length === 0) return;
-    this.storeTotalSize(subject, list.length);
-    await this.fillBank(list, examinationType, subject);
-  }
-
-  /**
-   * Stores the list as the bank of this licence type and subject unless some of it is stored
-   * already. Fills of one bank run one after another, so the check always sees the last fill.
-   * True when the list was stored. A failed check fails the promise.
-   */
-  private fillBank(list: readonly Question[], examinationType: string, subject: number): Promise<boolean> {
-    const key = bankKey(examinationType, subject);
-    const previous = this.fillQueues.get(key) ?? Promise.resolve();
-    const next = previous.then(async () => {
-      if (await this.questionProvider.hasAny(examinationType, subject)) return false;
-      await this.questionProvider.insertAll(list, examinationType, subject);
-      return true;
-    });
-    const tail = next.catch(() => undefined);
-    this.fillQueues.set(key, tail);
-    void tail.then(() => {
-      if (this.fillQueues.get(key) === tail) this.fillQueues.delete(key);
-    });
-    return next;
+    return this.bankSync.syncSubject(examinationType, subject);
   }
 
   /** Loads the bank's id list from the server as the running practice's list and stores it. */
@@ -260,8 +181,8 @@ export class PracticeState extends ChangeNotifier {
       if (current) this.finishList([]);
       return;
     }
-    this.storeTotalSize(subject, list.length);
-    const filling = this.fillBank(list, examinationType, subject).catch((error: unknown) => {
+    this.bankSync.storeTotalSize(subject, list.length);
+    const filling = this.bankSync.fillBank(list, examinationType, subject).catch((error: unknown) => {
       print(`insertAll错误========${describe(error)}`);
       return false;
     });
@@ -275,12 +196,12 @@ export class PracticeState extends ChangeNotifier {
   async loadChapters(): Promise<void> {
     const { examinationSubject, examinationType } = this.examConfig;
     this.chapters = await ExamApi.getChapters(examinationSubject ?? DEFAULT_EXAMINATION_SUBJECT, examinationType);
-    this.notifyListeners();
+    this.emitChange();
   }
 
   async loadQuestionTypes(): Promise<void> {
     this.questionTypeGroups = await ExamApi.getQuestionTypeGroups();
-    this.notifyListeners();
+    this.emitChange();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -333,7 +254,7 @@ export class PracticeState extends ChangeNotifier {
     this.loading = true;
     this.questions = [];
     this.answerRecords = new Map();
-    this.answerQueue = Promise.resolve();
+    this.answerQueue.clear();
     print(`============当前答题：examinationType：${examinationType}   examinationSubject:${examinationSubject} `);
     try {
       await this.buildList(mode, examinationType, examinationSubject, generation);
@@ -350,57 +271,9 @@ export class PracticeState extends ChangeNotifier {
   }
 
   private async buildList(mode: string, type: string, subject: number, generation: number): Promise<void> {
-    const stale = () => generation !== this.generation;
-    const api = ApiService.instance;
-    switch (mode) {
-      case PracticeModes.mockExam: {
-        print('========初始化模拟考试题库=========');
-        const size = mockExamSize(subject);
-        const list = await api.getQuestionList(subject, { examinationType: type, sort: 'rand', pageNum: 1, pageSize: size });
-        if (!stale()) this.finishList(list?.slice(0, size) ?? []);
-        return;
-      }
-      case PracticeModes.sequential:
-      case PracticeModes.random:
-        return this.buildStoredList(mode, type, subject, generation);
-      case PracticeModes.selected500: {
-        const list = await api.getQuestionList(subject, {
-          examinationType: 'C1',
-          chapterCode: 8,
-          sort: 'rand',
-          pageNum: 1,
-          pageSize: 500,
-        });
-        if (!stale()) this.finishList(list ?? []);
-        return;
-      }
-      case PracticeModes.chapter: {
-        const chapterCode = this.selectedChapter?.chapterCode ?? -1;
-        const list = await api.getQuestionList(subject, { examinationType: type, chapterCode, sort: 'normal', pageNum: 1 });
-        if (!stale()) this.finishList(list ?? []);
-        return;
-      }
-      case PracticeModes.special: {
-        const typeId = this.selectedQuestionType?.typeId ?? null;
-        const list = await api.getQuestionIdsBySignType(subject, typeId, { examinationType: type });
-        if (!stale()) this.finishList(list ?? []);
-        return;
-      }
-      case PracticeModes.favourites: {
-        print('========初始化我的收藏题库=========');
-        const rows = await this.questionProvider.query({ examinationType: type, examinationSubject: subject, onlyCollected: true });
-        if (!stale()) this.finishList(rows);
-        return;
-      }
-      case PracticeModes.wrong: {
-        print('========初始化我错题题库=========');
-        const rows = await this.questionProvider.query({ examinationType: type, examinationSubject: subject, onlyWrong: true });
-        if (!stale()) this.finishList(rows);
-        return;
-      }
-      default:
-        throw new Error(UNKNOWN_MODE_MESSAGE);
-    }
+    if (readsStoredBank(mode)) return this.buildStoredList(mode, type, subject, generation);
+    const list = await modeList(mode, type, subject, this);
+    if (generation === this.generation) this.finishList(list);
   }
 
   /** Sequential and random practice: the stored bank with its stored answers, from the saved position. */
@@ -439,7 +312,7 @@ export class PracticeState extends ChangeNotifier {
   private finishList(list: Question[]): void {
     this.questions = list;
     this.loading = false;
-    this.notifyListeners();
+    this.emitChange();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -455,9 +328,7 @@ export class PracticeState extends ChangeNotifier {
    * row id its insert gave. A failed write fails its own promise and not the ones after it.
    */
   private enqueueAnswerWrite<T>(write: () => Promise<T>): Promise<T> {
-    const run = this.answerQueue.then(write);
-    this.answerQueue = run.catch(() => undefined);
-    return run;
+    return this.answerQueue.run(write);
   }
 
   /** Stores a new answer record; the new row id. */
@@ -486,7 +357,7 @@ export class PracticeState extends ChangeNotifier {
   attachAnswerRecord(question: Question, record: AnswerRecord): void {
     question.record = record;
     this.answerRecords.set(record.questionID, record);
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /** The questions of the running list with this id (one, unless the list holds it twice). */
@@ -510,7 +381,7 @@ export class PracticeState extends ChangeNotifier {
       }
       showFirstWrongHint();
     }
-    this.notifyListeners();
+    this.emitChange();
   }
 
   private firstWrongSeen(): boolean {
@@ -525,7 +396,7 @@ export class PracticeState extends ChangeNotifier {
       else if (this.practiceSubject === 4) this.examConfig.progressForSubjectFourth = index;
       await this.storeConfig();
     }
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /** Sets or clears the favourite mark; true when it was stored (only then does the list show it). */
@@ -537,7 +408,7 @@ export class PracticeState extends ChangeNotifier {
     } else {
       print(`收藏未保存，questionId:${questionId}, result:${changes}`);
     }
-    this.notifyListeners();
+    this.emitChange();
     return saved;
   }
 
@@ -549,12 +420,12 @@ export class PracticeState extends ChangeNotifier {
   /** Keeps the questions not answered right (wrong and unanswered ones), in their order. */
   keepOnlyWrongQuestions(): void {
     this.questions = this.questions.filter((question) => !question.isAnsweredRight());
-    this.notifyListeners();
+    this.emitChange();
   }
 
   setAutoNext(on: boolean): void {
     this.autoNext = on;
-    this.notifyListeners();
+    this.emitChange();
   }
 }
 

@@ -1,9 +1,9 @@
-import { defaultTestOptions, testPlatform } from '../platform/testing';
+import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { consoleLines, registerSecret } from '../testing/setup';
-import { resetAppProcess } from '../testing/app';
-import { AppGlobals } from './appGlobals';
-import { Preferences, PrefKeys } from './preferences';
-import { RootState } from './rootState';
+import { resetAppProcess } from '../testing/app.testkit';
+import { AppGlobals } from '../state/appGlobals';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { RootState } from '../state/rootState';
 import { TokenVault, UserInfo } from './userInfo';
 
 beforeEach(() => resetAppProcess());

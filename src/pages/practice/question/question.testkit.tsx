@@ -4,15 +4,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'node:timers/promises';
 
-import { updateScreen } from '../../../app/scale';
+import { updateScreen } from '../../../core/scale';
 import { Question, type AnswerOption, type ExamScoreRecord } from '../../../bank';
 import { DatabaseManager } from '../../../bank/databaseManager';
 import { closeAllPopups, PopupHost } from '../../../controls/popups';
 import { showToast, ToastHost } from '../../../controls/toast';
 import { ApiService } from '../../../net/apiService';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../../../net/testing';
-import { PracticeState } from '../../../state/practiceState';
-import { Preferences, PrefKeys } from '../../../state/preferences';
+import { resetNetTestState, startSampleApi, type SampleApi } from '../../../net/net.testkit';
+import { PracticeState } from '../../../practice/practiceState';
+import { Preferences, PrefKeys } from '../../../core/preferences';
 import { examDialogs, showAnswerSettings } from './examDialogs';
 import { QuestionPageController, type ExamDialogsApi, type QuestionPageDeps } from './questionPageController';
 import { QuestionPageView } from './QuestionPageView';

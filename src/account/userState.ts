@@ -1,13 +1,13 @@
-import { AccountApi } from '../account/accountApi';
-import { QQService } from '../account/signIn/qqService';
-import { WeChatService } from '../account/signIn/weChatService';
-import { describe, log } from '../app/log';
-import { AppGlobals } from './appGlobals';
-import { ChangeNotifier } from './changeNotifier';
+import { AccountApi } from './accountApi';
+import { QQService } from './signIn/qqService';
+import { WeChatService } from './signIn/weChatService';
+import { describe, log } from '../core/log';
+import { AppGlobals } from '../state/appGlobals';
+import { Observable } from '../core/observable';
 import { UserInfo } from './userInfo';
 
 /** Root state of the signed-in user. */
-export class UserState extends ChangeNotifier {
+export class UserState extends Observable {
   private held: UserInfo | null = null;
 
   /**
@@ -31,7 +31,7 @@ export class UserState extends ChangeNotifier {
   /** Sets the held user and tells the listeners. */
   publish(user: UserInfo | null): void {
     this.held = user;
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /**
@@ -55,7 +55,7 @@ export class UserState extends ChangeNotifier {
     }
     this.held = next;
     await AppGlobals.instance.setUser(next);
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /** Starts a QQ sign-in and returns at once; the callback hears once whether a user was bound. */

@@ -1,13 +1,16 @@
 import { render, waitFor } from '@testing-library/react-native';
 
+import { AdManager } from '../ads/adManager';
+import { forgetDeviceReadsForTests } from '../ads/adServerApi';
 import { AppRoot } from '../app/AppRoot';
-import { currentRouteName } from '../app/navigator';
-import { RouteNames } from '../app/routeNames';
+import { currentRouteName } from '../navigation/navigator';
+import { RouteNames } from '../navigation/routeNames';
 import { resetStartUpForTests } from '../app/startUp';
 import { closeAllPopups } from '../controls/popups';
-import { defaultTestOptions, testPlatform } from '../platform/testing';
+import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../state/appGlobals';
-import { Preferences, PrefKeys } from '../state/preferences';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { connectNetworkToApp } from '../state/netSession';
 import { RootState } from '../state/rootState';
 
 /** A new process, as far as the app can tell: no globals, no root state, an empty store. */
@@ -17,7 +20,10 @@ export async function resetAppProcess(options = defaultTestOptions()): Promise<v
   AppGlobals.resetForTests();
   resetStartUpForTests();
   testPlatform.reset(options);
+  AdManager.resetForTests();
+  forgetDeviceReadsForTests();
   await Preferences.resetForTests();
+  connectNetworkToApp();
 }
 
 /**

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import dayjs from 'dayjs';
 import { BackHandler } from 'react-native';
 
-import { RouteTable } from '../app/routeTable';
-import { updateScreen } from '../app/scale';
-import { testPlatform } from '../platform/testing';
+import { Navigation } from '../navigation/navigate';
+import { updateScreen } from '../core/scale';
+import { testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../state/appGlobals';
-import { Preferences, PrefKeys } from '../state/preferences';
-import { resetAppProcess } from '../testing/app';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { resetAppProcess } from '../testing/app.testkit';
 import { AgreementTexts, showAgreementDialog } from './agreementDialog';
-import { handleBackForPopups, PopupHost } from './popups';
-import { takeShownToasts, ToastHost } from './toast';
+import { handleBackForPopups, PopupHost } from '../controls/popups';
+import { takeShownToasts, ToastHost } from '../controls/toast';
 
 const LAST_ACCEPTED = dayjs('2024-03-01 10:00:00', 'YYYY-MM-DD HH:mm:ss');
 
@@ -145,7 +145,7 @@ describe('leaving the dialog otherwise', () => {
 
   it('a link hides the dialog while its page is open and brings it back, box still ticked', async () => {
     let closeLinkPage!: () => void;
-    const push = jest.spyOn(RouteTable, 'push').mockImplementation(
+    const push = jest.spyOn(Navigation, 'pushNamed').mockImplementation(
       () => new Promise((resolve) => (closeLinkPage = () => resolve(null))),
     );
     await openDialog();

@@ -1,8 +1,7 @@
-import { log } from '../app/log';
+import { readBool, readInt, readText } from '../core/json';
+import { log } from '../core/log';
 import { platform } from '../platform';
-import { AppGlobals } from './appGlobals';
-import { Preferences, PrefKeys } from './preferences';
-import { RootState } from './rootState';
+import { Preferences, PrefKeys } from '../core/preferences';
 
 /**
  * The signed-in user as the API server returns it. Every field may be null; a record made
@@ -42,21 +41,18 @@ export const USER_INFO_KEYS = [
 const INTEGER_KEYS = new Set(['id', 'userType', 'deviceType']);
 
 function readField(map: Record<string, unknown>, key: keyof UserInfoFields): unknown {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (key === 'login') {
-    if (typeof value !== 'boolean') throw new TypeError(`UserInfo.login: expected a bool, got ${typeof value}`);
-    return value;
-  }
-  if (INTEGER_KEYS.has(key)) {
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      throw new TypeError(`UserInfo.${key}: expected an integer, got ${JSON.stringify(value)}`);
-    }
-    return value;
-  }
-  if (typeof value !== 'string') throw new TypeError(`UserInfo.${key}: expected a text, got ${typeof value}`);
-  return value;
+  if (key === 'login') return readBool(map, 'UserInfo', key);
+  return INTEGER_KEYS.has(key) ? readInt(map, 'UserInfo', key) : readText(map, 'UserInfo', key);
 }
+
+/**
+ * Where a saved user goes: the "UserInfo" table through the globals, then the user state. The
+ * root state connects both when it is loaded; the record itself knows neither.
+ */
+export const userLinks: { store: (user: UserInfo) => Promise<void>; publish: (user: UserInfo) => void } = {
+  store: async () => undefined,
+  publish: () => undefined,
+};
 
 export class UserInfo implements UserInfoFields {
   id: number | null = null;
@@ -120,7 +116,7 @@ export class UserInfo implements UserInfoFields {
   /**
    * Stores this user as the signed-in one (login true) or the signed-out one (login false):
    * the "user_info" text, the "UserInfo" table (and the token's vault) through
-   * `AppGlobals.setUser`, then `UserState`.
+   * `AppGlobals.setUser`, then `UserState` (both reached through `userLinks`).
    */
   async saveUser(login: boolean): Promise<void> {
     this.login = login;
@@ -128,9 +124,9 @@ export class UserInfo implements UserInfoFields {
     Preferences.setObject(PrefKeys.userInfo, stored).catch((error: unknown) =>
       log(`user_info was not written: ${String(error)}`),
     );
-    await AppGlobals.instance.setUser(this);
+    await userLinks.store(this);
     log(`更新用户信息：${JSON.stringify(this.withoutToken().toJson())}`);
-    RootState.userState().publish(this);
+    userLinks.publish(this);
   }
 }
 

@@ -1,11 +1,12 @@
 import type { AxiosAdapter } from 'axios';
 
-import { overrideSettings } from '../app/settings';
-import { useMemoryDatabase } from '../bank/testing';
+import { overrideSettings } from '../core/settings';
+import { useMemoryDatabase } from '../bank/bank.testkit';
 import { takeShownToasts } from '../controls/toast';
-import { defaultTestOptions, testPlatform } from '../platform/testing';
+import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../state/appGlobals';
-import { Preferences } from '../state/preferences';
+import { Preferences } from '../core/preferences';
+import { connectNetworkToApp } from '../state/netSession';
 import { RootState } from '../state/rootState';
 import { registerSecret, testSettings } from '../testing/setup';
 import { ApiClient, setHttpAdapter } from './apiClient';
@@ -103,6 +104,7 @@ export async function startSampleApi(options: Record<string, unknown> = {}): Pro
 
 /** Points the settings and a fresh shared client at a base URL. */
 export function pointAt(url: string): void {
+  connectNetworkToApp();
   overrideSettings({ apiBaseUrl: url, payloadKey: testSettings.payloadKey });
   ApiClient.resetForTests();
   sendOverNodeHttp();

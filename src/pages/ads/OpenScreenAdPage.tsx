@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { describe, log } from '../app/log';
-import type { PageProps } from '../app/pageProps';
-import { RouteNames } from '../app/routeNames';
-import { replaceWithNamedRoute } from '../app/routeTable';
-import { showAgreementDialog } from '../controls/agreementDialog';
-import { Preferences, PrefKeys } from '../state/preferences';
+import { describe, log } from '../../core/log';
+import type { PageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
+import { Navigation } from '../../navigation/navigate';
+import { showAgreementDialog } from '../../consent/agreementDialog';
+import { Preferences, PrefKeys } from '../../core/preferences';
+import { palette } from '../../core/theme';
 
 export interface OpenScreenAdPageArgs {
   needPop: boolean;
@@ -36,12 +37,12 @@ export function OpenScreenAdPage({ args, close }: PageProps<OpenScreenAdPageArgs
       .then(() => {
         if (!mounted) return;
         if (leave.needPop) leave.close();
-        else replaceWithNamedRoute(RouteNames.main);
+        else Navigation.replace(RouteNames.main);
       })
       .catch((error: unknown) => log(`open-screen page could not leave: ${describe(error)}`));
     return () => {
       mounted = false;
     };
   }, [leave]);
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="open-screen-page" />;
+  return <View style={{ flex: 1, backgroundColor: palette.white }} testID="open-screen-page" />;
 }

@@ -5,9 +5,9 @@ import { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { closePage, navigatorKey, settleResults, type RouteParams } from '../../../app/navigator';
-import type { PageProps } from '../../../app/pageProps';
-import { RouteNames } from '../../../app/routeNames';
+import { closePage, navigatorKey, settleResults, type RouteParams } from '../../../navigation/navigator';
+import type { PageProps } from '../../../navigation/pageProps';
+import { RouteNames } from '../../../navigation/routeNames';
 import { PAGE_ROUTES } from '../../../app/routeTable';
 import { PopupHost } from '../../../controls/popups';
 

@@ -1,21 +1,22 @@
 import dayjs from 'dayjs';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { describe, log } from '../app/log';
-import { RouteNames } from '../app/routeNames';
-import { RouteTable } from '../app/routeTable';
-import { dp } from '../app/scale';
-import { settings } from '../app/settings';
+import { describe, log } from '../core/log';
+import { RouteNames } from '../navigation/routeNames';
+import { Navigation } from '../navigation/navigate';
+import { dp } from '../core/scale';
+import { settings } from '../core/settings';
 import { platform } from '../platform';
 import { AppGlobals } from '../state/appGlobals';
-import { ChangeNotifier, useNotifier } from '../state/changeNotifier';
-import { Preferences, PrefKeys } from '../state/preferences';
-import { AppDialogs } from './AppDialogs';
-import { AppText } from './AppText';
-import { CheckImage } from './CheckImage';
-import { PopupHandle, showPopupView } from './popups';
-import { textStyle } from './textStyle';
-import { showToast } from './toast';
+import { Observable, useObservable } from '../core/observable';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { AppDialogs } from '../controls/AppDialogs';
+import { AppText } from '../controls/AppText';
+import { CheckImage } from '../controls/CheckImage';
+import { PopupHandle, showPopupView } from '../controls/popups';
+import { textStyle } from '../controls/textStyle';
+import { showToast } from '../controls/toast';
+import { palette } from '../core/theme';
 
 /** The texts of the consent dialog (first run) and of the agreement-update dialog. */
 export const AgreementTexts = {
@@ -57,11 +58,11 @@ const EARLY_SDK_CHANNELS: ReadonlySet<string> = new Set(['oppo', 'honor']);
 export const SDK_START_DELAY_MS = 1000;
 
 export function openUserAgreementPage(): Promise<unknown> {
-  return RouteTable.push(RouteNames.webView, { title: '用户协议', url: settings().userAgreementUrl });
+  return Navigation.push(RouteNames.webView, { title: '用户协议', url: settings().userAgreementUrl });
 }
 
 export function openPrivacyPolicyPage(): Promise<unknown> {
-  return RouteTable.push(RouteNames.webView, { title: '隐私政策', url: settings().privacyPolicyUrl });
+  return Navigation.push(RouteNames.webView, { title: '隐私政策', url: settings().privacyPolicyUrl });
 }
 
 /** Asks the platform to close the app (Android; elsewhere an app is not closed by itself). */
@@ -73,7 +74,7 @@ function exitApp(): void {
  * One shown consent or agreement-update dialog: the check box, the buttons and how the dialog
  * ends. A link hides the dialog while its page is open and shows it again, unchanged, after.
  */
-export class AgreementDialogModel extends ChangeNotifier {
+export class AgreementDialogModel extends Observable {
   agreed = false;
   private busy = false;
   private handle: PopupHandle<boolean> | null = null;
@@ -110,7 +111,7 @@ export class AgreementDialogModel extends ChangeNotifier {
 
   toggleAgreed(): void {
     this.agreed = !this.agreed;
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /** "同意并继续". */
@@ -232,16 +233,16 @@ function AgreementLinks({ model }: { model: AgreementDialogModel }) {
 }
 
 function AgreementDialogView({ model }: { model: AgreementDialogModel }) {
-  useNotifier(model);
+  useObservable(model);
   const styles = dialogStyles();
   const update = model.isUpdate;
   return (
     <View style={styles.box} testID="agreement-dialog">
-      <AppText style={[textStyle(34, '#333333', true), styles.title]}>
+      <AppText style={[textStyle(34, palette.text, true), styles.title]}>
         {update ? AgreementTexts.updateTitle : AgreementTexts.firstRunTitle}
       </AppText>
       <ScrollView style={styles.bodyBox} contentContainerStyle={styles.bodyContent}>
-        <AppText style={textStyle(26, '#333333')} testID="agreement-body">
+        <AppText style={textStyle(26, palette.text)} testID="agreement-body">
           {update ? AgreementTexts.updateLead : AgreementTexts.firstRunLead(model.appName)}
           <AgreementLinks model={model} />
           {update ? AgreementTexts.updateTail : AgreementTexts.firstRunTail}
@@ -255,36 +256,36 @@ function AgreementDialogView({ model }: { model: AgreementDialogModel }) {
           onChanged={() => model.toggleAgreed()}
           checkedImage={
             <View style={[styles.checkBox, styles.checkBoxOn]}>
-              <AppText style={textStyle(22, '#FFFFFF', true)}>✓</AppText>
+              <AppText style={textStyle(22, palette.white, true)}>✓</AppText>
             </View>
           }
           uncheckedImage={<View style={styles.checkBox} />}
         />
-        <AppText style={[textStyle(24, '#666666'), styles.checkText]}>
+        <AppText style={[textStyle(24, palette.textSecondary), styles.checkText]}>
           {AgreementTexts.checkLine}
           <AgreementLinks model={model} />
         </AppText>
       </View>
       <View style={styles.buttons}>
         <Pressable testID="agreement-refuse" style={[styles.button, styles.refuse]} onPress={() => model.refuse()}>
-          <AppText style={textStyle(28, '#999999')}>{AgreementTexts.refuse}</AppText>
+          <AppText style={textStyle(28, palette.textHint)}>{AgreementTexts.refuse}</AppText>
         </Pressable>
         <Pressable testID="agreement-agree" style={[styles.button, styles.agree]} onPress={() => void model.agree()}>
-          <AppText style={textStyle(28, '#FFFFFF')}>{AgreementTexts.agree}</AppText>
+          <AppText style={textStyle(28, palette.white)}>{AgreementTexts.agree}</AppText>
         </Pressable>
       </View>
     </View>
   );
 }
 
-const GREEN = '#2BC77A';
+const GREEN = palette.green;
 
 /** Sizes follow the screen, so the styles are made when the dialog is drawn. */
 const dialogStyles = () =>
   StyleSheet.create({
     box: {
       width: dp(620),
-      backgroundColor: '#FFFFFF',
+      backgroundColor: palette.white,
       borderRadius: dp(24),
       paddingTop: dp(36),
       paddingBottom: dp(32),
@@ -300,7 +301,7 @@ const dialogStyles = () =>
       height: dp(30),
       borderRadius: dp(6),
       borderWidth: 1.5,
-      borderColor: '#BBBBBB',
+      borderColor: palette.greyBB,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -314,6 +315,6 @@ const dialogStyles = () =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    refuse: { borderWidth: 1, borderColor: '#CCCCCC', backgroundColor: '#FFFFFF' },
-    agree: { backgroundColor: '#5ACF8F' },
+    refuse: { borderWidth: 1, borderColor: palette.border, backgroundColor: palette.white },
+    agree: { backgroundColor: palette.greenLight },
   });

@@ -1,13 +1,14 @@
 import { DatabaseManager } from '../bank/databaseManager';
 import { AnswerRecord, Chapter, ExamScoreRecord, Question, QuestionType } from '../bank/records';
-import { hookedOpener, tableRows } from '../bank/testing';
+import { hookedOpener, tableRows } from '../bank/bank.testkit';
 import { closeAllPopups, isAnyPopupShowing } from '../controls/popups';
 import { Paths } from '../net/apiService';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../net/testing';
-import { AppGlobals } from './appGlobals';
-import { makeSampleBank } from './practice/sampleBank';
-import { loadExamScores, PracticeModes, PracticeState, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './practiceState';
-import { Preferences, PrefKeys } from './preferences';
+import { resetNetTestState, startSampleApi, type SampleApi } from '../net/net.testkit';
+import { AppGlobals } from '../state/appGlobals';
+import { makeSampleBank } from './sampleBank.testkit';
+import { PracticeModes, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './practiceModes';
+import { loadExamScores, PracticeState } from './practiceState';
+import { Preferences, PrefKeys } from '../core/preferences';
 
 const C = 'C1,C2,C3';
 const AB = 'A2,B2';
@@ -46,7 +47,7 @@ async function newState(random?: () => number): Promise<PracticeState> {
 
 function countNotifications(state: PracticeState): () => number {
   let n = 0;
-  state.addListener(() => {
+  state.subscribe(() => {
     n += 1;
   });
   return () => n;

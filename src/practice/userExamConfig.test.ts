@@ -1,4 +1,4 @@
-import { Preferences, PrefKeys } from './preferences';
+import { Preferences, PrefKeys } from '../core/preferences';
 import { UserExamConfig } from './userExamConfig';
 
 beforeEach(async () => {

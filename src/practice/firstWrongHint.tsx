@@ -2,18 +2,19 @@ import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { dp } from '../../app/scale';
-import { AppDialogs } from '../../controls/AppDialogs';
-import { AppText } from '../../controls/AppText';
-import type { PopupHandle } from '../../controls/popups';
-import { textStyle } from '../../controls/textStyle';
+import { dp } from '../core/scale';
+import { AppDialogs } from '../controls/AppDialogs';
+import { AppText } from '../controls/AppText';
+import type { PopupHandle } from '../controls/popups';
+import { textStyle } from '../controls/textStyle';
+import { palette } from '../core/theme';
 
 export const FIRST_WRONG_HINT_TEXT = '右滑继续答题';
 
 /** How far a finger must travel sideways before the hint takes it as a swipe. */
 const SWIPE_DISTANCE = 30;
 
-export const FIRST_WRONG_HINT_IMAGE = require('../../../assets/images/test_im_right.png');
+export const FIRST_WRONG_HINT_IMAGE = require('../../assets/images/test_im_right.png');
 
 /** A finger moving right along a dotted trail, 320 design units wide. */
 function SwipePicture() {
@@ -43,7 +44,7 @@ function FirstWrongHint({ onClose }: { onClose: () => void }) {
       <Pressable onPress={onClose} style={styles.column} accessibilityRole="button">
         <SwipePicture />
         <View style={{ height: dp(60) }} />
-        <AppText style={textStyle(32, '#FFFFFF')}>{FIRST_WRONG_HINT_TEXT}</AppText>
+        <AppText style={textStyle(32, palette.white)}>{FIRST_WRONG_HINT_TEXT}</AppText>
       </Pressable>
     </View>
   );

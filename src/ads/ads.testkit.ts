@@ -1,10 +1,10 @@
 import type { AxiosAdapter } from 'axios';
 
-import { overrideSettings } from '../app/settings';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../net/testing';
+import { overrideSettings } from '../core/settings';
+import { resetNetTestState, startSampleApi, type SampleApi } from '../net/net.testkit';
 import { AdManager } from './adManager';
 import { forgetDeviceReadsForTests } from './adServerApi';
-import { BrowserServerApi } from './browserServerApi';
+import { BrowserServerApi } from '../consent/browserServerApi';
 
 /**
  * For a test file that reaches the agreement-status server: the sample server for the file, its
