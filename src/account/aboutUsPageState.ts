@@ -1,14 +1,14 @@
 import { describe, log } from '../core/log';
-import { RouteNames } from '../navigation/routeNames';
-import { Navigation } from '../navigation/navigate';
+import { Observable } from '../core/observable';
+import { Preferences, PrefKeys } from '../core/preferences';
 import { settings } from '../core/settings';
+import { Navigation } from '../navigation/navigate';
+import { RouteNames } from '../navigation/routeNames';
 import { ApiService } from '../net/apiService';
 import { CustomerServiceInfo } from '../net/records';
 import { platform } from '../platform';
 import type { PackageInfo } from '../platform/types';
 import { AppGlobals } from '../state/appGlobals';
-import { Observable } from '../core/observable';
-import { Preferences, PrefKeys } from '../core/preferences';
 import { RootState } from '../state/rootState';
 
 /** The cached contacts under "customer_server_info"; none, or an unreadable cache, is an empty record. */

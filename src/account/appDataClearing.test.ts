@@ -1,14 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { fileOpener } from '../bank/bank.testkit';
 import { DatabaseManager } from '../bank/databaseManager';
 import { QuestionDbProvider } from '../bank/questionDb';
-import { fileOpener } from '../bank/bank.testkit';
-import { clearAppData } from '../platform/appData';
 import { Preferences, PrefKeys } from '../core/preferences';
+import { clearAppData } from '../platform/appData';
 import { installAppDataClearer } from './appDataClearing';
 
 let directory: string;

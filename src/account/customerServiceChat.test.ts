@@ -2,8 +2,8 @@ import { AppConfig } from '../ads/adRecords';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../state/appGlobals';
 import { RootState } from '../state/rootState';
-import { UserInfo } from './userInfo';
 import { customerServiceChatUrl, openCustomerServiceChat } from './customerServiceChat';
+import { UserInfo } from './userInfo';
 
 // Settings of the tests: chat host "http://chat.test", agent 77, resources "http://res.test";
 // the stand-in's package: 学驾星帆, com.kolvex.test, 9.8.7.

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { takeShownToasts } from '../controls/toast';
 import { Preferences, PrefKeys } from '../core/preferences';
-import { UserInfo } from './userInfo';
 import { submitFeedback } from './feedback';
 import { mineSuite } from './mine.testkit';
+import { UserInfo } from './userInfo';
 
 const FEEDBACK_PATH = '/commonconfig/common/addLeavingMessage';
 

@@ -2,9 +2,9 @@ import { AppDialogs } from '../controls/AppDialogs';
 import { AppText } from '../controls/AppText';
 import { textStyle } from '../controls/textStyle';
 import { showToast } from '../controls/toast';
+import { palette } from '../core/theme';
 import { ApiService } from '../net/apiService';
 import { storedUser } from './storedUser';
-import { palette } from '../core/theme';
 
 export const FeedbackTexts = {
   empty: '请输入意见或问题！',

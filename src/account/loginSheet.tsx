@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { describe, print } from '../core/log';
-import { dp } from '../core/scale';
+import { openPrivacyPolicyPage, openUserAgreementPage } from '../consent/agreementDialog';
 import { AppText } from '../controls/AppText';
 import { CheckImage } from '../controls/CheckImage';
-import { openPrivacyPolicyPage, openUserAgreementPage } from '../consent/agreementDialog';
 import { showPopupView, type PopupHandle } from '../controls/popups';
 import { textStyle } from '../controls/textStyle';
 import { showToast } from '../controls/toast';
+import { describe, print } from '../core/log';
 import { Observable, useObservable } from '../core/observable';
+import { dp } from '../core/scale';
 import { palette } from '../core/theme';
 
 /** A way to sign in; its two instances are compared by identity. */

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
-import { updateScreen } from '../core/scale';
 import { closeAllPopups, PopupHost } from '../controls/popups';
+import { updateScreen } from '../core/scale';
 import { resetNetTestState, startSampleApi, type SampleApi } from '../net/net.testkit';
 
 /**

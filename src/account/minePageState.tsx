@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 
-import { describe, log, print } from '../core/log';
-import { RouteNames } from '../navigation/routeNames';
-import { Navigation } from '../navigation/navigate';
-import { dp } from '../core/scale';
 import { AppDialogs } from '../controls/AppDialogs';
 import { AppText } from '../controls/AppText';
 import { textStyle } from '../controls/textStyle';
 import { showToast } from '../controls/toast';
+import { describe, log, print } from '../core/log';
+import { dp } from '../core/scale';
+import { palette } from '../core/theme';
+import { Navigation } from '../navigation/navigate';
+import { RouteNames } from '../navigation/routeNames';
 import { NativeBridge } from '../state/nativeBridge';
 import { RootState } from '../state/rootState';
 import { AccountApi } from './accountApi';
@@ -15,7 +16,6 @@ import { openCustomerServiceChat } from './customerServiceChat';
 import { LoginType, showLoginSheet } from './loginSheet';
 import { storedUser } from './storedUser';
 import { UpdateChecker } from './update/updateChecker';
-import { palette } from '../core/theme';
 
 /** What a tap on the mine page asks for; values print as "Action." and the member name. */
 export enum Action {

@@ -1,8 +1,8 @@
 import { AppState } from 'react-native';
 
-import { describe, log } from '../../core/log';
 import { AppDialogs } from '../../controls/AppDialogs';
 import { showToast } from '../../controls/toast';
+import { describe, log } from '../../core/log';
 import { ApiPaths, postApi } from '../../net/apiClient';
 import { ApiResponse } from '../../net/envelopes';
 import { errorText } from '../../net/errors';

@@ -4,10 +4,10 @@ import { contactLine } from '../../account/aboutUsPageState';
 import { mineSuite } from '../../account/mine.testkit';
 import { AppConfig } from '../../ads/adRecords';
 import { takeShownToasts } from '../../controls/toast';
-import { CustomerServiceInfo } from '../../net/records';
-import { eventually } from '../../net/net.testkit';
-import { testPlatform } from '../../platform/platform.testkit';
 import { Preferences, PrefKeys } from '../../core/preferences';
+import { eventually } from '../../net/net.testkit';
+import { CustomerServiceInfo } from '../../net/records';
+import { testPlatform } from '../../platform/platform.testkit';
 import { RootState } from '../../state/rootState';
 import { AboutUsPage } from './AboutUsPage';
 

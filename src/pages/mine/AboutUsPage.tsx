@@ -3,14 +3,14 @@ import { Fragment, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AboutUsPageState, contactLine, icpCode, LEGAL_LINKS } from '../../account/aboutUsPageState';
-import type { PageProps } from '../../navigation/pageProps';
-import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
 import { useObservable } from '../../core/observable';
-import { useAppConfigState } from '../../state/rootState';
+import { dp } from '../../core/scale';
 import { palette } from '../../core/theme';
+import type { PageProps } from '../../navigation/pageProps';
+import { useAppConfigState } from '../../state/rootState';
 
 export type AboutUsPageArgs = null;
 

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { CONTACT_MAX_LENGTH, FEEDBACK_MAX_LENGTH, submitFeedback } from '../../account/feedback';
-import type { PageProps } from '../../navigation/pageProps';
-import { dp, sp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
+import { dp, sp } from '../../core/scale';
 import { palette } from '../../core/theme';
+import type { PageProps } from '../../navigation/pageProps';
 
 export type FeedbackPageArgs = null;
 

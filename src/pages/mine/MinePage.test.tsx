@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AccountApi } from '../../account/accountApi';
-import { Action, MinePageState } from '../../account/minePageState';
 import { mineSuite } from '../../account/mine.testkit';
+import { Action, MinePageState } from '../../account/minePageState';
+import { UserInfo } from '../../account/userInfo';
 import { AppDialogs } from '../../controls/AppDialogs';
 import { PopupHost } from '../../controls/popups';
 import { takeShownToasts } from '../../controls/toast';
+import { Preferences, PrefKeys } from '../../core/preferences';
 import { ApiService } from '../../net/apiService';
 import { eventually } from '../../net/net.testkit';
 import { testPlatform } from '../../platform/platform.testkit';
 import { AppGlobals } from '../../state/appGlobals';
-import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState } from '../../state/rootState';
-import { UserInfo } from '../../account/userInfo';
 import { MinePage } from './MinePage';
 
 const QUIT_PATH = '/commonconfig/personal/quit';

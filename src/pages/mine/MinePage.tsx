@@ -3,15 +3,15 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Action, MinePageState } from '../../account/minePageState';
-import type { PageProps } from '../../navigation/pageProps';
-import { dp } from '../../core/scale';
+import type { UserInfo } from '../../account/userInfo';
 import { AppDialogs } from '../../controls/AppDialogs';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
-import { useUserState } from '../../state/rootState';
-import type { UserInfo } from '../../account/userInfo';
+import { dp } from '../../core/scale';
 import { palette } from '../../core/theme';
+import type { PageProps } from '../../navigation/pageProps';
+import { useUserState } from '../../state/rootState';
 
 export type MinePageArgs = null;
 
