@@ -138,6 +138,19 @@ describe('mine page in the browser', () => {
       await byTestId(page, 'mine-page').waitFor({ state: 'visible', timeout: 10000 });
       assert.equal(await byTestId(page, 'about-page').count(), 0);
 
+      // Customer service: the chat address goes to the launcher, every value encoded.
+      await byTestId(page, 'mine-row-联系客服').click();
+      await page.waitForFunction(() => globalThis.__kolvexNative.launchedUrls().length === 1, null, { timeout: 10000 });
+      const [chat] = await page.evaluate(() => globalThis.__kolvexNative.launchedUrls());
+      const address = new URL(chat);
+      assert.equal(`${address.origin}${address.pathname}`, `${baseUrl}/static/chat-client/index.html`);
+      assert.deepEqual([...address.searchParams.keys()], [
+        'user_id', 'device_id', 'avatar', 'nickname', 'package_name', 'custom_id',
+        'custom_nickname', 'custom_avatar', 'app_name', 'app_version', 'channel', 'custom_img',
+      ]);
+      assert.equal(address.searchParams.get('nickname'), '游客');
+      assert.equal(address.searchParams.get('custom_nickname'), ' 学驾星帆客服');
+
       // Withdraw consent: the stores are emptied, the page starts again and asks for consent.
       await byTestId(page, 'mine-row-撤回同意隐私政策').click();
       await byTestId(page, 'popup-right').click();
