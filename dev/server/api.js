@@ -10,6 +10,7 @@
 
 const data = require('./data');
 const { addMediaHandlers } = require('./media');
+const { addUpdateHandlers } = require('./update');
 
 const STATIC_PREFIX = '/static/';
 
@@ -215,6 +216,8 @@ function createApi({ settings, getSwitches }) {
       description: '真题练习、模拟考试，一次通过驾考理论。',
     },
   }));
+
+  addUpdateHandlers(handlers, { getSwitches });
 
   return {
     settings,

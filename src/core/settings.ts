@@ -28,6 +28,11 @@ const ADDRESS_KEYS = [
   'weChatApiBaseUrl',
   'userAgreementUrl',
   'privacyPolicyUrl',
+  'personalInfoListUrl',
+  'thirdPartyShareListUrl',
+  'icpLookupUrl',
+  'chatServerBaseUrl',
+  'resourceServerBaseUrl',
 ] as const satisfies readonly (keyof DeploymentSettings)[];
 
 /** A web build made for "same-origin" carries relative addresses: they belong to the page's origin. */
