@@ -31,6 +31,12 @@ export async function sentRequests({ clear = false } = {}) {
   return res.json();
 }
 
+/** The ad configuration server's counts: calls per path, reports per ad id and "F_Work" code. */
+export async function adCounts({ clear = false } = {}) {
+  const res = await fetch(`${baseUrl}/__dev/ad-counts`, { method: clear ? 'POST' : 'GET' });
+  return res.json();
+}
+
 export { launchBrowser };
 
 /**
@@ -51,3 +57,14 @@ export function useBrowser() {
 
 /** The element with this test id (react-native-web renders testID as data-testid). */
 export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+/**
+ * The consent dialog of the first run: tick its box, agree ("同意并继续"), and wait for the main
+ * page behind it.
+ */
+export async function acceptConsent(page) {
+  await byTestId(page, 'agreement-dialog').waitFor({ timeout: 20000 });
+  await byTestId(page, 'agreement-check').click();
+  await byTestId(page, 'agreement-agree').click();
+  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
+}

@@ -9,6 +9,9 @@ const fs = require('node:fs');
 const { encrypt, decrypt } = require('./cipher');
 const { createApi } = require('./api');
 const { createAdServer } = require('./adServer');
+const { serveMedia } = require('./media');
+const { createPackageHost } = require('./update');
+const { createOpenPlatform } = require('./openPlatform');
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -48,6 +51,10 @@ function defaultSwitches() {
     randomSeed: null,
     /** Agreement updates: the update time as "YYYY-MM-DD HH:mm:ss", or null for none; or "malformed". */
     agreementUpdateTime: null,
+    /** The ad configuration server's own switches (see adServer.js). */
+    ad: {},
+    /** The WeChat profile call: null, "fail", "notJson", "error" or "noOpenid" (see openPlatform.js). */
+    weChatProfile: null,
   };
 }
 
@@ -57,6 +64,8 @@ function createSampleServer(options) {
   const requests = [];
   const api = createApi({ settings, getSwitches: () => switches });
   const adServer = createAdServer({ settings, getSwitches: () => switches });
+  const packageHost = createPackageHost({ requests });
+  const openPlatform = createOpenPlatform({ settings, getSwitches: () => switches });
 
   function cors(res) {
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -122,6 +131,11 @@ function createSampleServer(options) {
       sendJson(res, 200, switches);
       return;
     }
+    if (pathname === '/__dev/ad-counts') {
+      if (req.method === 'POST') adServer.resetCounts();
+      sendJson(res, 200, adServer.counts());
+      return;
+    }
     if (pathname === '/__dev/requests') {
       if (req.method === 'POST') requests.length = 0;
       sendJson(res, 200, requests);
@@ -136,6 +150,8 @@ function createSampleServer(options) {
       res.end('sample error');
       return;
     }
+
+    if (openPlatform.handles(pathname)) return openPlatform.serve(req, res, url, requests);
 
     const rawReply = switches.rawReplies[pathname];
     if (req.method === 'POST' && rawReply) {
@@ -185,8 +201,19 @@ function createSampleServer(options) {
     if (adServer.handles(pathname)) {
       const raw = req.method === 'POST' ? await readBody(req) : '';
       requests.push({ path: pathname, query: Object.fromEntries(url.searchParams), body: raw });
-      const reply = await adServer.answer(pathname, url.searchParams, raw);
+      const reply = await adServer.answer(pathname, url.searchParams, raw, { origin: `http://${req.headers.host ?? 'localhost'}` });
+      if (reply.raw !== undefined) {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(reply.raw);
+        return;
+      }
       sendJson(res, reply.httpStatus ?? 200, reply.body);
+      return;
+    }
+
+    if (serveMedia(req, res, pathname)) return;
+    if (packageHost.handles(req, pathname)) {
+      await packageHost.serve(req, res, url);
       return;
     }
 
@@ -235,6 +262,7 @@ function createSampleServer(options) {
     requests,
     api,
     adServer,
+    openPlatform,
   };
 }
 

@@ -1,18 +1,20 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import * as SecureStoreModule from 'expo-secure-store';
-import { NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
+import { BackHandler, Linking, NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
 
 import { settings } from '../core/settings';
+import { deviceApkInstaller, devicePackageFiles } from './packageFiles';
 import type {
   NativeCallHandler,
   NativeChannel,
   PlatformKind,
   PlatformServices,
   SecureStore,
-  SignInKit,
+  UrlLauncher,
 } from './types';
 import { NativeModuleMissingError } from './types';
+import { nativeQqKit, nativeWeChatKit } from './nativeKits';
 
 /**
  * Devices: each channel is a native module of the channel's own name with
@@ -64,20 +66,21 @@ class NativeModuleChannel implements NativeChannel {
 
 const channels = new Map<string, NativeModuleChannel>();
 
-function kitOf(moduleName: string): SignInKit {
-  return {
-    async register(appId: string) {
-      const kit = NativeModules[moduleName] as { register?(appId: string): Promise<void> } | undefined;
-      if (!kit?.register) throw new NativeModuleMissingError(moduleName, 'register');
-      await kit.register(appId);
-    },
-  };
-}
-
 const secureStore: SecureStore = {
   get: (key) => SecureStoreModule.getItemAsync(key),
   set: (key, value) => SecureStoreModule.setItemAsync(key, value),
   remove: (key) => SecureStoreModule.deleteItemAsync(key),
+};
+
+const launcher: UrlLauncher = {
+  canOpenURL: (url) => Linking.canOpenURL(url),
+  openURL: async (url) => {
+    await Linking.openURL(url);
+  },
+  exitApp() {
+    // iOS gives an app no way to leave itself.
+    if (Platform.OS === 'android') BackHandler.exitApp();
+  },
 };
 
 export const platform: PlatformServices = {
@@ -113,6 +116,7 @@ export const platform: PlatformServices = {
       name: Device.deviceName ?? '',
       // The machine identifier ("iPhone15,2"), which is what the servers expect as the model.
       model: Device.modelId ?? Device.modelName ?? '',
+      modelName: Device.modelName ?? Device.modelId ?? '',
       systemName: Device.osName ?? 'iOS',
       systemVersion: Device.osVersion ?? '',
     };
@@ -124,11 +128,14 @@ export const platform: PlatformServices = {
       await kit.init(appKey, channel);
     },
   },
-  qqKit: kitOf('KolvexQQKit'),
-  weChatKit: kitOf('KolvexWeChatKit'),
+  qqKit: nativeQqKit(),
+  weChatKit: nativeWeChatKit(),
   secureStore,
+  launcher,
   setTransparentStatusBar() {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');
   },
+  packageFiles: devicePackageFiles,
+  apkInstaller: deviceApkInstaller,
 };

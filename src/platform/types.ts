@@ -1,3 +1,5 @@
+import type { QqKit, WeChatKit } from './signInKits';
+
 /**
  * What the app needs from the native side of each platform. Devices reach it through native
  * modules (index.ts); the browser and the tests use a stand-in (standIn.ts) that records every
@@ -47,18 +49,17 @@ export interface AndroidDeviceInfo {
 
 export interface IosDeviceInfo {
   name: string;
+  /** The machine identifier, such as "iPhone15,2". */
   model: string;
+  /** The model's name, such as "iPhone"; the machine identifier where the platform gives none. */
+  modelName?: string;
   systemName: string;
   systemVersion: string;
 }
 
-/** A third-party kit that the app only registers at start (analytics, QQ, WeChat). */
+/** The analytics kit, which the app only starts. */
 export interface AnalyticsKit {
   init(appKey: string, channel: string): Promise<void>;
-}
-
-export interface SignInKit {
-  register(appId: string): Promise<void>;
 }
 
 /** The platform's keychain or keystore; absent where the platform has none (the browser). */
@@ -68,6 +69,58 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * Links handed to the system (a browser, the app market) and leaving the app. An app on iOS, and
+ * a page in a browser, cannot leave itself: there `exitApp` does nothing.
+ */
+export interface UrlLauncher {
+  canOpenURL(url: string): Promise<boolean>;
+  /** Hands the address to the system; resolves once it was handed over, not when the target app ends. */
+  openURL(url: string): Promise<void>;
+  exitApp(): void;
+}
+
+/** How a request for the storage permission ended; "granted" also where no permission is needed. */
+export type StoragePermission = 'granted' | 'denied' | 'restricted' | 'permanentlyDenied';
+
+export interface DownloadProgress {
+  received: number;
+  /** -1 when the server does not say. */
+  total: number;
+}
+
+/** A download that did not complete: no connection, a failed transfer, an HTTP error status. */
+export class DownloadFailedException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DownloadFailedException';
+  }
+}
+
+/**
+ * Files of app updates in the app's own storage. Downloads stream into their file and the md5 is
+ * computed by the file system, so a package is never held in JavaScript memory.
+ */
+export interface PackageFiles {
+  /** The app's own storage directory (no trailing slash), or null when there is none. */
+  storageDirectory(): Promise<string | null>;
+  /** Asks for the storage permission where the platform has one for this directory. */
+  requestStoragePermission(): Promise<StoragePermission>;
+  exists(path: string): Promise<boolean>;
+  /** Creates an empty file together with any missing parent directories. */
+  createFile(path: string): Promise<void>;
+  /** A plain GET of the address into the file; rejects with `DownloadFailedException` when the transfer fails. */
+  download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<void>;
+  /** The md5 of the file as lower-case hex, or null when it cannot be read. */
+  md5(path: string): Promise<string | null>;
+  delete(path: string): Promise<void>;
+}
+
+/** The platform's package installer; resolves when the installer returns to the app. */
+export interface ApkInstaller {
+  install(path: string, applicationId: string): Promise<void>;
+}
+
 export interface PlatformServices {
   kind(): PlatformKind;
   channel(name: string): NativeChannel;
@@ -75,9 +128,12 @@ export interface PlatformServices {
   androidInfo(): Promise<AndroidDeviceInfo>;
   iosInfo(): Promise<IosDeviceInfo>;
   analytics: AnalyticsKit;
-  qqKit: SignInKit;
-  weChatKit: SignInKit;
+  qqKit: QqKit;
+  weChatKit: WeChatKit;
   secureStore: SecureStore | null;
+  launcher: UrlLauncher;
   /** Android only: a transparent status bar from the first frame on. */
   setTransparentStatusBar(): void;
+  packageFiles: PackageFiles;
+  apkInstaller: ApkInstaller;
 }
