@@ -57,18 +57,28 @@ export class AppGlobals {
   /** Changes of the "UserInfo" table run one after another, so two re-logins never mix rows. */
   private userQueue: Promise<void> = Promise.resolve();
 
+  /**
+   * Fills the globals at start. Each step that can fail is guarded on its own: its failure is
+   * logged, its fields keep their defaults and the later steps still run, so one missing native
+   * module never costs the learner the stored consent or user. Safe to run again for a new root.
+   */
   async init(): Promise<AppGlobals> {
-    this.packageInfo = await platform.packageInfo();
+    await initStep('packageInfo', async () => {
+      this.packageInfo = await platform.packageInfo();
+    });
     if (platform.kind() === 'android') {
-      this.channel = (await NativeBridge.getChannel()) ?? '';
+      this.channel ??= '';
+      await initStep('channel', async () => {
+        this.channel = (await NativeBridge.getChannel()) ?? '';
+      });
     } else {
       this.channel = 'App Store';
     }
     this.screenWidth = dp(DESIGN_WIDTH);
-    await Preferences.load();
+    await initStep('preferences', () => Preferences.load());
     this.prefs = Preferences;
     this.lastAgreementTime = dayjs(Preferences.getInt(PrefKeys.lastAgreementTime, 0));
-    await TokenVault.load();
+    await initStep('token', () => TokenVault.load());
     setUpLog({ debug: true });
     this.agreementAccepted = Preferences.getBool(PrefKeys.acceptAgreement, false);
     this.firstWrong = Preferences.getBool(PrefKeys.firstWrong, false);
@@ -85,9 +95,9 @@ export class AppGlobals {
       this.currentUser = first;
       log(`_userInfo ${first.id}`);
     }
-    await RootState.userState().refreshUser(this.currentUser, { viaAppStart: true });
-    NativeBridge.listenOaidResult();
-    await this.initThirdPartySdks({ initSdks: this.agreementAccepted });
+    await initStep('refreshUser', () => RootState.userState().refreshUser(this.currentUser, { viaAppStart: true }));
+    await initStep('listenOaidResult', async () => NativeBridge.listenOaidResult());
+    await initStep('initThirdPartySdks', () => this.initThirdPartySdks({ initSdks: this.agreementAccepted }));
     return this;
   }
 
@@ -132,6 +142,15 @@ export class AppGlobals {
       log('update');
       await db.update(row);
     }
+  }
+}
+
+/** One guarded step of `init`: a failure is logged and start-up goes on. */
+async function initStep(what: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log(`启动步骤 ${what} 失败=====>${describe(error)}`);
   }
 }
 

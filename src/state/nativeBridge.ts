@@ -1,5 +1,6 @@
 import { log } from '../app/log';
 import { platform } from '../platform';
+import { MissingPluginException } from '../platform/types';
 import { AppGlobals } from './appGlobals';
 import { Preferences, PrefKeys } from './preferences';
 
@@ -13,8 +14,14 @@ const bridge = () => platform.channel(BRIDGE_CHANNEL);
  * reach the caller; only the sales channel is awaited by callers, the rest are started and left.
  */
 export const NativeBridge = {
+  /** The sales channel; a native side without the app's module answers as one that has none. */
   async getChannel(): Promise<string | null> {
-    const answer = await bridge().invokeMethod<unknown>('getAndroidChannel');
+    const answer = await bridge()
+      .invokeMethod<unknown>('getAndroidChannel')
+      .catch((error: unknown) => {
+        if (error instanceof MissingPluginException) return null;
+        throw error;
+      });
     return answer === null || answer === undefined ? null : String(answer);
   },
 
