@@ -1,4 +1,5 @@
 import { describe, print } from '../app/log';
+import { settings } from '../app/settings';
 import { ApiPaths, postApi } from '../net/apiClient';
 import { ApiResponse, isJsonObject } from '../net/envelopes';
 import { errorText, RequestException } from '../net/errors';
@@ -54,7 +55,8 @@ export const AccountApi = {
       setText(params, 'mobile', user.mobile);
       setText(params, 'avatar', user.avatar);
       setText(params, 'nickname', user.nickname);
-      const reply = await postApi(APP_START_PATH, params);
+      // On the start path: a server that never answers must not hold the learner before the main page.
+      const reply = await postApi(APP_START_PATH, params, { timeoutMs: settings().startPathTimeoutMs });
       return userOf(reply.data);
     });
   },

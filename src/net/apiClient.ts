@@ -74,8 +74,10 @@ export class CryptoInterceptor {
   constructor(readonly cancelToken: AbortController) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    // axios has one total time-out; it serves as both the connect and the receive time-out.
-    config.timeout = settings().requestTimeoutMs;
+    // axios has one total time-out; it serves as both the connect and the receive time-out. A
+    // call given a shorter bound of its own (the start path) keeps it.
+    const bound = settings().requestTimeoutMs;
+    config.timeout = config.timeout !== undefined && config.timeout > 0 ? Math.min(config.timeout, bound) : bound;
     config.signal = this.cancelToken.signal;
     config.headers.set('content-type', 'application/json');
     if (adapterChoice) config.adapter = adapterChoice;
@@ -168,9 +170,12 @@ export class ApiClient {
   }
 }
 
-/** One API call: the encrypted body of the call's own keys, posted to the path, the reply as JSON. */
-export async function postApi(path: string, extra?: ExtraParams | null): Promise<AxiosResponse> {
+/**
+ * One API call: the encrypted body of the call's own keys, posted to the path, the reply as JSON.
+ * `timeoutMs` bounds this call more tightly than the shared time-out.
+ */
+export async function postApi(path: string, extra?: ExtraParams | null, { timeoutMs }: { timeoutMs?: number } = {}): Promise<AxiosResponse> {
   const client = ApiClient.instance;
   const body = await RequestParams.encryptedBody(extra);
-  return client.post(path, body, { responseType: 'json' });
+  return client.post(path, body, { responseType: 'json', timeout: timeoutMs });
 }
