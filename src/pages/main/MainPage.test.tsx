@@ -101,9 +101,12 @@ describe('the start-of-main tasks', () => {
     state.dispose();
   });
 
-  it('the first start stores 1 as the accepted time and shows no dialog, whatever the server says', async () => {
+  it('the first start stores its own time as the accepted time and shows no dialog, whatever the server says', async () => {
+    const before = Date.now();
     const state = await startMain(dayjs(0), { agreementUpdateTime: '2030-01-01 00:00:00' });
-    expect(Preferences.getInt(PrefKeys.lastAgreementTime, 0)).toBe(1);
+    const stored = Preferences.getInt(PrefKeys.lastAgreementTime, 0);
+    expect(stored).toBeGreaterThanOrEqual(before);
+    expect(stored).toBeLessThanOrEqual(Date.now());
     expect(screen.queryByTestId('agreement-dialog')).toBeNull();
     state.dispose();
   });
