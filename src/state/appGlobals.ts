@@ -77,7 +77,7 @@ export class AppGlobals {
     this.screenWidth = dp(DESIGN_WIDTH);
     await initStep('preferences', () => Preferences.load());
     this.prefs = Preferences;
-    this.lastAgreementTime = dayjs(Preferences.getInt(PrefKeys.lastAgreementTime, 0));
+    this.lastAgreementTime = dayjs(storedTime(Preferences.getInt(PrefKeys.lastAgreementTime, 0)));
     await initStep('token', () => TokenVault.load());
     setUpLog({ debug: true });
     this.agreementAccepted = Preferences.getBool(PrefKeys.acceptAgreement, false);
@@ -143,6 +143,14 @@ export class AppGlobals {
       await db.update(row);
     }
   }
+}
+
+/** The largest distance from the epoch a date can have, in milliseconds. */
+const MAX_DATE_MILLIS = 8.64e15;
+
+/** A stored time beyond the date range reads as the default, the epoch. */
+function storedTime(millis: number): number {
+  return Math.abs(millis) <= MAX_DATE_MILLIS ? millis : 0;
 }
 
 /** One guarded step of `init`: a failure is logged and start-up goes on. */
