@@ -184,6 +184,18 @@ export class PracticeState extends ChangeNotifier {
     return this.prefsReady ? Preferences.getInt(PrefKeys.totalSizeSubjectFourth, 0) : 0;
   }
 
+  /**
+   * The saved position of the sequential practice of subject one (subject one) or four (any other
+   * subject), clamped to the bank's known size: a stored position beyond the bank, or below 0,
+   * reads as its nearest question.
+   */
+  savedProgress(subject: number): number {
+    const one = subject === 1;
+    const stored = (one ? this.examConfig.progressForSubjectOne : this.examConfig.progressForSubjectFourth) ?? 0;
+    const size = one ? this.totalSizeSubjectOne : this.totalSizeSubjectFourth;
+    return Math.max(0, size > 0 ? Math.min(stored, size - 1) : stored);
+  }
+
   private storeTotalSize(subject: number, size: number): void {
     const key = subject === 1 ? PrefKeys.totalSizeSubjectOne : subject === 4 ? PrefKeys.totalSizeSubjectFourth : null;
     if (key === null || !this.prefsReady) return;
@@ -407,8 +419,7 @@ export class PracticeState extends ChangeNotifier {
   private async buildStoredList(mode: string, type: string, subject: number, generation: number): Promise<void> {
     const stale = () => generation !== this.generation;
     print('========初始化顺序答题库=========');
-    const progress = subject === 1 ? this.examConfig.progressForSubjectOne : this.examConfig.progressForSubjectFourth;
-    this.currentIndex = progress ?? 0;
+    this.currentIndex = this.savedProgress(subject);
     const rows = await this.questionProvider.query({ examinationType: type, examinationSubject: subject });
     if (stale()) return;
     log(`科目${subject}本地题库数量：${rows.length}`);

@@ -135,6 +135,8 @@ describe('the progress under "顺序练习"', () => {
     ['progress 41 of subject one', 1, '42/1200', { [PrefKeys.totalSizeSubjectOne]: 1200, [PrefKeys.userConfigInfo]: config(41, 9) }],
     ['subject four reads only its own keys', 4, '--/--', { [PrefKeys.totalSizeSubjectOne]: 1200, [PrefKeys.userConfigInfo]: config(41, 9) }],
     ['subject four', 4, '10/500', { [PrefKeys.totalSizeSubjectFourth]: 500, [PrefKeys.userConfigInfo]: config(41, 9) }],
+    ['a position beyond the bank is its last question', 1, '146/146', { [PrefKeys.totalSizeSubjectOne]: 146, [PrefKeys.userConfigInfo]: config(99999, 0) }],
+    ['a negative position is the first question', 4, '1/146', { [PrefKeys.totalSizeSubjectFourth]: 146, [PrefKeys.userConfigInfo]: config(0, -5) }],
   ])('%s: subject %s shows %s', async (_case, subject, label, stored) => {
     const state = await withStored(stored);
     expect(progressLabel(subject, state)).toBe(label);

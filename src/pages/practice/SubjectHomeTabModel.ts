@@ -100,12 +100,11 @@ export function openPage(route: string): void {
  * the bank's size, or "--/--" while no size is known.
  */
 export function progressLabel(subject: number, practice: PracticeState): string {
-  const config = practice.examConfig;
   if (subject === 1 && practice.totalSizeSubjectOne !== 0) {
-    return `${(config.progressForSubjectOne ?? 0) + 1}/${practice.totalSizeSubjectOne}`;
+    return `${practice.savedProgress(1) + 1}/${practice.totalSizeSubjectOne}`;
   }
   if (subject === 4 && practice.totalSizeSubjectFourth !== 0) {
-    return `${(config.progressForSubjectFourth ?? 0) + 1}/${practice.totalSizeSubjectFourth}`;
+    return `${practice.savedProgress(4) + 1}/${practice.totalSizeSubjectFourth}`;
   }
   return '--/--';
 }
