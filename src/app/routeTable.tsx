@@ -15,6 +15,7 @@ import { TrafficSignListPage } from '../pages/media/TrafficSignListPage';
 import { VideoPage } from '../pages/media/VideoPage';
 import { WebViewPage } from '../pages/media/WebViewPage';
 import { ChapterPracticePage } from '../pages/practice/ChapterPracticePage';
+import type { ExamPickArgs } from '../pages/practice/examPick/practicePick';
 import { MockExamPage } from '../pages/practice/MockExamPage';
 import { MockExamResultPage } from '../pages/practice/MockExamResultPage';
 import { QuestionPage } from '../pages/practice/QuestionPage';
@@ -47,6 +48,11 @@ const none = () => null;
 
 function entry<A>(name: string, page: ComponentType<PageProps<A>>, read: (args: unknown) => A): RouteEntry {
   return { name, read, page: page as ComponentType<PageProps<never>> };
+}
+
+/** The chapter and special lists: the subject of the home tab that opened them, when it gave one. */
+function examPickArgs(route: string, args: unknown): ExamPickArgs {
+  return isArgMap(args) ? { examinationSubject: optionalInt(route, args, 'examinationSubject') } : null;
 }
 
 function noPage(name: string): RouteEntry {
@@ -118,8 +124,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   entry(RouteNames.mine, MinePage, none),
   entry(RouteNames.aboutUs, AboutUsPage, none),
   entry(RouteNames.feedBack, FeedbackPage, none),
-  entry(RouteNames.chapterPractice, ChapterPracticePage, none),
-  entry(RouteNames.specialPractice, SpecialPracticePage, none),
+  entry(RouteNames.chapterPractice, ChapterPracticePage, (args) => examPickArgs(RouteNames.chapterPractice, args)),
+  entry(RouteNames.specialPractice, SpecialPracticePage, (args) => examPickArgs(RouteNames.specialPractice, args)),
 ];
 
 /** The routes that open a page: the navigator's screens. */

@@ -284,9 +284,10 @@ export class PracticeState extends ChangeNotifier {
     await filling;
   }
 
-  async loadChapters(): Promise<void> {
-    const { examinationSubject, examinationType } = this.examConfig;
-    this.chapters = await ExamApi.getChapters(examinationSubject ?? DEFAULT_EXAMINATION_SUBJECT, examinationType);
+  /** The chapters of a subject (the configured one when none is given) of the configured licence type. */
+  async loadChapters(subject: number | null = this.examConfig.examinationSubject): Promise<void> {
+    const { examinationType } = this.examConfig;
+    this.chapters = await ExamApi.getChapters(subject ?? DEFAULT_EXAMINATION_SUBJECT, examinationType);
     this.notifyListeners();
   }
 

@@ -90,9 +90,9 @@ export function openFunction(item: ItemFunction, subject: number): void {
   print(`=====${itemFunctionText(item)}`);
 }
 
-/** Opens a page of the tab that is not a function: chapter and special practice. */
-export function openPage(route: string): void {
-  RouteTable.push(route).catch((error: unknown) => log(`${route} did not open: ${describe(error)}`));
+/** Opens a page of the tab that is not a function: chapter and special practice of the tab's subject. */
+export function openPage(route: string, subject: number): void {
+  RouteTable.push(route, { examinationSubject: subject }).catch((error: unknown) => log(`${route} did not open: ${describe(error)}`));
 }
 
 /**
