@@ -168,6 +168,28 @@ export class QuestionDbProvider extends BaseDbProvider {
   }
 
   /**
+   * The learner's marks (favourite, status, error count) stored for a question id, from its first
+   * row; null when no row has the id or the table cannot be read. Marks are set on every row of
+   * an id, so any row tells them.
+   */
+  async queryMarks(questionId: number): Promise<Pick<Question, 'isCollect' | 'status' | 'errorCount'> | null> {
+    try {
+      const db = await this.getDataBase();
+      const rows = await db.selectAll(
+        `select "isCollect", "status", "errorCount" from ${TableNames.questions} where id = ? limit 1`,
+        [questionId],
+      );
+      const row = rows[0];
+      if (!row) return null;
+      const mark = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : null);
+      return { isCollect: mark(row.isCollect), status: mark(row.status), errorCount: mark(row.errorCount) };
+    } catch (error) {
+      print(`queryMarks错误========${describe(error)}`);
+      return null;
+    }
+  }
+
+  /**
    * Whether any question of this licence-type group and subject is stored. Reads at most one
    * row, so checking a full bank costs no more than checking an empty one. Database errors
    * reach the caller.

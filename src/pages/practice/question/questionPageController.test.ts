@@ -249,6 +249,18 @@ describe('auto-advance', () => {
 });
 
 describe('question details', () => {
+  it('in a list from the server, a stored favourite shows as one once its details arrive, and one tap removes it', async () => {
+    const setUp = await newPracticeState();
+    await storeBank(setUp, fullQuestions(bank));
+    await setUp.questionProvider.markCollect(12, 1);
+    const h = await openExam(new ScriptedDialogs());
+    const question = h.state.questions.find((q) => q.id === 12)!;
+    await h.controller.loadQuestionDetail(question);
+    expect(question.isCollect).toBe(1);
+    expect(await h.state.setCollected(12, question.isCollect === 1 ? 0 : 1)).toBe(true);
+    expect((await tableRows('questions')).find((r) => r.id === 12)?.isCollect).toBe(0);
+  });
+
   it('a failed fetch leaves the question empty and the next display asks again', async () => {
     const dialogs = new ScriptedDialogs();
     const h = await openExam(dialogs);

@@ -195,6 +195,14 @@ export class QuestionPageController extends ChangeNotifier {
     const full = list?.[0];
     if (!full || this.closed) return;
     fillQuestion(question, full);
+    // A list from the server knows nothing of the learner's marks: the stored row has them.
+    const marks = await this.practiceState.questionProvider.queryMarks(question.id);
+    if (this.closed) return;
+    if (marks) {
+      question.isCollect = marks.isCollect ?? question.isCollect;
+      question.status = marks.status ?? question.status;
+      question.errorCount = marks.errorCount ?? question.errorCount;
+    }
     this.notifyListeners();
     this.practiceState.questionProvider
       .update(question)
