@@ -266,12 +266,27 @@ describe('question details', () => {
     const h = await openExam(dialogs);
     const question = h.state.questions[0]!;
     suite.api.server.setSwitches({ httpErrors: { '/examination/kolvex/questions/getByIds': 500 } });
+    expect(h.controller.detailState(question)).toBe('loading');
     await h.controller.loadQuestionDetail(question);
     expect(question.question).toBeNull();
+    expect(h.controller.detailState(question)).toBe('failed');
     suite.api.server.setSwitches({});
     await h.controller.loadQuestionDetail(question);
     expect(question.question).not.toBeNull();
     await h.controller.loadQuestionDetail(question);
     expect(h.fetchedIds).toEqual([[String(question.id)], [String(question.id)]]);
+  });
+
+  it('a failed question on screen is asked for again on the next state change, and one off screen is not', async () => {
+    const h = await openExam(new ScriptedDialogs());
+    const [shown, other] = h.state.questions;
+    suite.api.server.setSwitches({ httpErrors: { '/examination/kolvex/questions/getByIds': 500 } });
+    await h.controller.loadQuestionDetail(other!);
+    await h.controller.loadQuestionDetail(shown!);
+    suite.api.server.setSwitches({});
+    h.state.setAutoNext(!h.state.autoNext);
+    await until(() => (shown!.question ?? '') !== '', 'the retried details');
+    expect(h.fetchedIds.map(([id]) => id)).toEqual([String(other!.id), String(shown!.id), String(shown!.id)]);
+    expect(other!.question).toBeNull();
   });
 });

@@ -74,6 +74,9 @@ export class QuestionPageController extends ChangeNotifier {
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private loadingPopup: { close(): void } | null = null;
   private readonly fetching = new Set<Question>();
+  /** Questions whose last detail request failed; the one on screen is asked for again. */
+  private readonly failedDetails = new Set<Question>();
+  private readonly removeStateListener: () => void;
   /** Answer steps run one after the other, so a record's insert is done before its update. */
   private answering: Promise<void> = Promise.resolve();
   private pagerJump: ((index: number) => void) | null = null;
@@ -96,6 +99,7 @@ export class QuestionPageController extends ChangeNotifier {
 
     this.countdown = this.isMockExam ? new ExamCountdown(EXAM_TIME_MS, () => this.onTimeUp(), deps.now) : null;
     this.countdown?.start();
+    this.removeStateListener = this.practiceState.addListener(() => this.retryShownDetail());
   }
 
   // -------------------------------------------------------------------------------------------
@@ -143,6 +147,7 @@ export class QuestionPageController extends ChangeNotifier {
     this.index = page;
     this.practiceState.setCurrentIndex(page).catch((error: unknown) => print(`保存进度失败=====>${describe(error)}`));
     print(`切换到第${page}题`);
+    this.retryShownDetail();
   }
 
   /** Jumps the pager; a page past either end leaves the page on screen as it is. */
@@ -178,6 +183,18 @@ export class QuestionPageController extends ChangeNotifier {
     if (record && question.record !== record) question.record = record;
   }
 
+  /** Whether an id-only question's details are on their way or their last request failed. */
+  detailState(question: Question): 'loading' | 'failed' {
+    return this.failedDetails.has(question) && !this.fetching.has(question) ? 'failed' : 'loading';
+  }
+
+  /** A question on screen whose details failed is asked for again (on a state or page change). */
+  private retryShownDetail(): void {
+    const shown = this.questions[this.index];
+    if (this.closed || !shown || !this.failedDetails.has(shown)) return;
+    this.loadQuestionDetail(shown).catch((error: unknown) => print(`题目详情重试失败=====>${describe(error)}`));
+  }
+
   /**
    * Fills in a question that is only an id, once: the details are written into the list's own
    * question, so it keeps them for as long as the list lives and is judged on its real answer.
@@ -186,11 +203,16 @@ export class QuestionPageController extends ChangeNotifier {
     log(`当前问题 imageUrl：${question.pic}`);
     if ((question.question ?? '') !== '' || question.id === null || this.fetching.has(question)) return;
     this.fetching.add(question);
-    let list: Question[] | null;
+    if (this.failedDetails.has(question)) this.notifyListeners();
+    let list: Question[] | null = null;
     try {
       list = await this.deps.fetchDetails([String(question.id)]);
     } finally {
       this.fetching.delete(question);
+      const failed = !list?.[0];
+      if (failed) this.failedDetails.add(question);
+      else this.failedDetails.delete(question);
+      if (failed && !this.closed) this.notifyListeners();
     }
     const full = list?.[0];
     if (!full || this.closed) return;
@@ -424,6 +446,7 @@ export class QuestionPageController extends ChangeNotifier {
     this.loadingPopup?.close();
     this.loadingPopup = null;
     this.countdown?.dispose();
+    this.removeStateListener();
     this.pagerJump = null;
     super.dispose();
   }
