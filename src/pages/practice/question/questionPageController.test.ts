@@ -145,7 +145,7 @@ describe('pausing and quitting', () => {
   it.each([
     ['"继续答题" resumes from the same remaining time', true, false],
     ['"放弃本次考试" closes the page', false, true],
-    ['dismissing the question closes the page', undefined, true],
+    ['dismissing the question continues the exam', undefined, false],
   ])('back: %s', async (_case, answer, closes) => {
     const dialogs = new ScriptedDialogs();
     const h = await openExam(dialogs);
@@ -161,6 +161,18 @@ describe('pausing and quitting', () => {
     expect(h.controller.paused).toBe(false);
     expect(h.closePage).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(formatRemaining(h.controller.remainingMs)).toBe('33:00');
+  });
+
+  it('a double tap on pause asks once, and the exam goes on when that question is dismissed', async () => {
+    const dialogs = new ScriptedDialogs();
+    const h = await openExam(dialogs);
+    h.controller.onPauseToggle(true);
+    h.controller.onPauseToggle(true);
+    await settle(1);
+    expect(dialogs.quitCalls).toHaveLength(1);
+    dialogs.answerNow(undefined);
+    await settle(1);
+    expect([h.controller.paused, h.closePage.mock.calls.length]).toEqual([false, 0]);
   });
 
   it('once finished, back closes the page without asking', async () => {

@@ -81,6 +81,7 @@ export class QuestionPageController extends ChangeNotifier {
   private answering: Promise<void> = Promise.resolve();
   private pagerJump: ((index: number) => void) | null = null;
   private closed = false;
+  private askingQuit = false;
 
   constructor(route: QuestionPageRoute, deps: QuestionPageDeps) {
     super();
@@ -328,16 +329,19 @@ export class QuestionPageController extends ChangeNotifier {
     if (pause) this.countdown?.stop();
     else this.countdown?.start();
     log(pause ? '暂停考试' : '恢复考试');
-    if (!pause || !ask) return;
-    const answer = await this.deps.dialogs.showQuitExamDialog(this.index + 1, this.remainingMs, this.questions.length);
-    if (this.closed) return;
-    if (answer === true) {
-      await this.setPaused(false);
-      this.countdown?.start();
-    } else {
-      await this.setPaused(false);
-      this.close();
+    if (!pause || !ask || this.askingQuit) return;
+    // One question at a time: a second pause while it is open (a double tap) asks nothing more.
+    this.askingQuit = true;
+    let answer: boolean | undefined;
+    try {
+      answer = await this.deps.dialogs.showQuitExamDialog(this.index + 1, this.remainingMs, this.questions.length);
+    } finally {
+      this.askingQuit = false;
     }
+    if (this.closed) return;
+    // Only "放弃本次考试" abandons the exam; a tap beside the dialog or the back key continues it.
+    await this.setPaused(false);
+    if (answer === false) this.close();
   }
 
   private onTimeUp(): void {
