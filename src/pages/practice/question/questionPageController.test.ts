@@ -5,6 +5,7 @@ import { takeShownToasts } from '../../../controls/toast';
 
 import { PracticeModes } from '../../../state/practiceState';
 import { EXAM_TIME_MS, formatRemaining } from './examCountdown';
+import { SAVE_FAILED_TOAST } from './questionPageController';
 import {
   answerQuestion,
   fullQuestions,
@@ -138,6 +139,25 @@ describe('scoring the mock exam', () => {
     expect(h.openResult).not.toHaveBeenCalled();
     const tables = (await tableRows('sqlite_master')).map((t) => t.name);
     if (tables.includes('ExamScoreRecord')) expect(await tableRows('ExamScoreRecord')).toEqual([]);
+  });
+});
+
+describe('a failed score save', () => {
+  it('is told in a toast, and "交卷" saves again', async () => {
+    const dialogs = new ScriptedDialogs();
+    const h = await openExam(dialogs);
+    jest.spyOn(h.state, 'saveExamScore').mockRejectedValueOnce(new Error('disk full'));
+    dialogs.answerSubmit(true);
+    await h.controller.submitExam();
+    advance(1000);
+    await until(() => takeShownToasts().includes(SAVE_FAILED_TOAST), 'the failure toast');
+    expect([h.controller.finished, h.controller.paused]).toEqual([false, true]);
+    expect(h.openResult).not.toHaveBeenCalled();
+    dialogs.answerSubmit(true);
+    await h.controller.submitExam();
+    advance(1000);
+    await until(() => h.openResult.mock.calls.length === 1, 'the result page');
+    expect(await tableRows('ExamScoreRecord')).toHaveLength(1);
   });
 });
 

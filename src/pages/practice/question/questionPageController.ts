@@ -16,6 +16,7 @@ import { EXAM_TIME_MS, ExamCountdown } from './examCountdown';
 
 /** Wait between "现在交卷" and saving the score record. */
 export const SAVE_EXAM_DELAY_MS = 1000;
+export const SAVE_FAILED_TOAST = '成绩保存失败，请重新交卷';
 
 /** The dialogs the exam flow asks; a dismissed dialog answers undefined. */
 export interface ExamDialogsApi {
@@ -383,7 +384,11 @@ export class QuestionPageController extends ChangeNotifier {
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
       if (this.closed) return;
-      this.saveScore().catch((error: unknown) => print(`考试记录保存失败=====>${describe(error)}`));
+      this.saveScore().catch((error: unknown) => {
+        print(`考试记录保存失败=====>${describe(error)}`);
+        // The exam stays paused as it was; "交卷" asks and saves again.
+        if (!this.closed) this.deps.toast(SAVE_FAILED_TOAST);
+      });
       loading.close();
       this.loadingPopup = null;
     }, SAVE_EXAM_DELAY_MS);
