@@ -33,11 +33,15 @@ export class AnswerRecordDbProvider extends BaseDbProvider {
     return rows.map((row) => AnswerRecord.fromJson(row));
   }
 
-  /** Stores a new record (time defaults to now); the new row id. */
+  /**
+   * Stores a new record (time defaults to now, and the record keeps the time written, so its
+   * later updates write it again); the new row id.
+   */
   async insert(record: AnswerRecord): Promise<number> {
     const db = await this.getDataBase();
     const values = written(record);
     values.time ??= Date.now();
+    record.time = values.time;
     const text = describe(values);
     print(`====>${text}`);
     log(`AnswerRecordDbProvider: 插入答题记录,record:${text}`);
