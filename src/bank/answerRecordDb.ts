@@ -39,9 +39,8 @@ export class AnswerRecordDbProvider extends BaseDbProvider {
    */
   async insert(record: AnswerRecord): Promise<number> {
     const db = await this.getDataBase();
+    record.time ??= Date.now();
     const values = written(record);
-    values.time ??= Date.now();
-    record.time = values.time;
     const text = describe(values);
     print(`====>${text}`);
     log(`AnswerRecordDbProvider: 插入答题记录,record:${text}`);
