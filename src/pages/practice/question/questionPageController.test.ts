@@ -5,7 +5,7 @@ import { takeShownToasts } from '../../../controls/toast';
 
 import { PracticeModes } from '../../../state/practiceState';
 import { EXAM_TIME_MS, formatRemaining } from './examCountdown';
-import { SAVE_FAILED_TOAST } from './questionPageController';
+import { ANSWER_NOT_SAVED_TOAST, SAVE_FAILED_TOAST } from './questionPageController';
 import {
   answerQuestion,
   fullQuestions,
@@ -139,6 +139,24 @@ describe('scoring the mock exam', () => {
     expect(h.openResult).not.toHaveBeenCalled();
     const tables = (await tableRows('sqlite_master')).map((t) => t.name);
     if (tables.includes('ExamScoreRecord')) expect(await tableRows('ExamScoreRecord')).toEqual([]);
+  });
+});
+
+describe('a failed answer write', () => {
+  it('an answer whose insert fails stays unanswered and uncounted, and the learner is told', async () => {
+    const state = await newPracticeState();
+    await storeBank(state, fullQuestions(bank));
+    const h = makeController(state, PracticeModes.sequential);
+    await until(() => !state.loading, 'the list');
+    jest.spyOn(state.answerRecordProvider, 'insert').mockRejectedValueOnce(new Error('disk full'));
+    const question = state.questions[0]!;
+    await answerQuestion(h.controller, question, false);
+    expect(question.record).toBeNull();
+    expect([state.rightCount, state.wrongCount]).toEqual([0, 0]);
+    expect(await tableRows('AnswerRecord')).toEqual([]);
+    expect(takeShownToasts()).toContain(ANSWER_NOT_SAVED_TOAST);
+    await answerQuestion(h.controller, question, true);
+    expect([state.rightCount, (await tableRows('AnswerRecord')).length]).toEqual([1, 1]);
   });
 });
 

@@ -17,6 +17,7 @@ import { EXAM_TIME_MS, ExamCountdown } from './examCountdown';
 /** Wait between "现在交卷" and saving the score record. */
 export const SAVE_EXAM_DELAY_MS = 1000;
 export const SAVE_FAILED_TOAST = '成绩保存失败，请重新交卷';
+export const ANSWER_NOT_SAVED_TOAST = '答案保存失败，请重新作答';
 
 /** The dialogs the exam flow asks; a dismissed dialog answers undefined. */
 export interface ExamDialogsApi {
@@ -272,8 +273,19 @@ export class QuestionPageController extends ChangeNotifier {
       created.addAnswer(isTrueFalse ? option.value : option.letter);
       if (question.isSingleChoice || isTrueFalse) created.isCommit = 1;
       question.record = created;
-      if (this.isSequential) await ps.insertAnswerRecord(created, question);
-      else ps.attachAnswerRecord(question, created);
+      if (!this.isSequential) {
+        ps.attachAnswerRecord(question, created);
+        return;
+      }
+      try {
+        await ps.insertAnswerRecord(created, question);
+      } catch (error) {
+        // Not stored, so not answered: the question stays open and is not counted.
+        question.record = null;
+        this.deps.toast(ANSWER_NOT_SAVED_TOAST);
+        this.notifyListeners();
+        throw error;
+      }
       return;
     }
     record.addAnswer(option.letter);
