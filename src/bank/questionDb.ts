@@ -38,6 +38,11 @@ const UPDATE_SQL =
   ].join(', ') +
   ' where id = ? and examinationType = ? and examinationSubject = ?';
 
+const MARK_SQL = {
+  status: `update ${TableNames.questions} set "status" = ?, "updateTime" = ? where id = ?`,
+  isCollect: `update ${TableNames.questions} set "isCollect" = ?, "updateTime" = ? where id = ?`,
+} as const;
+
 const HAS_ANY_SQL = `select 1 as found from ${TableNames.questions} where examinationType = ? and examinationSubject = ? limit 1`;
 
 interface BankKey {
@@ -141,6 +146,16 @@ export class QuestionDbProvider extends BaseDbProvider {
     return this.mark('status', questionId, status, '标记Status===>', 'markStatus错误========');
   }
 
+  /**
+   * `markStatus` inside the caller's transaction (the table must have been opened): a database
+   * error fails the promise, so the transaction rolls back.
+   */
+  async markStatusIn(tx: SqlExecutor, questionId: number, status: number): Promise<number> {
+    const { changes } = await tx.run(MARK_SQL.status, [status, Date.now(), questionId]);
+    log(`标记Status===>questionId:${questionId},flag:${status}, result:${changes}`);
+    return changes;
+  }
+
   /** Sets the favourite mark (1 or 0) on every row of this id. Rows changed, or -1 on error. */
   markCollect(questionId: number, flag: number): Promise<number> {
     return this.mark('isCollect', questionId, flag, '标记收藏===>', 'markCollect错误========');
@@ -155,10 +170,7 @@ export class QuestionDbProvider extends BaseDbProvider {
   ): Promise<number> {
     try {
       const db = await this.getDataBase();
-      const { changes } = await db.run(
-        `update ${TableNames.questions} set "${column}" = ?, "updateTime" = ? where id = ?`,
-        [flag, Date.now(), questionId],
-      );
+      const { changes } = await db.run(MARK_SQL[column], [flag, Date.now(), questionId]);
       log(`${logText}questionId:${questionId},flag:${flag}, result:${changes}`);
       return changes;
     } catch (error) {

@@ -508,8 +508,41 @@ export class PracticeState extends ChangeNotifier {
 
   /** Marks a judged answer in the table and the list and counts it; the first wrong one ever shows the hint. */
   async markAnswerResult(questionId: number, isRight: boolean): Promise<void> {
+    await this.questionProvider.markStatus(questionId, isRight ? STATUS_RIGHT : STATUS_WRONG);
+    this.countAnswerResult(questionId, isRight);
+  }
+
+  /**
+   * A judged answer of sequential practice: its record (inserted when new, else written over its
+   * row) and the question's mark are stored in one transaction, so a reload never finds one
+   * without the other; then it is counted as `markAnswerResult` counts. A failed write fails the
+   * promise, stores neither and counts nothing.
+   */
+  storeJudgedAnswer(question: Question, record: AnswerRecord, isRight: boolean): Promise<void> {
+    const generation = this.generation;
+    const questionId = question.id ?? 0;
+    return this.enqueueAnswerWrite(async () => {
+      await this.questionProvider.getDataBase();
+      const db = await this.answerRecordProvider.getDataBase();
+      const rowId = await db.transaction(async (tx) => {
+        let id = record.rowID;
+        if (id === null) {
+          id = await this.answerRecordProvider.insert(record, tx);
+          log(`插入答题记录结果 rowId：${id}`);
+        } else {
+          const changes = await this.answerRecordProvider.update(record, tx);
+          log(`更新答题记录结果：${changes}   questionId:${questionId}  answerRecord:${record.answerRecord}`);
+        }
+        await this.questionProvider.markStatusIn(tx, questionId, isRight ? STATUS_RIGHT : STATUS_WRONG);
+        return id;
+      });
+      record.rowID = rowId;
+      if (generation === this.generation) this.attachAnswerRecord(question, record);
+    }).then(() => this.countAnswerResult(questionId, isRight));
+  }
+
+  private countAnswerResult(questionId: number, isRight: boolean): void {
     const status = isRight ? STATUS_RIGHT : STATUS_WRONG;
-    await this.questionProvider.markStatus(questionId, status);
     for (const question of this.listed(questionId)) question.status = status;
     if (isRight) this.rightCount += 1;
     else this.wrongCount += 1;

@@ -158,6 +158,24 @@ describe('a failed answer write', () => {
     await answerQuestion(h.controller, question, true);
     expect([state.rightCount, (await tableRows('AnswerRecord')).length]).toEqual([1, 1]);
   });
+
+  it('the answer record and the question\'s mark are stored together or not at all', async () => {
+    const state = await newPracticeState();
+    await storeBank(state, fullQuestions(bank));
+    const h = makeController(state, PracticeModes.sequential);
+    await until(() => !state.loading, 'the list');
+    const [first, second] = state.questions.filter((q) => q.isSingleChoice);
+    const committed = async () => (await tableRows('AnswerRecord')).filter((r) => r.isCommit === 1).map((r) => r.questionID);
+    await answerQuestion(h.controller, first!, false);
+    expect(await committed()).toEqual([first!.id]);
+    expect((await tableRows('questions')).find((r) => r.id === first!.id)?.status).toBe(1);
+
+    jest.spyOn(state.questionProvider, 'markStatusIn').mockRejectedValueOnce(new Error('disk full'));
+    await answerQuestion(h.controller, second!, false);
+    expect((await tableRows('AnswerRecord')).map((r) => r.questionID)).toEqual([first!.id]);
+    expect((await tableRows('questions')).find((r) => r.id === second!.id)?.status).toBeNull();
+    expect([second!.record, state.wrongCount]).toEqual([null, 1]);
+  });
 });
 
 describe('a failed score save', () => {

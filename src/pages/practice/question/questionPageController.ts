@@ -277,6 +277,8 @@ export class QuestionPageController extends ChangeNotifier {
         ps.attachAnswerRecord(question, created);
         return;
       }
+      // A single choice is judged at once: its record is stored with its mark, by the commit.
+      if (created.isCommit === 1) return;
       try {
         await ps.insertAnswerRecord(created, question);
       } catch (error) {
@@ -301,9 +303,22 @@ export class QuestionPageController extends ChangeNotifier {
       question.record = record;
     }
     record.isCommit = 1;
-    await ps.markAnswerResult(question.id ?? 0, question.isAnsweredRight());
-    if (this.isSequential) await ps.updateAnswerRecord(record, question);
-    else ps.attachAnswerRecord(question, record);
+    const isRight = question.isAnsweredRight();
+    if (!this.isSequential) {
+      await ps.markAnswerResult(question.id ?? 0, isRight);
+      ps.attachAnswerRecord(question, record);
+      return;
+    }
+    try {
+      await ps.storeJudgedAnswer(question, record, isRight);
+    } catch (error) {
+      // Not stored, so not answered: a new record is dropped, a stored one is open again.
+      if (record.rowID === null) question.record = null;
+      else record.isCommit = 0;
+      this.deps.toast(ANSWER_NOT_SAVED_TOAST);
+      this.notifyListeners();
+      throw error;
+    }
   }
 
   private serially(step: () => Promise<void>): Promise<void> {
