@@ -1,5 +1,5 @@
 import { describe, log, print } from '../app/log';
-import { BaseDbProvider } from './baseDbProvider';
+import { BaseDbProvider, readableRows } from './baseDbProvider';
 import type { SqlExecutor, SqlValue } from './database';
 import { AnswerRecord } from './records';
 import { ANSWER_RECORD_COLUMNS, CreateTableSql, insertSql, namesOf, selectSql, TableNames } from './tables';
@@ -33,7 +33,7 @@ export class AnswerRecordDbProvider extends BaseDbProvider {
     const db = await this.getDataBase();
     const rows = await db.selectAll(QUERY_SQL, [examinationType, examinationSubject]);
     if (rows.length === 0) return null;
-    return rows.map((row) => AnswerRecord.fromJson(row));
+    return readableRows(rows, (row) => AnswerRecord.fromJson(row), '答题记录');
   }
 
   /**

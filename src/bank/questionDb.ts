@@ -1,5 +1,5 @@
 import { describe, log, print } from '../app/log';
-import { BaseDbProvider } from './baseDbProvider';
+import { BaseDbProvider, readableRows } from './baseDbProvider';
 import type { SqlExecutor, SqlValue } from './database';
 import { QUESTION_KEYS, Question } from './records';
 import { CreateTableSql, insertSql, namesOf, QUESTIONS_COLUMNS, selectSql, TableNames } from './tables';
@@ -241,6 +241,6 @@ export class QuestionDbProvider extends BaseDbProvider {
     log(`查询条件====> where: ${where}  whereArgs:${JSON.stringify(args)}`);
     const db = await this.getDataBase();
     const rows = await db.selectAll(selectSql(TableNames.questions, QUERY_COLUMNS, where), args);
-    return rows.map((row) => Question.fromJson(row));
+    return readableRows(rows, (row) => Question.fromJson(row), '题目');
   }
 }
