@@ -134,6 +134,7 @@ describe('AppDialogs', () => {
 
   it.each<[string, () => unknown, boolean]>([
     ['an action that gives back nothing closes it', () => undefined, false],
+    ['an action that gives back null closes it', () => null, false],
     ['an action that gives back a pending result leaves it open', () => new Promise(() => {}), true],
   ])('%s', async (_case, onRight, staysOpen) => {
     await renderAppToMainPage();
