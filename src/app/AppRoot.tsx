@@ -6,6 +6,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PopupHost } from '../controls/popups';
+import { platform } from '../platform';
 import { ToastHost } from '../controls/toast';
 import { RootState } from '../state/rootState';
 import { closePage, navigatorKey, settleResults, type RouteParams } from './navigator';
@@ -76,7 +77,7 @@ export function AppRoot() {
         </NavigationContainer>
         <PopupHost />
         <ToastHost />
-        <StatusBar style="dark" />
+        {platform.kind() === 'android' ? <StatusBar style="dark" /> : null}
       </View>
     </SafeAreaProvider>
   );

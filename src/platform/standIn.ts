@@ -8,6 +8,7 @@ import type {
   PlatformKind,
   PlatformServices,
   SecureStore,
+  SystemBars,
 } from './types';
 import { MissingPluginException } from './types';
 
@@ -163,6 +164,10 @@ export class StandInPlatform implements PlatformServices {
 
   setTransparentStatusBar(): void {
     this.calls.push({ channel: 'platform', method: 'setTransparentStatusBar', arguments: null });
+  }
+
+  setSystemBars(bars: SystemBars): void {
+    this.calls.push({ channel: 'platform', method: 'setSystemBars', arguments: bars });
   }
 }
 

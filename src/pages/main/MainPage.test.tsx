@@ -12,6 +12,7 @@ import { DatabaseManager } from '../../bank/databaseManager';
 import { AgreementTexts } from '../../controls/agreementDialog';
 import { PopupHost } from '../../controls/popups';
 import { takeShownToasts } from '../../controls/toast';
+import { testPlatform } from '../../platform/testing';
 import { AppGlobals } from '../../state/appGlobals';
 import { Preferences, PrefKeys } from '../../state/preferences';
 import { RootState } from '../../state/rootState';
@@ -157,6 +158,16 @@ describe('the page', () => {
     expect(storedSubject()).toBe(4);
     expect(Preferences.getObject(PrefKeys.userConfigInfo)).toMatchObject({ examinationType: 'A2,B2', progressForSubjectOne: 3 });
     expect(screen.getByTestId('main-tab-3').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it.each<['android' | 'ios', boolean]>([
+    ['android', true],
+    ['ios', false],
+  ])('on %s the page sets its system bars: %s', (kind, set) => {
+    testPlatform.setKind(kind);
+    render(<MainPage args={null} routeName="/ui/MainPage" close={() => undefined} />);
+    const calls = testPlatform.callsTo('platform', 'setSystemBars').map((call) => call.arguments);
+    expect(calls).toEqual(set ? [{ darkStatusIcons: true, navigationBarColor: '#000000', lightNavigationIcons: true }] : []);
   });
 
   it('a swipe to the subject-three tab stores subject 3 with the same classes', async () => {

@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,8 @@ import type { PageProps } from '../../app/pageProps';
 import { RouteNames } from '../../app/routeNames';
 import { dp } from '../../app/scale';
 import { AppText } from '../../controls/AppText';
+import { platform } from '../../platform';
+import type { SystemBars } from '../../platform/types';
 import { Pager } from '../../controls/Pager';
 import { handleBackForPopups } from '../../controls/popups';
 import { textStyle } from '../../controls/textStyle';
@@ -21,6 +22,9 @@ import { SubjectThreeRulesTab, SubjectTwoRulesTab } from './subjectTabStandIns';
 
 export type MainPageArgs = null;
 
+/** Dark icons on the light status bar, a black navigation bar with light icons. */
+export const MAIN_PAGE_BARS: SystemBars = { darkStatusIcons: true, navigationBarColor: '#000000', lightNavigationIcons: true };
+
 const ME_IMAGE = require('../../../assets/images/home_ic_me.png');
 
 /**
@@ -32,6 +36,8 @@ export function MainPage(_props: PageProps<MainPageArgs>) {
   useNotifier(state);
 
   useEffect(() => {
+    // iOS keeps the status bar as the platform sets it.
+    if (platform.kind() === 'android') platform.setSystemBars(MAIN_PAGE_BARS);
     state.initStep();
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       if (handleBackForPopups()) return true;
@@ -47,7 +53,6 @@ export function MainPage(_props: PageProps<MainPageArgs>) {
 
   return (
     <View style={styles.page} testID="main-page">
-      <StatusBar style="dark" />
       <SafeAreaView edges={['top']} style={{ backgroundColor: '#FFFFFF' }}>
         <TitleBar
           showBack={false}
