@@ -96,7 +96,7 @@ describe('AccountApi replies', () => {
     api.server.setSwitches({ httpErrors: { [path]: 503 } });
     expect(await call()).toBeNull();
     expect(consoleLines().at(-1)).toBe(`${failure}http request exception [503]: `);
-    expect(takeShownToasts()).toEqual(['']);
+    expect(takeShownToasts()).toEqual(['服务器异常，请稍后再试！']);
   });
 });
 

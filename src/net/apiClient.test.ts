@@ -138,7 +138,7 @@ describe('error hook', () => {
     [422, ServerCode422Exception],
     [404, RequestException],
     [500, RequestException],
-  ])('HTTP status %i: an empty toast, the address and body printed, its own kind', async (status, kind) => {
+  ])('HTTP status %i: the server-fault toast, the address and body printed, its own kind', async (status, kind) => {
     api.server.setSwitches({ httpErrors: { [path]: status } });
     const error = await failureOf(postApi(path));
     expect(error).toBeInstanceOf(kind);
@@ -146,7 +146,7 @@ describe('error hook', () => {
     expect(error.code).toBe(status);
     expect(error.message).toBe('');
     expect(String(error)).toBe(`http request exception [${status}]: `);
-    expect(takeShownToasts()).toEqual(['']);
+    expect(takeShownToasts()).toEqual(['服务器异常，请稍后再试！']);
     expect(consoleLines()).toEqual([`${api.url}${path}`, 'sample error']);
   });
 

@@ -34,7 +34,7 @@ export const ApiPaths = {
 const STATUS_OK = '200';
 const STATUS_LOGIN_EXPIRED = '40001';
 export const NETWORK_ERROR_TOAST = '网络异常';
-/** What the toast says when a failure reply carries no usable "msg". */
+/** What the toast says for a failure reply without a usable "msg", and for an HTTP error status. */
 const MISSING_MSG_TOAST = '服务器异常，请稍后再试！';
 
 /**
@@ -112,7 +112,7 @@ export class CryptoInterceptor {
       const { status, data } = error.response;
       print(requestAddress(error.config));
       print(describe(data ?? ''));
-      showToast('');
+      showToast(MISSING_MSG_TOAST);
       if (status === 401 || status === 403) throw new ServerCodeException(status);
       if (status === 422) throw new ServerCode422Exception();
       throw new RequestException(status);

@@ -326,7 +326,7 @@ describe('every endpoint on a failed request: null, one failure line, the interc
     await Preferences.setObject(PrefKeys.userInfo, { id: 1 });
     api.server.setSwitches({ httpErrors: { [path]: 500 } });
     expect(await call()).toBeNull();
-    expect(takeShownToasts()).toEqual(['']);
+    expect(takeShownToasts()).toEqual(['服务器异常，请稍后再试！']);
     expect(consoleLines().at(-1)).toBe(`${failure}http request exception [500]: `);
   });
 
