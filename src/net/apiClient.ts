@@ -93,7 +93,8 @@ export class CryptoInterceptor {
       const status = statusText(envelope.status);
       const path = requestPath(response.config);
       if (status === STATUS_OK) {
-        envelope.data = decryptPayload(envelope.data);
+        // A success without "data" is still a success: only a payload is decrypted.
+        if (envelope.data !== null && envelope.data !== undefined) envelope.data = decryptPayload(envelope.data);
       } else if (path !== ApiPaths.packageUpdateStatus && status !== STATUS_LOGIN_EXPIRED) {
         showToast(typeof envelope.msg === 'string' ? envelope.msg : MISSING_MSG_TOAST);
       }

@@ -73,6 +73,16 @@ function shellsFromIdTexts(list: unknown[]): Question[] {
   });
 }
 
+/**
+ * The user a sign-out or deletion reply sends back. Those calls need only the server's success:
+ * a success without "data" answers with the stored user, which the caller then stores signed out.
+ */
+function accountUserOf(reply: AxiosResponse): UserInfo {
+  const envelope = ApiResponse.fromResponse(reply);
+  if (envelope.status === 200 && envelope.data === null) return UserInfo.load();
+  return UserInfo.fromJson(asJsonObject(envelope.data, 'UserInfo'));
+}
+
 /** Runs one endpoint: any error gives the failure line and null. */
 async function guarded<T>(failure: string, call: () => Promise<T | null>, printer: (line: string) => void = print): Promise<T | null> {
   try {
@@ -274,7 +284,7 @@ export class ApiService {
   signOut(): Promise<UserInfo | null> {
     return guarded('退出账号失败：', async () => {
       const reply = await postApi(Paths.quit);
-      return UserInfo.fromJson(asJsonObject(ApiResponse.fromResponse(reply).data, 'UserInfo'));
+      return accountUserOf(reply);
     });
   }
 
@@ -284,7 +294,7 @@ export class ApiService {
       const user = UserInfo.load();
       if (user.id === null) throw new Error('当前未登录');
       const reply = await postApi(Paths.quit, new Map([['ids', [user.id]]]));
-      return UserInfo.fromJson(asJsonObject(ApiResponse.fromResponse(reply).data, 'UserInfo'));
+      return accountUserOf(reply);
     });
   }
 }
