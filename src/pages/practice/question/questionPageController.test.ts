@@ -33,6 +33,15 @@ async function openExam(dialogs: ScriptedDialogs, options: { subject?: number; r
   return h;
 }
 
+/** Sequential practice of the whole stored bank, its list loaded. */
+async function openSequential() {
+  const state = await newPracticeState();
+  await storeBank(state, fullQuestions(bank));
+  const h = makeController(state, PracticeModes.sequential);
+  await until(() => !state.loading, 'the list');
+  return h;
+}
+
 /** Answers the first `right` questions right and the `wrong` after them wrong. */
 async function answerExam(h: PageHarness, right: number, wrong: number) {
   const list = h.state.questions;
@@ -144,10 +153,8 @@ describe('scoring the mock exam', () => {
 
 describe('a failed answer write', () => {
   it('an answer whose insert fails stays unanswered and uncounted, and the learner is told', async () => {
-    const state = await newPracticeState();
-    await storeBank(state, fullQuestions(bank));
-    const h = makeController(state, PracticeModes.sequential);
-    await until(() => !state.loading, 'the list');
+    const h = await openSequential();
+    const { state } = h;
     jest.spyOn(state.answerRecordProvider, 'insert').mockRejectedValueOnce(new Error('disk full'));
     const question = state.questions[0]!;
     await answerQuestion(h.controller, question, false);
@@ -160,10 +167,8 @@ describe('a failed answer write', () => {
   });
 
   it('the answer record and the question\'s mark are stored together or not at all', async () => {
-    const state = await newPracticeState();
-    await storeBank(state, fullQuestions(bank));
-    const h = makeController(state, PracticeModes.sequential);
-    await until(() => !state.loading, 'the list');
+    const h = await openSequential();
+    const { state } = h;
     const [first, second] = state.questions.filter((q) => q.isSingleChoice);
     const committed = async () => (await tableRows('AnswerRecord')).filter((r) => r.isCommit === 1).map((r) => r.questionID);
     await answerQuestion(h.controller, first!, false);
@@ -263,10 +268,8 @@ describe('pausing and quitting', () => {
 
 describe('closing the page', () => {
   it('cancels the auto-advance', async () => {
-    const state = await newPracticeState();
-    await storeBank(state, fullQuestions(bank));
-    const h = makeController(state, PracticeModes.sequential);
-    await until(() => !state.loading, 'the list');
+    const h = await openSequential();
+    const { state } = h;
     await answerQuestion(h.controller, state.questions[0]!, true);
     h.controller.dispose();
     advance(5000);
