@@ -6,8 +6,8 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PopupHost } from '../controls/popups';
-import { platform } from '../platform';
 import { ToastHost } from '../controls/toast';
+import { platform } from '../platform';
 import { RootState } from '../state/rootState';
 import { closePage, navigatorKey, settleResults, type RouteParams } from './navigator';
 import { RootRoutePage } from './RootRoutePage';
