@@ -1,10 +1,14 @@
-import { describe, print } from '../app/log';
-import { settings } from '../app/settings';
+import type { AxiosResponse } from 'axios';
+
+import { describe, print } from '../core/log';
+import { settings } from '../core/settings';
 import { ApiPaths, postApi } from '../net/apiClient';
-import { ApiResponse, isJsonObject } from '../net/envelopes';
+import { guarded, Paths } from '../net/apiService';
+import { ApiResponse } from '../net/envelopes';
+import { asJsonObject, isJsonObject } from '../core/json';
 import { errorText, RequestException } from '../net/errors';
 import type { ParamMap } from '../net/requestParams';
-import { UserInfo } from '../state/userInfo';
+import { UserInfo } from './userInfo';
 
 export const APP_START_PATH = '/commonconfig/common/appStart';
 
@@ -39,6 +43,16 @@ function withoutToken(envelope: unknown): string {
   return describe({ ...envelope, data: user });
 }
 
+/**
+ * The user a sign-out or deletion reply sends back. Those calls need only the server's success:
+ * a success without "data" answers with the stored user, which the caller then stores signed out.
+ */
+function accountUserOf(reply: AxiosResponse): UserInfo {
+  const envelope = ApiResponse.fromResponse(reply);
+  if (envelope.status === 200 && envelope.data === null) return UserInfo.load();
+  return UserInfo.fromJson(asJsonObject(envelope.data, 'UserInfo'));
+}
+
 /** The server's app-start and login calls; both answer with the server's user record. */
 export const AccountApi = {
   /** Sent at every start with whatever user the device has stored (nobody: all null). */
@@ -71,6 +85,24 @@ export const AccountApi = {
       const reply = await postApi(ApiPaths.login, params);
       print(withoutToken(reply.data));
       return userOf(reply.data);
+    });
+  },
+
+  /** Signs the current user out on the server; the user the server sends back. */
+  signOut(): Promise<UserInfo | null> {
+    return guarded('退出账号失败：', async () => {
+      const reply = await postApi(Paths.quit);
+      return accountUserOf(reply);
+    });
+  },
+
+  /** Deletes the stored user's account on the server; nothing is sent when no user is stored. */
+  deleteAccount(): Promise<UserInfo | null> {
+    return guarded('注销账号失败：', async () => {
+      const user = UserInfo.load();
+      if (user.id === null) throw new Error('当前未登录');
+      const reply = await postApi(Paths.quit, new Map([['ids', [user.id]]]));
+      return accountUserOf(reply);
     });
   },
 };

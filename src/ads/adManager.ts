@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 /**
  * Stand-in of the ad manager until advertising is built: no slots, no banners, and a lifecycle

@@ -1,4 +1,4 @@
-import type { PageProps } from '../../app/pageProps';
+import type { PageProps } from '../../navigation/pageProps';
 import { StandInPage } from '../StandInPage';
 
 export type WebViewPageArgs = { title: string | null; url: string | null; h5AdModel: Record<string, unknown> | null };

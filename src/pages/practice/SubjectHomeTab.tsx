@@ -5,13 +5,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BannerAdView } from '../../ads/BannerAdView';
 import { AdManager } from '../../ads/adManager';
 import { HomeBannerCarousel } from '../../ads/HomeBannerCarousel';
-import { RouteNames } from '../../app/routeNames';
-import { dp } from '../../app/scale';
+import { RouteNames } from '../../navigation/routeNames';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { Pager } from '../../controls/Pager';
 import { textStyle } from '../../controls/textStyle';
 import { VerticalIconButton } from '../../controls/VerticalIconButton';
-import { useNotifier } from '../../state/changeNotifier';
+import { useObservable } from '../../core/observable';
 import { usePracticeState } from '../../state/rootState';
 import {
   FEATURE_PAGE_COUNT,
@@ -21,6 +21,7 @@ import {
   openPage,
   progressLabel,
 } from './SubjectHomeTabModel';
+import { palette } from '../../core/theme';
 
 export { ItemFunction } from './SubjectHomeTabModel';
 
@@ -78,7 +79,7 @@ export function SubjectHomeTab({ subject: initialSubject }: SubjectHomeTabProps)
 }
 
 function FeatureCarousel({ carousel, subject }: { carousel: FeatureCarouselState; subject: number }) {
-  useNotifier(carousel);
+  useObservable(carousel);
   const pages = [
     { image: images.featureChoice, onPress: () => openFunction(ItemFunction.Choice, subject), id: 'choice' },
     { image: images.featureChapter, onPress: () => openPage(RouteNames.chapterPractice, subject), id: 'chapter' },
@@ -106,7 +107,7 @@ function FeatureCarousel({ carousel, subject }: { carousel: FeatureCarouselState
               height: dp(8),
               borderRadius: dp(4),
               marginHorizontal: dp(3),
-              backgroundColor: '#FFFFFF',
+              backgroundColor: palette.white,
             }}
           />
         ))}
@@ -154,7 +155,7 @@ function ButtonColumn({ buttons }: { buttons: FunctionButton[] }) {
           onPressed={button.onPress}
           icon={<Image source={button.image} style={{ width: dp(116), height: dp(116) }} />}
           label={
-            <AppText style={[textStyle(26, '#000000'), { marginTop: dp(6) }]} numberOfLines={1}>
+            <AppText style={[textStyle(26, palette.black), { marginTop: dp(6) }]} numberOfLines={1}>
               {button.label}
             </AppText>
           }
@@ -177,13 +178,13 @@ function FunctionBlock({ subject }: { subject: number }) {
           title="顺序练习"
           onPress={() => openFunction(ItemFunction.Answer, subject)}
         >
-          <AppText style={textStyle(26, '#FFFFFF')} numberOfLines={1} testID="home-progress">
+          <AppText style={textStyle(26, palette.white)} numberOfLines={1} testID="home-progress">
             {progressLabel(subject, practice)}
           </AppText>
         </Disc>
         <View style={{ height: dp(150) }} />
         <Disc testID="home-disc-mock" image={images.mockDisc} title="模拟考试" onPress={() => openFunction(ItemFunction.Mock, subject)}>
-          <AppText style={textStyle(26, '#FFFFFF')} numberOfLines={1}>
+          <AppText style={textStyle(26, palette.white)} numberOfLines={1}>
             100%仿真
           </AppText>
         </Disc>
@@ -210,7 +211,7 @@ function Disc({
     <Pressable testID={testID} onPress={onPress} style={{ width: dp(256), height: dp(256) }}>
       <Image source={image} style={StyleSheet.absoluteFill} contentFit="contain" />
       <View style={styles.discText}>
-        <AppText style={textStyle(32, '#FFFFFF')} numberOfLines={1}>
+        <AppText style={textStyle(32, palette.white)} numberOfLines={1}>
           {title}
         </AppText>
         {children}
@@ -220,7 +221,7 @@ function Disc({
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flex: 1, backgroundColor: palette.white },
   featurePage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   block: { width: '100%', flexDirection: 'row', justifyContent: 'space-between' },

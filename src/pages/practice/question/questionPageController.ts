@@ -1,4 +1,4 @@
-import { describe, log, print } from '../../../app/log';
+import { describe, log, print } from '../../../core/log';
 import {
   AnswerRecord,
   ExamScoreRecord,
@@ -8,8 +8,10 @@ import {
   type Question,
   type QuestionKey,
 } from '../../../bank';
-import { ChangeNotifier } from '../../../state/changeNotifier';
-import { PracticeModes, type PracticeState } from '../../../state/practiceState';
+import { Observable } from '../../../core/observable';
+import { type PracticeState } from '../../../practice/practiceState';
+import { PracticeModes } from '../../../practice/practiceModes';
+import { subjectRules } from '../../../practice/subjectRules';
 import { InstructionPages } from '../../main/instructionPages';
 import { PASS_SCORE } from '../mockExam/examRules';
 import { EXAM_TIME_MS, ExamCountdown } from './examCountdown';
@@ -56,7 +58,7 @@ const KEPT_FROM_SHOWN = new Set<QuestionKey>(['id', 'isCollect', 'status', 'erro
  * questions that arrived as ids only. The views read it and call its steps; tests drive it
  * without rendering. The question list, the records and the counts are the practice state's.
  */
-export class QuestionPageController extends ChangeNotifier {
+export class QuestionPageController extends Observable {
   readonly actionType: string;
   readonly examinationType: string;
   readonly examinationSubject: number;
@@ -102,7 +104,7 @@ export class QuestionPageController extends ChangeNotifier {
 
     this.countdown = this.isMockExam ? new ExamCountdown(EXAM_TIME_MS, () => this.onTimeUp(), deps.now) : null;
     this.countdown?.start();
-    this.removeStateListener = this.practiceState.addListener(() => this.retryShownDetail());
+    this.removeStateListener = this.practiceState.subscribe(() => this.retryShownDetail());
   }
 
   // -------------------------------------------------------------------------------------------
@@ -126,14 +128,14 @@ export class QuestionPageController extends ChangeNotifier {
 
   /** Points of one right answer: 1 in subject one, 2 in any other subject. */
   get pointsPerAnswer(): number {
-    return this.examinationSubject === 1 ? 1 : 2;
+    return subjectRules(this.examinationSubject).pointsPerQuestion;
   }
 
   setStudyMode(on: boolean): void {
     if (on === this.studyMode) return;
     this.studyMode = on;
     print(`切换模式为：${on ? '学习模式' : '答题模式'}`);
-    this.notifyListeners();
+    this.emitChange();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -206,7 +208,7 @@ export class QuestionPageController extends ChangeNotifier {
     log(`当前问题 imageUrl：${question.pic}`);
     if ((question.question ?? '') !== '' || question.id === null || this.fetching.has(question)) return;
     this.fetching.add(question);
-    if (this.failedDetails.has(question)) this.notifyListeners();
+    if (this.failedDetails.has(question)) this.emitChange();
     let list: Question[] | null = null;
     try {
       list = await this.deps.fetchDetails([String(question.id)]);
@@ -215,7 +217,7 @@ export class QuestionPageController extends ChangeNotifier {
       const failed = !list?.[0];
       if (failed) this.failedDetails.add(question);
       else this.failedDetails.delete(question);
-      if (failed && !this.closed) this.notifyListeners();
+      if (failed && !this.closed) this.emitChange();
     }
     const full = list?.[0];
     if (!full || this.closed) return;
@@ -228,7 +230,7 @@ export class QuestionPageController extends ChangeNotifier {
       question.status = marks.status ?? question.status;
       question.errorCount = marks.errorCount ?? question.errorCount;
     }
-    this.notifyListeners();
+    this.emitChange();
     this.practiceState.questionProvider
       .update(question)
       .catch((error: unknown) => print(`更新题目失败=====>${describe(error)}`));
@@ -285,7 +287,7 @@ export class QuestionPageController extends ChangeNotifier {
         // Not stored, so not answered: the question stays open and is not counted.
         question.record = null;
         this.deps.toast(ANSWER_NOT_SAVED_TOAST);
-        this.notifyListeners();
+        this.emitChange();
         throw error;
       }
       return;
@@ -316,7 +318,7 @@ export class QuestionPageController extends ChangeNotifier {
       if (record.rowID === null) question.record = null;
       else record.isCommit = 0;
       this.deps.toast(ANSWER_NOT_SAVED_TOAST);
-      this.notifyListeners();
+      this.emitChange();
       throw error;
     }
   }
@@ -353,7 +355,7 @@ export class QuestionPageController extends ChangeNotifier {
       return;
     }
     this.paused = pause;
-    this.notifyListeners();
+    this.emitChange();
     if (pause) this.countdown?.stop();
     else this.countdown?.start();
     log(pause ? '暂停考试' : '恢复考试');
@@ -376,7 +378,7 @@ export class QuestionPageController extends ChangeNotifier {
     if (this.closed) return;
     print('====答题时间结束，自动交卷');
     this.timeUp = true;
-    this.notifyListeners();
+    this.emitChange();
     this.submitExam().catch((error: unknown) => print(describe(error)));
   }
 
@@ -450,7 +452,7 @@ export class QuestionPageController extends ChangeNotifier {
     if (this.closed) return;
     this.finished = true;
     this.countdown?.stop();
-    this.notifyListeners();
+    this.emitChange();
     const result = await this.deps.openResult(record);
     if (this.closed || result !== true) return;
     this.practiceState.keepOnlyWrongQuestions();
