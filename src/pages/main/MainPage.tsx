@@ -24,7 +24,7 @@ import { palette } from '../../core/theme';
 export type MainPageArgs = null;
 
 /** Dark icons on the light status bar, a black navigation bar with light icons. */
-export const MAIN_PAGE_BARS: SystemBars = { darkStatusIcons: true, navigationBarColor: '#000000', lightNavigationIcons: true };
+export const MAIN_PAGE_BARS: SystemBars = { darkStatusIcons: true, navigationBarColor: palette.black, lightNavigationIcons: true };
 
 const ME_IMAGE = require('../../../assets/images/home_ic_me.png');
 

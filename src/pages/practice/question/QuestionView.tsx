@@ -75,7 +75,7 @@ function QuestionView({ controller, question, index }: { controller: QuestionPag
     const failed = controller.detailState(question) === 'failed';
     return (
       <View style={[styles.flex, styles.middle]} testID="question-empty">
-        <AppText style={textStyle(28, '#999999')} testID="question-detail-state">
+        <AppText style={textStyle(28, palette.textHint)} testID="question-detail-state">
           {failed ? QuestionDetailTexts.failed : QuestionDetailTexts.loading}
         </AppText>
       </View>
