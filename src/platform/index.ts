@@ -10,9 +10,9 @@ import type {
   PlatformKind,
   PlatformServices,
   SecureStore,
-  SignInKit,
 } from './types';
 import { NativeModuleMissingError } from './types';
+import { nativeQqKit, nativeWeChatKit } from './nativeKits';
 
 /**
  * Devices: each channel is a native module of the channel's own name with
@@ -64,16 +64,6 @@ class NativeModuleChannel implements NativeChannel {
 
 const channels = new Map<string, NativeModuleChannel>();
 
-function kitOf(moduleName: string): SignInKit {
-  return {
-    async register(appId: string) {
-      const kit = NativeModules[moduleName] as { register?(appId: string): Promise<void> } | undefined;
-      if (!kit?.register) throw new NativeModuleMissingError(moduleName, 'register');
-      await kit.register(appId);
-    },
-  };
-}
-
 const secureStore: SecureStore = {
   get: (key) => SecureStoreModule.getItemAsync(key),
   set: (key, value) => SecureStoreModule.setItemAsync(key, value),
@@ -124,8 +114,8 @@ export const platform: PlatformServices = {
       await kit.init(appKey, channel);
     },
   },
-  qqKit: kitOf('KolvexQQKit'),
-  weChatKit: kitOf('KolvexWeChatKit'),
+  qqKit: nativeQqKit(),
+  weChatKit: nativeWeChatKit(),
   secureStore,
   setTransparentStatusBar() {
     StatusBar.setTranslucent(true);

@@ -11,6 +11,7 @@ import type {
   SystemBars,
 } from './types';
 import { NativeModuleMissingError } from './types';
+import { StandInQqKit, StandInWeChatKit, workingKitAnswers } from './standInKits';
 
 /**
  * A native side that lives in JavaScript: the browser build and the tests run on it. It records
@@ -150,17 +151,9 @@ export class StandInPlatform implements PlatformServices {
     },
   };
 
-  qqKit = {
-    register: async (appId: string) => {
-      await this.answer('qqKit', 'register', { appId });
-    },
-  };
-
-  weChatKit = {
-    register: async (appId: string) => {
-      await this.answer('weChatKit', 'register', { appId });
-    },
-  };
+  /** Kept across `reset`; their listeners belong to the app's services, which outlive a test's options. */
+  readonly qqKit = new StandInQqKit((channel, method, args) => this.answer(channel, method, args));
+  readonly weChatKit = new StandInWeChatKit((channel, method, args) => this.answer(channel, method, args));
 
   setTransparentStatusBar(): void {
     this.calls.push({ channel: 'platform', method: 'setTransparentStatusBar', arguments: null });
@@ -180,7 +173,6 @@ export function workingNativeAnswers(channelText: string): Record<string, StandI
     'AndroidBridgeChannel.registerTTAdSdk': null,
     'AndroidBridgeChannel.clearApplicationUserData': null,
     'analytics.init': null,
-    'qqKit.register': null,
-    'weChatKit.register': null,
+    ...workingKitAnswers(),
   };
 }

@@ -1,3 +1,5 @@
+import type { QqKit, WeChatKit } from './signInKits';
+
 /**
  * What the app needs from the native side of each platform. Devices reach it through native
  * modules (index.ts); the browser and the tests use a stand-in (standIn.ts) that records every
@@ -61,13 +63,9 @@ export interface IosDeviceInfo {
   systemVersion: string;
 }
 
-/** A third-party kit that the app only registers at start (analytics, QQ, WeChat). */
+/** The analytics kit, which the app only starts. */
 export interface AnalyticsKit {
   init(appKey: string, channel: string): Promise<void>;
-}
-
-export interface SignInKit {
-  register(appId: string): Promise<void>;
 }
 
 /** The platform's keychain or keystore; absent where the platform has none (the browser). */
@@ -84,8 +82,8 @@ export interface PlatformServices {
   androidInfo(): Promise<AndroidDeviceInfo>;
   iosInfo(): Promise<IosDeviceInfo>;
   analytics: AnalyticsKit;
-  qqKit: SignInKit;
-  weChatKit: SignInKit;
+  qqKit: QqKit;
+  weChatKit: WeChatKit;
   secureStore: SecureStore | null;
   /** Android only: a transparent status bar from the first frame on. */
   setTransparentStatusBar(): void;
