@@ -2,6 +2,7 @@ import { create, type AxiosAdapter } from 'axios';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
+import { AdServerApi } from '../ads/adServerApi';
 import { FormatError } from '../core/json';
 import { describe, log } from '../core/log';
 import { settings } from '../core/settings';
@@ -64,11 +65,14 @@ export function readAgreementReply(body: string): dayjs.Dayjs | null {
 
 let adapterChoice: AxiosAdapter | null = null;
 
-/** The calls to the agreement-status server. */
+/** The calls to the agreement-status server, and those of the ad configuration server (src/ads/adServerApi.ts). */
 export const BrowserServerApi = {
+  ...AdServerApi,
+
   /** Node tests send through axios's http adapter (Jest's React Native environment has no XHR). */
   useHttpAdapter(adapter: AxiosAdapter | null): void {
     adapterChoice = adapter;
+    AdServerApi.useHttpAdapter(adapter);
   },
 
   /**

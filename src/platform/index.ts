@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import * as SecureStoreModule from 'expo-secure-store';
-import { NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
+import { BackHandler, Linking, NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
 
 import { settings } from '../core/settings';
 import type {
@@ -10,6 +10,7 @@ import type {
   PlatformKind,
   PlatformServices,
   SecureStore,
+  UrlLauncher,
 } from './types';
 import { NativeModuleMissingError } from './types';
 import { nativeQqKit, nativeWeChatKit } from './nativeKits';
@@ -70,6 +71,17 @@ const secureStore: SecureStore = {
   remove: (key) => SecureStoreModule.deleteItemAsync(key),
 };
 
+const launcher: UrlLauncher = {
+  canOpenURL: (url) => Linking.canOpenURL(url),
+  openURL: async (url) => {
+    await Linking.openURL(url);
+  },
+  exitApp() {
+    // iOS gives an app no way to leave itself.
+    if (Platform.OS === 'android') BackHandler.exitApp();
+  },
+};
+
 export const platform: PlatformServices = {
   kind(): PlatformKind {
     return Platform.OS === 'android' ? 'android' : 'ios';
@@ -103,6 +115,7 @@ export const platform: PlatformServices = {
       name: Device.deviceName ?? '',
       // The machine identifier ("iPhone15,2"), which is what the servers expect as the model.
       model: Device.modelId ?? Device.modelName ?? '',
+      modelName: Device.modelName ?? Device.modelId ?? '',
       systemName: Device.osName ?? 'iOS',
       systemVersion: Device.osVersion ?? '',
     };
@@ -117,6 +130,7 @@ export const platform: PlatformServices = {
   qqKit: nativeQqKit(),
   weChatKit: nativeWeChatKit(),
   secureStore,
+  launcher,
   setTransparentStatusBar() {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');
