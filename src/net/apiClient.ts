@@ -34,7 +34,7 @@ const STATUS_OK = '200';
 const STATUS_LOGIN_EXPIRED = '40001';
 export const NETWORK_ERROR_TOAST = '网络异常';
 /** What the toast says for a failure reply without a usable "msg", and for an HTTP error status. */
-const MISSING_MSG_TOAST = '服务器异常，请稍后再试！';
+export const MISSING_MSG_TOAST = '服务器异常，请稍后再试！';
 
 /**
  * How requests reach the network. The app uses axios's default for its platform; Node tests

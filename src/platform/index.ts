@@ -4,6 +4,7 @@ import * as SecureStoreModule from 'expo-secure-store';
 import { BackHandler, Linking, NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
 
 import { settings } from '../core/settings';
+import { deviceApkInstaller, devicePackageFiles } from './packageFiles';
 import type {
   NativeCallHandler,
   NativeChannel,
@@ -143,4 +144,6 @@ export const platform: PlatformServices = {
       | undefined;
     module?.setNavigationBar?.(bars.navigationBarColor, bars.lightNavigationIcons).catch(() => undefined);
   },
+  packageFiles: devicePackageFiles,
+  apkInstaller: deviceApkInstaller,
 };

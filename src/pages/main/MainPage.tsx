@@ -16,9 +16,9 @@ import { useObservable } from '../../core/observable';
 import { platform } from '../../platform';
 import type { SystemBars } from '../../platform/types';
 import { usePracticeState } from '../../state/rootState';
+import { SubjectThreeRulesTab, SubjectTwoRulesTab } from '../media/SubjectRulesTabs';
 import { SubjectFourTab, SubjectOneTab } from '../practice/SubjectHomeTab';
 import { configLabel, MainPageState } from './mainPageState';
-import { SubjectThreeRulesTab, SubjectTwoRulesTab } from './subjectTabStandIns';
 import { palette } from '../../core/theme';
 
 export type MainPageArgs = null;
