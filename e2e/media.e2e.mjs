@@ -5,17 +5,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { baseUrl, byTestId, sentRequests, useBrowser } from './harness.mjs';
+import { acceptConsent, baseUrl, byTestId, sentRequests, useBrowser } from './harness.mjs';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const VIDEO_LIST = '/examination/kolvex/video/list';
-
-/** First run: the consent dialog (its check box, then "同意并继续"), then the main page. */
-async function acceptConsent(page) {
-  await byTestId(page, 'agreement-check').click({ timeout: 20000 });
-  await page.getByText('同意并继续').click();
-  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
-}
 
 async function openTab(page, index, testId) {
   await byTestId(page, `main-tab-${index}`).click();

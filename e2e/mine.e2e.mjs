@@ -6,20 +6,13 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 
-import { baseUrl, byTestId, sentRequests, setSwitches, useBrowser } from './harness.mjs';
+import { acceptConsent, baseUrl, byTestId, sentRequests, setSwitches, useBrowser } from './harness.mjs';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const STATUS_PATH = '/commonconfig/common/packageUpdateStatus';
 const PACKAGE_PATH = '/update/kolvex-sample.apk';
 
 const stored = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
-
-async function acceptConsent(page) {
-  await byTestId(page, 'agreement-dialog').waitFor({ timeout: 20000 });
-  await byTestId(page, 'agreement-check').click();
-  await byTestId(page, 'agreement-agree').click();
-  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
-}
 
 /** The first run up to the mine page: consent, the main page, its avatar. */
 async function openMinePage(page) {
