@@ -91,8 +91,12 @@ describe('mine page in the browser', () => {
       await sentRequests({ clear: true });
       await byTestId(page, 'mine-quit').click();
       await toastSays(page, '当前未登录');
+      // One toast at a time: the second replaces the first (a new toast element, the same text).
+      const first = await byTestId(page, 'toast').elementHandle();
       await byTestId(page, 'mine-row-注销账号').click();
-      await page.getByText('当前未登录').nth(1).waitFor({ timeout: 5000 });
+      await first.waitForElementState('hidden', { timeout: 5000 });
+      await toastSays(page, '当前未登录');
+      assert.equal(await byTestId(page, 'toast').count(), 1);
       assert.equal((await requestsTo('/commonconfig/personal/quit')).length, 0);
 
       // Feedback: empty text, then sent and counted by the server.
