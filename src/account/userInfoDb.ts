@@ -57,16 +57,31 @@ export class UserInfoDbProvider extends BaseDbProvider {
    * has one. Says which of the two it did; on a failure nothing has changed.
    */
   async replace(previousId: number | null | undefined, user: UserInfo): Promise<'insert' | 'update'> {
+    return (await this.queueReplace(previousId, user)).done;
+  }
+
+  /**
+   * `replace` in two moments: resolves once the transaction is on the connection, so every
+   * statement issued from then on sees its result; `done` settles when it has run. `first` runs
+   * inside the transaction before the rows change; its failure rolls the change back.
+   */
+  async queueReplace(
+    previousId: number | null | undefined,
+    user: UserInfo,
+    first: () => Promise<void> = async () => undefined,
+  ): Promise<{ done: Promise<'insert' | 'update'> }> {
     const db = await this.getDataBase();
-    return db.transaction(async (tx) => {
+    const done = db.transaction(async (tx) => {
+      await first();
       if (previousId !== undefined) await deleteById(tx, previousId);
       if ((await queryById(tx, user.id)) === null) {
         await insert(tx, user);
-        return 'insert';
+        return 'insert' as const;
       }
       await update(tx, user);
-      return 'update';
+      return 'update' as const;
     });
+    return { done };
   }
 }
 

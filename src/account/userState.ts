@@ -36,7 +36,9 @@ export class UserState extends Observable {
 
   /**
    * Refreshes the user with the server: at start through app start, otherwise (nobody given) by a
-   * login as nobody; a given user is taken as it is. The result, null included, is published.
+   * login as nobody; a given user is taken as it is. The result, null included, is published;
+   * the promise resolves once it is held, current and the listeners have heard, before its row
+   * has been written (a failed write is logged).
    */
   async refreshUser(user: UserInfo | null, { viaAppStart = false } = {}): Promise<void> {
     let next: UserInfo | null;
@@ -54,7 +56,11 @@ export class UserState extends Observable {
       next = user;
     }
     this.held = next;
-    await AppGlobals.instance.setUser(next);
+    // The listeners hear of the new user once it is current and its row is on the way to the
+    // table; no one reads that row before the next start, so nothing waits for the write.
+    const { queued, stored } = AppGlobals.instance.changeUser(next);
+    stored.catch((error: unknown) => log(`updateUserInfo 失败=====>${describe(error)}`));
+    await queued;
     this.emitChange();
   }
 

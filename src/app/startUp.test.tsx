@@ -1,4 +1,18 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { APP_START_PATH } from '../account/accountApi';
+import { TokenVault, UserInfo } from '../account/userInfo';
+import { fileOpener, tableRows } from '../bank/bank.testkit';
+import type { Database, DatabaseOpener } from '../bank/database';
+import { DatabaseManager } from '../bank/databaseManager';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { eventually, pointAt, startSampleApi, type SampleApi } from '../net/net.testkit';
 import { defaultTestOptions } from '../platform/platform.testkit';
+import { AppGlobals } from '../state/appGlobals';
 import { renderAppToMainPage, resetAppProcess } from '../testing/app.testkit';
 import { consoleLines } from '../testing/setup';
 import { RootState } from '../state/rootState';
@@ -32,5 +46,118 @@ describe('start-up', () => {
     await renderAppToMainPage();
     // Start-up looked up the user state through the navigator.
     expect(RootState.created()).toMatchObject({ userState: true });
+  });
+});
+
+/** A wait the test ends by hand. */
+function hold(): { released: Promise<void>; release: () => void } {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { released, release };
+}
+
+/** An opener whose open waits for the hold. */
+const heldOpen = (inner: DatabaseOpener, open: Promise<void>): DatabaseOpener => async (name) => {
+  await open;
+  return inner(name);
+};
+
+/** An opener whose first transaction (the user's row at start) waits for the hold. */
+const heldFirstWrite = (inner: DatabaseOpener, write: Promise<void>): DatabaseOpener => async (name) => {
+  const db = await inner(name);
+  let first = true;
+  const held: Database = {
+    ...db,
+    transaction: (task) => {
+      const wait = first ? write : Promise.resolve();
+      first = false;
+      return db.transaction(async (tx) => {
+        await wait;
+        return task(tx);
+      });
+    },
+  };
+  return held;
+};
+
+describe('start-up: each step waits only for what it reads', () => {
+  let api: SampleApi;
+  let dir: string;
+  beforeAll(async () => {
+    api = await startSampleApi();
+  });
+  afterAll(() => api.close());
+  beforeEach(async () => {
+    await resetAppProcess();
+    pointAt(api.url);
+    api.server.setSwitches({});
+    api.server.requests.length = 0;
+    dir = mkdtempSync(path.join(tmpdir(), 'kolvex-start-'));
+    DatabaseManager.setOpener(fileOpener(dir));
+  });
+  afterEach(() => {
+    DatabaseManager.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const appStarts = () => api.server.requests.filter((r) => r.path === APP_START_PATH);
+
+  /** A user stored by an earlier run: its row in the file and its token in the keystore. */
+  async function storedUser(): Promise<void> {
+    await AppGlobals.instance.setUser(new UserInfo({ id: 31, userType: 2, openid: 'o-31', token: 'tok-31' }));
+    AppGlobals.resetForTests();
+  }
+
+  it('while the database opens, the package information, channel, preferences and token are read; app start goes once the stored user is read, and carries it', async () => {
+    await storedUser();
+    await Preferences.setBool(PrefKeys.acceptAgreement, true);
+    const open = hold();
+    DatabaseManager.setOpener(heldOpen(fileOpener(dir), open.released));
+    const globals = AppGlobals.instance;
+    const init = globals.init();
+    await eventually(() => Preferences.isReady && globals.packageInfo !== null && globals.channel === 'test', 'the reads beside the database');
+    expect(TokenVault.current()).toBe('tok-31');
+    expect(appStarts()).toEqual([]);
+    open.release();
+    await init;
+    expect(appStarts().map((r) => r.params)).toEqual([expect.objectContaining({ userId: 31, token: 'tok-31', userType: 2, openid: 'o-31' })]);
+    expect(globals.agreementAccepted).toBe(true);
+  });
+
+  it('app start does not wait for the preference store; start-up ends only once it is read', async () => {
+    await storedUser();
+    await Preferences.setBool(PrefKeys.acceptAgreement, true);
+    const prefs = hold();
+    const readKeys = AsyncStorage.getAllKeys.bind(AsyncStorage);
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockImplementationOnce(async () => {
+      await prefs.released;
+      return readKeys();
+    });
+    let done = false;
+    const init = AppGlobals.instance.init().then(() => {
+      done = true;
+    });
+    await eventually(() => appStarts().length === 1, 'the app start');
+    expect(appStarts()[0]?.params).toMatchObject({ userId: 31, token: 'tok-31', openid: 'o-31' });
+    expect(done).toBe(false);
+    prefs.release();
+    await init;
+    expect(AppGlobals.instance.agreementAccepted).toBe(true);
+  });
+
+  it('the main page does not wait for the user\'s row to be written; the row arrives after', async () => {
+    const write = hold();
+    DatabaseManager.setOpener(heldFirstWrite(fileOpener(dir), write.released));
+    await renderAppToMainPage();
+    const user = AppGlobals.instance.currentUser;
+    expect(user?.id).toEqual(expect.any(Number));
+    expect(RootState.userState().heldUser).toBe(user);
+    expect(appStarts()).toHaveLength(1);
+    expect(consoleLines().some((line) => line.endsWith('insert'))).toBe(false);
+    write.release();
+    await eventually(() => consoleLines().some((line) => line.endsWith('insert')), 'the row written');
+    expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([user?.id]);
   });
 });

@@ -67,47 +67,67 @@ export class AppGlobals {
   private userQueue: Promise<void> = Promise.resolve();
 
   /**
-   * Fills the globals at start. Each step that can fail is guarded on its own: its failure is
-   * logged, its fields keep their defaults and the later steps still run, so one missing native
-   * module never costs the learner the stored consent or user. Safe to run again for a new root.
+   * Fills the globals at start. What does not depend on each other starts at once: the package
+   * information, the channel, the preference store, the token vault and the database with the
+   * stored user. The app-start request goes as soon as what it carries is known (package
+   * information, channel, and the stored user with its token); it does not wait for the
+   * preferences, and start-up does not wait for the user's row to be written (see `changeUser`).
+   *
+   * Each step that can fail is guarded on its own: its failure is logged, its fields keep their
+   * defaults and the later steps still run, so one missing native module never costs the learner
+   * the stored consent or user. Safe to run again for a new root.
    */
   async init(): Promise<AppGlobals> {
-    await initStep('packageInfo', async () => {
+    this.userInfoDb = new UserInfoDbProvider();
+    const storedUsers = this.readStoredUsers(this.userInfoDb);
+    const packageInfo = initStep('packageInfo', async () => {
       this.packageInfo = await platform.packageInfo();
     });
-    if (platform.kind() === 'android') {
-      this.channel ??= '';
-      await initStep('channel', async () => {
-        this.channel = (await NativeBridge.getChannel()) ?? '';
-      });
-    } else {
-      this.channel = 'App Store';
-    }
+    const channel = this.readChannel();
     this.screenWidth = dp(DESIGN_WIDTH);
-    await initStep('preferences', () => Preferences.load());
-    this.prefs = Preferences;
-    this.lastAgreementTime = dayjs(storedTime(Preferences.getInt(PrefKeys.lastAgreementTime, 0)));
-    await initStep('token', () => TokenVault.load());
-    setUpLog({ debug: true });
-    this.agreementAccepted = Preferences.getBool(PrefKeys.acceptAgreement, false);
-    this.firstWrong = Preferences.getBool(PrefKeys.firstWrong, false);
+    const preferences = initStep('preferences', () => Preferences.load()).then(() => this.readPreferences());
+    const token = initStep('token', () => TokenVault.load());
 
-    this.userInfoDb = new UserInfoDbProvider();
-    // A table that cannot be read starts the app as nobody; its rows stay as they are.
-    const rows = await this.userInfoDb.queryAll().catch((error: unknown) => {
-      log(`UserInfo 无法读取，按未登录启动：${describe(error)}`);
-      return null;
-    });
-    const first = rows?.[0];
+    await Promise.all([packageInfo, channel, token]);
+    const first = (await storedUsers)?.[0];
     if (first) {
       if (TokenVault.available) first.token ??= TokenVault.current();
       this.currentUser = first;
       log(`_userInfo ${first.id}`);
     }
-    await initStep('refreshUser', async () => appLinks.refreshUser?.(this.currentUser, { viaAppStart: true }));
+    const refreshed = initStep('refreshUser', async () => appLinks.refreshUser?.(this.currentUser, { viaAppStart: true }));
+    await Promise.all([preferences, refreshed]);
     await initStep('listenOaidResult', async () => NativeBridge.listenOaidResult(this));
     await initStep('initThirdPartySdks', () => this.initThirdPartySdks({ initSdks: this.agreementAccepted }));
     return this;
+  }
+
+  private async readChannel(): Promise<void> {
+    if (platform.kind() !== 'android') {
+      this.channel = 'App Store';
+      return;
+    }
+    this.channel ??= '';
+    await initStep('channel', async () => {
+      this.channel = (await NativeBridge.getChannel()) ?? '';
+    });
+  }
+
+  /** The values read from the preference store at start (defaults when it could not be read). */
+  private readPreferences(): void {
+    this.prefs = Preferences;
+    this.lastAgreementTime = dayjs(storedTime(Preferences.getInt(PrefKeys.lastAgreementTime, 0)));
+    setUpLog({ debug: true });
+    this.agreementAccepted = Preferences.getBool(PrefKeys.acceptAgreement, false);
+    this.firstWrong = Preferences.getBool(PrefKeys.firstWrong, false);
+  }
+
+  /** The rows of the "UserInfo" table; a table that cannot be read starts the app as nobody, its rows kept. */
+  private readStoredUsers(db: UserInfoDbProvider): Promise<UserInfo[] | null> {
+    return db.queryAll().catch((error: unknown) => {
+      log(`UserInfo 无法读取，按未登录启动：${describe(error)}`);
+      return null;
+    });
   }
 
   async initThirdPartySdks({ initSdks = true, initAnalytics = true } = {}): Promise<void> {
@@ -128,22 +148,40 @@ export class AppGlobals {
     started(WeChatService.init(), 'WeChat kit');
   }
 
-  /** Makes the "UserInfo" table hold exactly this user; changes are applied one at a time. */
+  /** Makes the "UserInfo" table hold exactly this user; resolves once it does. */
   setUser(user: UserInfo | null): Promise<void> {
-    const next = this.userQueue.then(() => this.applyUser(user));
-    this.userQueue = next.catch(() => undefined);
-    return next;
+    return this.changeUser(user).stored;
   }
 
-  private async applyUser(user: UserInfo | null): Promise<void> {
+  /**
+   * The change of `setUser` in its two moments. `queued`: the user is current and the table's
+   * change is on the database connection, so every statement issued from then on sees it; it
+   * never fails. `stored`: the change has run (it fails with the database's or keystore's error,
+   * and then the table is as it was). Changes are applied one at a time, in the order asked.
+   */
+  changeUser(user: UserInfo | null): { queued: Promise<void>; stored: Promise<void> } {
+    let markQueued: () => void = () => undefined;
+    const queued = new Promise<void>((resolve) => {
+      markQueued = resolve;
+    });
+    const stored = this.userQueue.then(() => this.applyUser(user, markQueued)).finally(markQueued);
+    this.userQueue = stored.catch(() => undefined);
+    return { queued, stored };
+  }
+
+  private async applyUser(user: UserInfo | null, markQueued: () => void): Promise<void> {
     log(`updateUserInfo:${user === null ? 'null' : user.toString()}`);
     if (user === null) return;
     const db = (this.userInfoDb ??= new UserInfoDbProvider());
-    const row = TokenVault.available ? user.withoutToken() : user;
-    if (TokenVault.available) await TokenVault.set(user.token);
-    // The previous row goes and the new one comes in one transaction: a failure changes nothing.
-    log(await db.replace(this.currentUser ? this.currentUser.id : undefined, row));
+    const vault = TokenVault.available;
+    // The previous row goes and the new one comes in one transaction, with the token's keystore
+    // write inside it: a failure of either leaves the table as it was.
+    const { done } = await db.queueReplace(this.currentUser ? this.currentUser.id : undefined, vault ? user.withoutToken() : user, () =>
+      vault ? TokenVault.set(user.token) : Promise.resolve(),
+    );
     this.currentUser = user;
+    markQueued();
+    log(await done);
   }
 }
 
