@@ -1,4 +1,5 @@
 import { print } from '../core/log';
+import { Preferences, PrefKeys } from '../core/preferences';
 import { BaseDbProvider } from '../bank/baseDbProvider';
 import type { SqlExecutor } from '../bank/database';
 import { CreateTableSql, insertSql, namesOf, selectSql, TableNames, USER_INFO_COLUMNS } from '../bank/tables';
@@ -24,6 +25,15 @@ export class UserInfoDbProvider extends BaseDbProvider {
     return CreateTableSql.userInfo;
   }
 
+  /**
+   * False when the preference store says no row was ever stored: the table is then empty, which
+   * start-up can know before the database is open. True when it may hold rows, and when the
+   * store has not been read.
+   */
+  static mayHoldRows(): boolean {
+    return !Preferences.isReady || Preferences.getBool(PrefKeys.userRowStored, false);
+  }
+
   /** Every row in the database's order; null when there is none. */
   async queryAll(): Promise<UserInfo[] | null> {
     const db = await this.getDataBase();
@@ -36,7 +46,10 @@ export class UserInfoDbProvider extends BaseDbProvider {
     return queryById(await this.getDataBase(), id);
   }
 
-  /** Stores the record's eleven fields as they are; the new row's id. */
+  /**
+   * Stores the record's eleven fields as they are; the new row's id. The preference store is
+   * told first that the table holds a row (see `mayHoldRows`).
+   */
   async insert(user: UserInfo): Promise<number> {
     return insert(await this.getDataBase(), user);
   }
@@ -92,6 +105,9 @@ async function queryById(db: SqlExecutor, id: number | null): Promise<UserInfo |
 }
 
 async function insert(db: SqlExecutor, user: UserInfo): Promise<number> {
+  // Start-up reads this to announce nobody without waiting for the database; it goes first, so
+  // the table never holds a row the store does not know of.
+  await Preferences.setBool(PrefKeys.userRowStored, true);
   const values = valuesOf(user);
   const { token: _token, ...shown } = Object.fromEntries(COLUMNS.map((key, i) => [key, values[i]]));
   print(`UserInfoDbProvider插入数据====>${JSON.stringify(shown)}`);

@@ -126,6 +126,19 @@ describe('start-up: each step waits only for what it reads', () => {
     expect(globals.agreementAccepted).toBe(true);
   });
 
+  it('a first start sends app start as nobody without waiting for the database open, and ends before it', async () => {
+    const open = hold();
+    DatabaseManager.setOpener(heldOpen(fileOpener(dir), open.released));
+    const globals = await AppGlobals.instance.init();
+    expect(appStarts().map((r) => r.params)).toEqual([expect.objectContaining({ userId: '0', token: '0', userType: null })]);
+    const user = globals.currentUser;
+    expect(user?.id).toEqual(expect.any(Number));
+    expect(DatabaseManager.isOpen).toBe(false);
+    open.release();
+    await eventually(() => consoleLines().some((line) => line.endsWith('insert')), 'the row written');
+    expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([user?.id]);
+  });
+
   it('app start does not wait for the preference store; start-up ends only once it is read', async () => {
     await storedUser();
     await Preferences.setBool(PrefKeys.acceptAgreement, true);

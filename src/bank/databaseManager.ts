@@ -41,6 +41,11 @@ export class DatabaseManager {
     return DatabaseManager.opening;
   }
 
+  /** Whether the connection is open now (not merely being opened). */
+  static get isOpen(): boolean {
+    return DatabaseManager.connection !== null;
+  }
+
   static async getDatabase(): Promise<Database> {
     return DatabaseManager.connection ?? DatabaseManager.init();
   }

@@ -128,4 +128,6 @@ export const PrefKeys = {
   customerServerInfo: 'customer_server_info',
   openScreenAd: 'openscreenad',
   appLifecycleStatePaused: 'AppLifecycleStatePaused',
+  /** Set before the first row goes into the "UserInfo" table: without it, start-up knows the table is empty. */
+  userRowStored: 'user_row_stored',
 } as const;

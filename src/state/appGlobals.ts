@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { QQService } from '../account/signIn/qqService';
 import { WeChatService } from '../account/signIn/weChatService';
 import { UserInfoDbProvider } from '../account/userInfoDb';
+import { DatabaseManager } from '../bank/databaseManager';
 import { describe, log, setUpLog } from '../core/log';
 import { dp, DESIGN_WIDTH } from '../core/scale';
 import { settings } from '../core/settings';
@@ -70,8 +71,9 @@ export class AppGlobals {
    * Fills the globals at start. What does not depend on each other starts at once: the package
    * information, the channel, the preference store, the token vault and the database with the
    * stored user. The app-start request goes as soon as what it carries is known (package
-   * information, channel, and the stored user with its token); it does not wait for the
-   * preferences, and start-up does not wait for the user's row to be written (see `changeUser`).
+   * information, channel, and the stored user with its token); on a first start the preference
+   * store tells that there is no stored user, so app start does not wait for the database open.
+   * Start-up does not wait for the user's row to be written either (see `changeUser`).
    *
    * Each step that can fail is guarded on its own: its failure is logged, its fields keep their
    * defaults and the later steps still run, so one missing native module never costs the learner
@@ -89,7 +91,7 @@ export class AppGlobals {
     const token = initStep('token', () => TokenVault.load());
 
     await Promise.all([packageInfo, channel, token]);
-    const first = (await storedUsers)?.[0];
+    const first = await firstStoredUser(storedUsers, preferences);
     if (first) {
       if (TokenVault.available) first.token ??= TokenVault.current();
       this.currentUser = first;
@@ -154,10 +156,12 @@ export class AppGlobals {
   }
 
   /**
-   * The change of `setUser` in its two moments. `queued`: the user is current and the table's
-   * change is on the database connection, so every statement issued from then on sees it; it
-   * never fails. `stored`: the change has run (it fails with the database's or keystore's error,
-   * and then the table is as it was). Changes are applied one at a time, in the order asked.
+   * The change of `setUser` in its two moments. `queued`: the user is current and, when the
+   * database is open, the table's change is on the connection, so every statement issued from
+   * then on sees it (while the file is still being opened, as on a first start, nobody waits for
+   * that); it never fails. `stored`: the change has run (it fails with the database's or
+   * keystore's error, and then the table is as it was). Changes are applied one at a time, in
+   * the order asked.
    */
   changeUser(user: UserInfo | null): { queued: Promise<void>; stored: Promise<void> } {
     let markQueued: () => void = () => undefined;
@@ -173,16 +177,28 @@ export class AppGlobals {
     log(`updateUserInfo:${user === null ? 'null' : user.toString()}`);
     if (user === null) return;
     const db = (this.userInfoDb ??= new UserInfoDbProvider());
+    const previousId = this.currentUser ? this.currentUser.id : undefined;
+    this.currentUser = user;
+    if (!DatabaseManager.isOpen) markQueued();
     const vault = TokenVault.available;
     // The previous row goes and the new one comes in one transaction, with the token's keystore
     // write inside it: a failure of either leaves the table as it was.
-    const { done } = await db.queueReplace(this.currentUser ? this.currentUser.id : undefined, vault ? user.withoutToken() : user, () =>
+    const { done } = await db.queueReplace(previousId, vault ? user.withoutToken() : user, () =>
       vault ? TokenVault.set(user.token) : Promise.resolve(),
     );
-    this.currentUser = user;
     markQueued();
     log(await done);
   }
+}
+
+/**
+ * The first stored user, null for none: from the table, or sooner from the preference store when
+ * it says the table holds no row (a first start then does not wait for the database to open).
+ */
+function firstStoredUser(rows: Promise<UserInfo[] | null>, preferences: Promise<void>): Promise<UserInfo | null> {
+  const fromTable = rows.then((list) => list?.[0] ?? null);
+  const known = preferences.then(() => (UserInfoDbProvider.mayHoldRows() ? fromTable : null));
+  return Promise.race([fromTable, known]);
 }
 
 /** The largest distance from the epoch a date can have, in milliseconds. */
