@@ -160,6 +160,19 @@ describe('start-up: each step waits only for what it reads', () => {
     expect(AppGlobals.instance.agreementAccepted).toBe(true);
   });
 
+  it('a row write that fails is logged; the server\'s user stays held and current, and the table as it was', async () => {
+    const inner = fileOpener(dir);
+    DatabaseManager.setOpener(async (name) => ({
+      ...(await inner(name)),
+      transaction: () => Promise.reject(new Error('disk full')),
+    }));
+    const globals = await AppGlobals.instance.init();
+    await eventually(() => consoleLines().some((line) => line.includes('updateUserInfo 失败') && line.includes('disk full')), 'the failure line');
+    expect(RootState.userState().heldUser).toBe(globals.currentUser);
+    expect(globals.currentUser?.id).toEqual(expect.any(Number));
+    expect(await tableRows('UserInfo')).toEqual([]);
+  });
+
   it('the main page does not wait for the user\'s row to be written; the row arrives after', async () => {
     const write = hold();
     DatabaseManager.setOpener(heldFirstWrite(fileOpener(dir), write.released));
