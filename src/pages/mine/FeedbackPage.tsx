@@ -7,12 +7,11 @@ import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
 import { dp, sp } from '../../core/scale';
 import { palette } from '../../core/theme';
-import type { PageProps } from '../../navigation/pageProps';
-
-export type FeedbackPageArgs = null;
+import type { RoutePageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
 
 /** "意见反馈": a problem or suggestion and, optionally, a way to be contacted. */
-export function FeedbackPage({ close }: PageProps<FeedbackPageArgs>) {
+export function FeedbackPage({ close }: RoutePageProps<typeof RouteNames.feedBack>) {
   const [content, setContent] = useState('');
   const [contact, setContact] = useState('');
   const input = { fontSize: sp(28), color: palette.text, padding: dp(24) };
