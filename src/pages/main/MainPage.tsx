@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   pill: {
     position: 'absolute',
     justifyContent: 'center',
-    backgroundColor: 'rgba(102,102,102,0.2)',
+    backgroundColor: palette.pill,
   },
   bottomSafe: { backgroundColor: palette.white },
   bottomBar: {

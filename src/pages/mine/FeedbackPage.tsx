@@ -25,7 +25,7 @@ export function FeedbackPage({ close }: RoutePageProps<typeof RouteNames.feedBac
           value={content}
           onChangeText={setContent}
           placeholder="请在此输入您遇到的问题或建议"
-          placeholderTextColor="#BBBBBB"
+          placeholderTextColor={palette.greyBB}
           multiline
           numberOfLines={6}
           maxLength={FEEDBACK_MAX_LENGTH}
@@ -42,7 +42,7 @@ export function FeedbackPage({ close }: RoutePageProps<typeof RouteNames.feedBac
           value={contact}
           onChangeText={setContact}
           placeholder="请留下您的联系方式（邮箱或者微信ID"
-          placeholderTextColor="#BBBBBB"
+          placeholderTextColor={palette.greyBB}
           maxLength={CONTACT_MAX_LENGTH}
           allowFontScaling={false}
           style={input}
