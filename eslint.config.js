@@ -53,7 +53,7 @@ module.exports = defineConfig([
   },
   {
     // Node programs: the sample server, scripts, browser tests, benchmarks and the build config.
-    files: ['dev/**/*.js', 'scripts/**/*.mjs', 'e2e/**/*.mjs', 'bench/**/*.{mjs,js}', '*.config.js', 'app.config.ts'],
+    files: ['dev/**/*.js', 'scripts/**/*.{mjs,js}', 'e2e/**/*.mjs', 'bench/**/*.{mjs,js}', '*.config.js', 'app.config.ts'],
     languageOptions: { globals: globals.node },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },

@@ -1,4 +1,4 @@
-import { describe, log, print } from '../core/log';
+import { describe, log, logEnabled, print } from '../core/log';
 import { AnswerRecordDbProvider } from '../bank/answerRecordDb';
 import { ExamScoreRecordDbProvider } from '../bank/examScoreRecordDb';
 import { QuestionDbProvider } from '../bank/questionDb';
@@ -306,7 +306,7 @@ export class PracticeState extends Observable {
         const record = byQuestion.get(question.id);
         if (record === undefined) continue;
         question.record = record;
-        log(`绑定答题记录：${JSON.stringify(record.toJson())}`);
+        if (logEnabled()) log(`绑定答题记录：${JSON.stringify(record.toJson())}`);
       }
       log(`答题记录列表数量=====：${byQuestion.size}`);
       if (mode === PracticeModes.random) shuffleInPlace(list, this.random);

@@ -198,10 +198,9 @@ describe('the mock exam', () => {
     expect(tid('exam-countdown')).toHaveTextContent('\u2000倒计时 44:57');
 
     fireEvent.press(tid('title-bar-right'));
-    await settle();
+    await until(() => queryTid('submit-exam-dialog-left') !== null, 'the submit dialog');
     fireEvent.press(tid('submit-exam-dialog-left'));
-    await settle();
-    expect(tid('loading-popup')).toBeTruthy();
+    await until(() => queryTid('loading-popup') !== null, 'the loading popup');
     act(() => jest.advanceTimersByTime(1000));
     await until(() => h.controller.finished, 'the score record');
     expect(page.getByTestId('explanation')).toBeTruthy();
