@@ -2,17 +2,12 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { describe, log } from '../../core/log';
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
 import { Navigation } from '../../navigation/navigate';
 import { showAgreementDialog } from '../../consent/agreementDialog';
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { palette } from '../../core/theme';
-
-export interface OpenScreenAdPageArgs {
-  needPop: boolean;
-  adModel: Record<string, unknown> | null;
-}
 
 /**
  * Whether the user has consented: the stored flag (false while the store is not ready), else
@@ -24,7 +19,7 @@ export async function checkAgreement(): Promise<boolean> {
 }
 
 /** The open-screen page while no ad can be shown: it asks for consent, then goes on to the main page. */
-export function OpenScreenAdPage({ args, close }: PageProps<OpenScreenAdPageArgs>) {
+export function OpenScreenAdPage({ args, close }: RoutePageProps<typeof RouteNames.openScreenAd>) {
   const [leave] = useState(() => ({ needPop: args.needPop, close }));
   // Once per page: the consent check must not start again when the page re-renders.
   useEffect(() => {

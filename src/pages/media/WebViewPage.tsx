@@ -1,8 +1,7 @@
-import type { PageProps } from '../../navigation/pageProps';
-import { StandInPage } from '../StandInPage';
+import type { RoutePageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
+import { StandInPage } from '../../controls/StandInPage';
 
-export type WebViewPageArgs = { title: string | null; url: string | null; h5AdModel: Record<string, unknown> | null };
-
-export function WebViewPage({ routeName }: PageProps<WebViewPageArgs>) {
+export function WebViewPage({ routeName }: RoutePageProps<typeof RouteNames.webView>) {
   return <StandInPage routeName={routeName} />;
 }
