@@ -29,6 +29,8 @@ export const deploymentSettings = {
   analyticsAppKey: env('KOLVEX_ANALYTICS_APP_KEY', d('analyticsAppKey')),
   userAgreementUrl: env('KOLVEX_USER_AGREEMENT_URL', `${sampleServer}/agreement/user.html`),
   privacyPolicyUrl: env('KOLVEX_PRIVACY_POLICY_URL', `${sampleServer}/agreement/privacy.html`),
+  /** The short-video app's profile page; a banner's account id is appended to it. */
+  douyinProfileUrl: env('KOLVEX_DOUYIN_PROFILE_URL', 'snssdk1128://user/profile/'),
   packageName: env('KOLVEX_PACKAGE_NAME', d('packageName')),
   appName: env('KOLVEX_APP_NAME', d('appName')),
   webVersionName: env('KOLVEX_WEB_VERSION_NAME', d('webVersionName')),
@@ -51,7 +53,15 @@ const config: ExpoConfig = {
   android: { package: deploymentSettings.packageName, versionCode: Number(deploymentSettings.webBuildNumber) },
   ios: { bundleIdentifier: deploymentSettings.packageName, buildNumber: deploymentSettings.webBuildNumber },
   web: { bundler: 'metro', output: 'single', name: deploymentSettings.appName },
-  plugins: ['expo-sqlite', 'expo-secure-store'],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    // The schemes the app asks the launcher about: banners' profile links, the market, the browser.
+    [
+      './plugins/withLauncherQueries',
+      { addresses: [deploymentSettings.douyinProfileUrl, 'market://details', 'http://', 'https://'] },
+    ],
+  ],
   extra: { deployment: deploymentSettings },
 };
 

@@ -16,6 +16,7 @@ export const testSettings: DeploymentSettings = {
   analyticsAppKey: 'fedcba9876543210fedcba98',
   userAgreementUrl: 'http://127.0.0.1:9/agreement/user.html',
   privacyPolicyUrl: 'http://127.0.0.1:9/agreement/privacy.html',
+  douyinProfileUrl: 'snssdk1128://user/profile/',
   packageName: 'com.kolvex.test',
   appName: '学驾星帆',
   webVersionName: '9.8.7',
