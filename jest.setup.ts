@@ -11,7 +11,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('./src/platform', () => require('./src/platform/testing'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('./src/platform/adPlugin', () => require('./src/platform/adPluginTesting'));
+jest.mock('./src/platform/adPlugin', () => require('./src/platform/adPlugin.testkit'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-webview', () => require('./src/testing/webViewMock'));
 

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { resetAppProcess } from '../../testing/app';
 import { consoleLines } from '../../testing/setup';
 import { testPlatform } from '../../platform/testing';
-import { testAdPlugin } from '../../platform/adPluginTesting';
+import { testAdPlugin } from '../../platform/adPlugin.testkit';
 import { AdViewTypes } from '../../platform/adPluginTypes';
 import { RootState } from '../../state/rootState';
 import { Preferences, PrefKeys } from '../../state/preferences';
