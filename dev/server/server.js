@@ -48,6 +48,8 @@ function defaultSwitches() {
     randomSeed: null,
     /** Agreement updates: the update time as "YYYY-MM-DD HH:mm:ss", or null for none; or "malformed". */
     agreementUpdateTime: null,
+    /** The ad configuration server's own switches (see adServer.js). */
+    ad: {},
   };
 }
 
@@ -122,6 +124,11 @@ function createSampleServer(options) {
       sendJson(res, 200, switches);
       return;
     }
+    if (pathname === '/__dev/ad-counts') {
+      if (req.method === 'POST') adServer.resetCounts();
+      sendJson(res, 200, adServer.counts());
+      return;
+    }
     if (pathname === '/__dev/requests') {
       if (req.method === 'POST') requests.length = 0;
       sendJson(res, 200, requests);
@@ -185,7 +192,12 @@ function createSampleServer(options) {
     if (adServer.handles(pathname)) {
       const raw = req.method === 'POST' ? await readBody(req) : '';
       requests.push({ path: pathname, query: Object.fromEntries(url.searchParams), body: raw });
-      const reply = await adServer.answer(pathname, url.searchParams, raw);
+      const reply = await adServer.answer(pathname, url.searchParams, raw, { origin: `http://${req.headers.host ?? 'localhost'}` });
+      if (reply.raw !== undefined) {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(reply.raw);
+        return;
+      }
       sendJson(res, reply.httpStatus ?? 200, reply.body);
       return;
     }

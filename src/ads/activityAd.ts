@@ -1,11 +1,24 @@
-import type { AdSlot } from './adManager';
+import { platform } from '../platform';
+import type { AdSlot } from './adRecords';
+import { ResumeAdGate } from './resumeAdGate';
 
-/**
- * Stand-in of the full-screen activity ad until advertising is built: it never asks for an ad,
- * and answers true ("no ad was asked for") as the finished one does for a missing slot.
- */
+/** The ad plugin's channel for full-screen activity ads. */
+export const ACTIVITY_AD_CHANNEL = 'TTActivityAdChannel';
+
+/** The full-screen activity ad, asked of the ad plugin. */
 export const ActivityAd = {
-  async show(_slot: AdSlot | null): Promise<boolean> {
-    return true;
+  /**
+   * Asks for the slot's ad: true when none was asked for (iOS, no slot, slot switched off), false
+   * once the plugin took the request. While the ad may cover the app, ads are not allowed (see
+   * `AdManager.adsAllowed`). A failing plugin call rejects; callers only log it.
+   */
+  async show(slot: AdSlot | null): Promise<boolean> {
+    if (platform.kind() === 'ios') return true;
+    if (slot === null || !slot.isOpen) return true;
+    ResumeAdGate.adsAllowed = false;
+    await platform
+      .channel(ACTIVITY_AD_CHANNEL)
+      .invokeMethod('activity', { codeId: slot.advert_param_1, width: slot.width, height: slot.height });
+    return false;
   },
 };

@@ -5,6 +5,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { describe, log } from '../app/log';
 import { settings } from '../app/settings';
 import { platform } from '../platform';
+import { AdServerApi } from './adServerApi';
 
 dayjs.extend(customParseFormat);
 
@@ -69,11 +70,14 @@ export function readAgreementReply(body: string): dayjs.Dayjs | null {
 
 let adapterChoice: AxiosAdapter | null = null;
 
-/** The calls to the agreement-status server. */
+/** The calls to the agreement-status server and to the ad configuration server (adServerApi.ts). */
 export const BrowserServerApi = {
+  ...AdServerApi,
+
   /** Node tests send through axios's http adapter (Jest's React Native environment has no XHR). */
   useHttpAdapter(adapter: AxiosAdapter | null): void {
     adapterChoice = adapter;
+    AdServerApi.useHttpAdapter(adapter);
   },
 
   /**

@@ -1,6 +1,9 @@
 import type { AxiosAdapter } from 'axios';
 
-import { startSampleApi, type SampleApi } from '../net/testing';
+import { overrideSettings } from '../app/settings';
+import { resetNetTestState, startSampleApi, type SampleApi } from '../net/testing';
+import { AdManager } from './adManager';
+import { forgetDeviceReadsForTests } from './adServerApi';
 import { BrowserServerApi } from './browserServerApi';
 
 /**
@@ -20,4 +23,49 @@ export function agreementServerSuite(): { readonly api: SampleApi } {
     await suite.api.close();
   });
   return suite;
+}
+
+/** The sample server's ad configuration part (dev/server/adServer.js). */
+export interface SampleAdServer {
+  counts(): { paths: Record<string, number>; reports: Record<string, Record<string, number>> };
+  resetCounts(): void;
+  /** The deciphered device lines of signed requests, oldest first. */
+  signed: { packageName: string; brand: string; model: string; osVersion: string; oaid: string; time: number }[];
+}
+
+/** A request the sample server logged on an ad configuration path. */
+export interface SampleAdRequest {
+  path: string;
+  query: Record<string, string>;
+  body: string;
+}
+
+/**
+ * For a test file that reaches the ad configuration server: the sample server for the file, and
+ * before each test a fresh process (no globals, slots, device reads or counts), the settings
+ * pointed at the server, default switches. `suite.ad` is the server's ad part.
+ */
+export function adServerSuite(): { readonly api: SampleApi; readonly ad: SampleAdServer; adRequests(path: string): SampleAdRequest[] } {
+  const suite = agreementServerSuite();
+  beforeEach(async () => {
+    await resetNetTestState(suite.api);
+    AdManager.resetForTests();
+    forgetDeviceReadsForTests();
+    overrideSettings({ adServerBaseUrl: suite.api.url, agreementServerBaseUrl: suite.api.url });
+    (suite.api.server as unknown as { adServer: SampleAdServer }).adServer.resetCounts();
+  });
+  return {
+    get api() {
+      return suite.api;
+    },
+    get ad() {
+      return (suite.api.server as unknown as { adServer: SampleAdServer }).adServer;
+    },
+    adRequests: (path) => suite.api.requestsTo(path) as unknown as SampleAdRequest[],
+  };
+}
+
+/** The server's switches of the ad configuration paths (see dev/server/adServer.js). */
+export function adSwitches(ad: Record<string, unknown>, others: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ...others, ad };
 }

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import * as SecureStoreModule from 'expo-secure-store';
-import { NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
+import { BackHandler, Linking, NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
 
 import { settings } from '../app/settings';
 import type {
@@ -11,6 +11,7 @@ import type {
   PlatformServices,
   SecureStore,
   SignInKit,
+  UrlLauncher,
 } from './types';
 import { MissingPluginException } from './types';
 
@@ -80,6 +81,17 @@ const secureStore: SecureStore = {
   remove: (key) => SecureStoreModule.deleteItemAsync(key),
 };
 
+const launcher: UrlLauncher = {
+  canOpenURL: (url) => Linking.canOpenURL(url),
+  openURL: async (url) => {
+    await Linking.openURL(url);
+  },
+  exitApp() {
+    // iOS gives an app no way to leave itself.
+    if (Platform.OS === 'android') BackHandler.exitApp();
+  },
+};
+
 export const platform: PlatformServices = {
   kind(): PlatformKind {
     return Platform.OS === 'android' ? 'android' : 'ios';
@@ -113,6 +125,7 @@ export const platform: PlatformServices = {
       name: Device.deviceName ?? '',
       // The machine identifier ("iPhone15,2"), which is what the servers expect as the model.
       model: Device.modelId ?? Device.modelName ?? '',
+      modelName: Device.modelName ?? Device.modelId ?? '',
       systemName: Device.osName ?? 'iOS',
       systemVersion: Device.osVersion ?? '',
     };
@@ -127,6 +140,7 @@ export const platform: PlatformServices = {
   qqKit: kitOf('KolvexQQKit'),
   weChatKit: kitOf('KolvexWeChatKit'),
   secureStore,
+  launcher,
   setTransparentStatusBar() {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');

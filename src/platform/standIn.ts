@@ -161,6 +161,22 @@ export class StandInPlatform implements PlatformServices {
     },
   };
 
+  /** Answers "launcher.canOpenURL" (a browser opens http and https only); records every address opened. */
+  launcher = {
+    canOpenURL: async (url: string) => (await this.answer('launcher', 'canOpenURL', url)) === true,
+    openURL: async (url: string) => {
+      await this.answer('launcher', 'openURL', url);
+    },
+    exitApp: () => {
+      this.calls.push({ channel: 'launcher', method: 'exitApp', arguments: null });
+    },
+  };
+
+  /** The addresses handed to the launcher, oldest first. */
+  launchedUrls(): string[] {
+    return this.callsTo('launcher', 'openURL').map((c) => String(c.arguments));
+  }
+
   setTransparentStatusBar(): void {
     this.calls.push({ channel: 'platform', method: 'setTransparentStatusBar', arguments: null });
   }
@@ -177,5 +193,7 @@ export function workingNativeAnswers(channelText: string): Record<string, StandI
     'analytics.init': null,
     'qqKit.register': null,
     'weChatKit.register': null,
+    'launcher.canOpenURL': (url: unknown) => typeof url === 'string' && /^https?:\/\//i.test(url),
+    'launcher.openURL': null,
   };
 }

@@ -47,7 +47,10 @@ export interface AndroidDeviceInfo {
 
 export interface IosDeviceInfo {
   name: string;
+  /** The machine identifier, such as "iPhone15,2". */
   model: string;
+  /** The model's name, such as "iPhone"; the machine identifier where the platform gives none. */
+  modelName?: string;
   systemName: string;
   systemVersion: string;
 }
@@ -68,6 +71,17 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * Links handed to the system (a browser, the app market) and leaving the app. An app on iOS, and
+ * a page in a browser, cannot leave itself: there `exitApp` does nothing.
+ */
+export interface UrlLauncher {
+  canOpenURL(url: string): Promise<boolean>;
+  /** Hands the address to the system; resolves once it was handed over, not when the target app ends. */
+  openURL(url: string): Promise<void>;
+  exitApp(): void;
+}
+
 export interface PlatformServices {
   kind(): PlatformKind;
   channel(name: string): MethodChannel;
@@ -78,6 +92,7 @@ export interface PlatformServices {
   qqKit: SignInKit;
   weChatKit: SignInKit;
   secureStore: SecureStore | null;
+  launcher: UrlLauncher;
   /** Android only: a transparent status bar from the first frame on. */
   setTransparentStatusBar(): void;
 }

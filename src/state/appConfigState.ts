@@ -1,10 +1,37 @@
+import { withinStartPathBound } from '../ads/adServerApi';
+import { AppConfig } from '../ads/adRecords';
+import { BrowserServerApi } from '../ads/browserServerApi';
+import { VersionCheck } from '../account/versionCheck';
+import { describe, log } from '../app/log';
 import { ChangeNotifier } from './changeNotifier';
 
-/** The app settings from the ad configuration server; empty until the open-screen page loads them. */
-export interface AppConfig {
-  [key: string]: unknown;
-}
+export { AppConfig };
 
+/**
+ * The app settings from the ad configuration server (record number and its link, the
+ * customer-service chat's defaults). Absent until the open-screen page loads them, and again
+ * after a load that failed; readers then use their own defaults.
+ */
 export class AppConfigState extends ChangeNotifier {
   appConfig: AppConfig | null = null;
+
+  /**
+   * Loads the settings and tells the listeners, whatever the outcome; never rejects. A server that
+   * does not answer within the start path's bound counts as a failed load.
+   */
+  async loadAppConfig(): Promise<void> {
+    let config: AppConfig | null = null;
+    try {
+      config = await withinStartPathBound('app settings', (signal) => BrowserServerApi.getAppConfig(undefined, { signal }));
+    } catch (error) {
+      log(`app settings not loaded: ${describe(error)}`);
+    }
+    this.appConfig = config;
+    this.notifyListeners();
+  }
+
+  /** The update check on the ad configuration server; completes once its popup is open or nothing is shown. */
+  checkForNewVersion(): Promise<void> {
+    return VersionCheck.checkForNewVersion(this);
+  }
 }
