@@ -1,47 +1,65 @@
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { describe, log } from '../app/log';
 import type { PageProps } from '../app/pageProps';
 import { RouteNames } from '../app/routeNames';
 import { replaceWithNamedRoute } from '../app/routeTable';
-import { showAgreementDialog } from '../controls/agreementDialog';
-import { Preferences, PrefKeys } from '../state/preferences';
+import { useNotifier } from '../state/changeNotifier';
+import type { AdSlot } from './adManager';
+import { OpenScreenFlow } from './openScreenFlow';
+import { SplashAdView } from './SplashAdView';
+
+export { checkAgreement } from './openScreenFlow';
 
 export interface OpenScreenAdPageArgs {
   needPop: boolean;
-  adModel: Record<string, unknown> | null;
+  adModel: AdSlot | null;
+}
+
+function lockPortrait(): void {
+  // The browser refuses a lock outside full screen: nothing to do there.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error: unknown) =>
+    log(`portrait lock not taken: ${describe(error)}`),
+  );
 }
 
 /**
- * Whether the user has consented: the stored flag (false while the store is not ready), else
- * the answer of the consent dialog. A dialog closed by the back key counts as no consent.
+ * The first page of every start: consent, app settings, the ad list and the splash, then the
+ * main page (or, opened over another page with needPop, back to it). Back does nothing here.
  */
-export async function checkAgreement(): Promise<boolean> {
-  if (Preferences.getBool(PrefKeys.acceptAgreement, false)) return true;
-  return (await showAgreementDialog()) === true;
+export function OpenScreenAdPage({ args, close }: PageProps<OpenScreenAdPageArgs>) {
+  const [flow] = useState(
+    () =>
+      new OpenScreenFlow(args.needPop, args.adModel, {
+        replaceWithMain: () => replaceWithNamedRoute(RouteNames.main),
+        pop: () => close(),
+      }),
+  );
+  useNotifier(flow);
+
+  useEffect(() => {
+    lockPortrait();
+    flow.start();
+    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => {
+      back.remove();
+      flow.dispose();
+    };
+  }, [flow]);
+
+  const onShown = useCallback(() => flow.splashShown(), [flow]);
+  const slot = flow.shownSlot;
+  useEffect(() => {
+    log(`====build。。。adModel:${JSON.stringify(slot?.toJson() ?? null)}`);
+  });
+
+  return (
+    <View style={styles.page} testID="open-screen-page" onTouchStart={() => Keyboard.dismiss()}>
+      <SplashAdView slot={slot} appName={flow.packageInfo?.appName ?? null} leave={flow.leave} onShown={onShown} />
+    </View>
+  );
 }
 
-/** The open-screen page while no ad can be shown: it asks for consent, then goes on to the main page. */
-export function OpenScreenAdPage({ args, close }: PageProps<OpenScreenAdPageArgs>) {
-  const [leave] = useState(() => ({ needPop: args.needPop, close }));
-  // Once per page: the consent check must not start again when the page re-renders.
-  useEffect(() => {
-    let mounted = true;
-    checkAgreement()
-      .catch((error: unknown) => {
-        log(`consent check failed: ${describe(error)}`);
-        return false;
-      })
-      .then(() => {
-        if (!mounted) return;
-        if (leave.needPop) leave.close();
-        else replaceWithNamedRoute(RouteNames.main);
-      })
-      .catch((error: unknown) => log(`open-screen page could not leave: ${describe(error)}`));
-    return () => {
-      mounted = false;
-    };
-  }, [leave]);
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="open-screen-page" />;
-}
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

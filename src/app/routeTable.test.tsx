@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { AdSlot } from '../ads/adRecords';
 import { ExamScoreRecord } from '../bank/records';
 import { renderAppToMainPage, resetAppProcess } from '../testing/app';
 import { closePage, currentRouteName, navigatorKey, stackDepth, type RouteParams } from './navigator';
@@ -35,10 +36,11 @@ describe('route table', () => {
   });
 
   const record = new ExamScoreRecord({ score: 92 });
+  const splashSlot = AdSlot.fromJson({ advert_location: 'open', aid: 'a1', width: 1242, height: 1863 });
   it.each<[string, string, unknown, unknown]>([
     ['open-screen without arguments', RouteNames.openScreenAd, undefined, { needPop: false, adModel: null }],
     ['open-screen with an empty map', RouteNames.openScreenAd, {}, { needPop: false, adModel: null }],
-    ['open-screen to pop with a slot', RouteNames.openScreenAd, { needPop: true, adModel: { id: 1 } }, { needPop: true, adModel: { id: 1 } }],
+    ['open-screen to pop with a slot', RouteNames.openScreenAd, { needPop: true, adModel: splashSlot }, { needPop: true, adModel: splashSlot }],
     ['main page reads nothing', RouteNames.main, { ignored: 1 }, null],
     [
       'question page reads its three keys',
@@ -75,6 +77,7 @@ describe('route table', () => {
     ['a result page without its record', RouteNames.mockExamResult, null],
     ['a result page given a plain map', RouteNames.mockExamResult, { score: 95 }],
     ['needPop given as text', RouteNames.openScreenAd, { needPop: 'yes' }],
+    ['a slot that is a plain map', RouteNames.openScreenAd, { adModel: { aid: 'a1' } }],
   ])('arguments of the wrong shape fail with a type error: %s', (_case, name, args) => {
     expect(() => RouteTable.generateRoute(name, args)).toThrow(TypeError);
   });

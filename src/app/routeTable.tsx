@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { AboutUsPage } from '../account/AboutUsPage';
 import { FeedbackPage } from '../account/FeedbackPage';
 import { MinePage } from '../account/MinePage';
+import { AdSlot } from '../ads/adRecords';
 import { OpenScreenAdPage } from '../ads/OpenScreenAdPage';
 import { ExamScoreRecord } from '../bank/records';
 import { CityPickerPage } from '../pages/city/CityPickerPage';
@@ -43,6 +44,7 @@ export interface RouteEntry {
 
 const isObject = (value: unknown): value is Record<string, unknown> => isArgMap(value);
 const isExamScoreRecord = (value: unknown): value is ExamScoreRecord => value instanceof ExamScoreRecord;
+const isAdSlot = (value: unknown): value is AdSlot => value instanceof AdSlot;
 const none = () => null;
 
 function entry<A>(name: string, page: ComponentType<PageProps<A>>, read: (args: unknown) => A): RouteEntry {
@@ -58,7 +60,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   entry(RouteNames.openScreenAd, OpenScreenAdPage, (args) => {
     if (!isArgMap(args) || Object.keys(args).length === 0) return { needPop: false, adModel: null };
     const r = RouteNames.openScreenAd;
-    return { needPop: optionalBool(r, args, 'needPop') ?? false, adModel: optionalRecord(r, args, 'adModel', isObject) };
+    return { needPop: optionalBool(r, args, 'needPop') ?? false, adModel: optionalRecord(r, args, 'adModel', isAdSlot) };
   }),
   noPage(RouteNames.guide),
   entry(RouteNames.main, MainPage, none),

@@ -138,7 +138,14 @@ export const platform: PlatformServices = {
     },
   },
   qqKit: kitOf('KolvexQQKit'),
-  weChatKit: kitOf('KolvexWeChatKit'),
+  weChatKit: {
+    ...kitOf('KolvexWeChatKit'),
+    async launchMiniProgram(program) {
+      const kit = NativeModules.KolvexWeChatKit as { launchMiniProgram?(p: unknown): Promise<void> } | undefined;
+      if (!kit?.launchMiniProgram) throw new MissingPluginException('KolvexWeChatKit', 'launchMiniProgram');
+      await kit.launchMiniProgram(program);
+    },
+  },
   secureStore,
   launcher,
   setTransparentStatusBar() {

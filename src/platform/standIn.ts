@@ -8,6 +8,7 @@ import type {
   PlatformKind,
   PlatformServices,
   SecureStore,
+  WeChatMiniProgram,
 } from './types';
 import { MissingPluginException } from './types';
 
@@ -159,6 +160,9 @@ export class StandInPlatform implements PlatformServices {
     register: async (appId: string) => {
       await this.answer('weChatKit', 'register', { appId });
     },
+    launchMiniProgram: async (program: WeChatMiniProgram) => {
+      await this.answer('weChatKit', 'launchMiniProgram', program);
+    },
   };
 
   /** Answers "launcher.canOpenURL" (a browser opens http and https only); records every address opened. */
@@ -193,6 +197,7 @@ export function workingNativeAnswers(channelText: string): Record<string, StandI
     'analytics.init': null,
     'qqKit.register': null,
     'weChatKit.register': null,
+    'weChatKit.launchMiniProgram': null,
     'launcher.canOpenURL': (url: unknown) => typeof url === 'string' && /^https?:\/\//i.test(url),
     'launcher.openURL': null,
   };

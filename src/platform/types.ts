@@ -64,6 +64,17 @@ export interface SignInKit {
   register(appId: string): Promise<void>;
 }
 
+/** A mini program to open: its original id, the page path inside it, and 0 release / 1 test / 2 preview. */
+export interface WeChatMiniProgram {
+  userName: string;
+  path: string;
+  miniProgramType: number;
+}
+
+export interface WeChatKit extends SignInKit {
+  launchMiniProgram(program: WeChatMiniProgram): Promise<void>;
+}
+
 /** The platform's keychain or keystore; absent where the platform has none (the browser). */
 export interface SecureStore {
   get(key: string): Promise<string | null>;
@@ -90,7 +101,7 @@ export interface PlatformServices {
   iosInfo(): Promise<IosDeviceInfo>;
   analytics: AnalyticsKit;
   qqKit: SignInKit;
-  weChatKit: SignInKit;
+  weChatKit: WeChatKit;
   secureStore: SecureStore | null;
   launcher: UrlLauncher;
   /** Android only: a transparent status bar from the first frame on. */
