@@ -158,64 +158,58 @@ export class AppSetStrategy {
 }
 
 /** The app settings: the record number with its link, and the customer-service chat's defaults. */
-export interface AppConfig {
-  /** The site's record number, shown on the about page. */
-  readonly F_BeianCode: string | null;
-  /** Opened by a tap on the record number. */
-  readonly F_BeianUrl: string | null;
-  /** The chat's default agent id (any JSON value). */
-  readonly custom_id: unknown;
-  readonly custom_img: unknown;
-  /** The agent's display name. */
-  readonly custom_nickname: string | null;
-  /** The agent's picture address. */
-  readonly custom_avatar: string | null;
-}
+export class AppConfig {
+  constructor(
+    /** The site's record number, shown on the about page. */
+    readonly F_BeianCode: string | null,
+    /** Opened by a tap on the record number. */
+    readonly F_BeianUrl: string | null,
+    /** The chat's default agent id (any JSON value). */
+    readonly custom_id: unknown,
+    readonly custom_img: unknown,
+    /** The agent's display name. */
+    readonly custom_nickname: string | null,
+    /** The agent's picture address. */
+    readonly custom_avatar: string | null,
+  ) {}
 
-export const AppConfig = {
-  fromJson(json: unknown): AppConfig {
+  static fromJson(json: unknown): AppConfig {
     const map = asJsonObject(json, 'AppConfig');
     const text = (key: string) => optionalText(map, key, 'AppConfig');
-    return {
-      F_BeianCode: text('F_BeianCode'),
-      F_BeianUrl: text('F_BeianUrl'),
-      custom_id: map.custom_id ?? null,
-      custom_img: map.custom_img ?? null,
-      custom_nickname: text('custom_nickname'),
-      custom_avatar: text('custom_avatar'),
-    };
-  },
-};
-
-/** A version of the app on offer, from the update check on the ad configuration server. */
-export interface VersionInfo {
-  /** Build number of the offered version. */
-  readonly VersionCode: number | null;
-  /** "1" or "3": a forced update; "0" or "1": the link is `AppUrl`; anything else: the app market first. */
-  readonly IsUpdate: string | null;
-  /** "0": the version is on offer; anything else: nothing to show. */
-  readonly IsOut: string | null;
-  readonly AppUrl: string | null;
-  readonly Description: string | null;
+    return new AppConfig(
+      text('F_BeianCode'),
+      text('F_BeianUrl'),
+      map.custom_id ?? null,
+      map.custom_img ?? null,
+      text('custom_nickname'),
+      text('custom_avatar'),
+    );
+  }
 }
 
-/** Keys of the reply that are checked for their type and not kept. */
+/** Keys of the version reply that are checked for their type and not kept. */
 const VERSION_TEXT_KEYS_NOT_KEPT = ['Version', 'VersionTime', 'MarketPackages', 'Md5'];
 
-export const VersionInfo = {
-  fromJson(json: unknown): VersionInfo {
+/** A version of the app on offer, from the update check on the ad configuration server. */
+export class VersionInfo {
+  constructor(
+    /** Build number of the offered version. */
+    readonly VersionCode: number | null,
+    /** "1" or "3": a forced update; "0" or "1": the link is `AppUrl`; anything else: the app market first. */
+    readonly IsUpdate: string | null,
+    /** "0": the version is on offer; anything else: nothing to show. */
+    readonly IsOut: string | null,
+    readonly AppUrl: string | null,
+    readonly Description: string | null,
+  ) {}
+
+  static fromJson(json: unknown): VersionInfo {
     const map = asJsonObject(json, 'VersionInfo');
     const text = (key: string) => optionalText(map, key, 'VersionInfo');
     for (const key of VERSION_TEXT_KEYS_NOT_KEPT) text(key);
-    return {
-      VersionCode: optionalInt(map, 'VersionCode', 'VersionInfo'),
-      IsUpdate: text('IsUpdate'),
-      IsOut: text('IsOut'),
-      AppUrl: text('AppUrl'),
-      Description: text('Description'),
-    };
-  },
-};
+    return new VersionInfo(optionalInt(map, 'VersionCode', 'VersionInfo'), text('IsUpdate'), text('IsOut'), text('AppUrl'), text('Description'));
+  }
+}
 
 /** A reply body decoded as a JSON object, or null for JSON null; anything else is an error. */
 export function decodeObjectOrNull(text: string | null, what: string): JsonObject | null {
