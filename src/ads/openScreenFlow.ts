@@ -10,7 +10,7 @@ import { RootState } from '../state/rootState';
 import { AdManager, type AdSlot } from './adManager';
 
 /** The waits of the open-screen page, in milliseconds. */
-export const OpenScreenTimings = {
+const DEFAULT_TIMINGS = {
   /** After consent, before anything else. */
   afterConsentMs: 1000,
   /** The advertising identifier is looked for this many times, this far apart. */
@@ -28,6 +28,13 @@ export const OpenScreenTimings = {
    */
   splashCapMs: 10_000,
 };
+
+export const OpenScreenTimings = { ...DEFAULT_TIMINGS };
+
+/** Tests that are not about the open-screen page pass through it without its waits. */
+export function setOpenScreenTimingsForTests(timings: Partial<typeof DEFAULT_TIMINGS> | 'default'): void {
+  Object.assign(OpenScreenTimings, timings === 'default' ? DEFAULT_TIMINGS : timings);
+}
 
 /** How the page leaves: replaced by the main page, or popped (opened over another page). */
 export interface OpenScreenExits {

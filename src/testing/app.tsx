@@ -1,5 +1,6 @@
 import { render, waitFor } from '@testing-library/react-native';
 
+import { setOpenScreenTimingsForTests } from '../ads/openScreenFlow';
 import { AppRoot } from '../app/AppRoot';
 import { currentRouteName } from '../app/navigator';
 import { RouteNames } from '../app/routeNames';
@@ -13,6 +14,7 @@ import { RootState } from '../state/rootState';
 /** A new process, as far as the app can tell: no globals, no root state, an empty store. */
 export async function resetAppProcess(options = defaultTestOptions()): Promise<void> {
   closeAllPopups();
+  setOpenScreenTimingsForTests('default');
   RootState.disposeAll();
   AppGlobals.resetForTests();
   resetStartUpForTests();
@@ -26,6 +28,7 @@ export async function resetAppProcess(options = defaultTestOptions()): Promise<v
  */
 export async function renderAppToMainPage() {
   if (!Preferences.has(PrefKeys.acceptAgreement)) await Preferences.setBool(PrefKeys.acceptAgreement, true);
+  setOpenScreenTimingsForTests({ afterConsentMs: 0, oaidPolls: 0, leaveDelayMs: 0, beforeAdListMs: 0, afterRegistrationMs: 0 });
   const view = render(<AppRoot />);
   await waitFor(() => expect(currentRouteName()).toBe(RouteNames.main), { timeout: 5000 });
   return view;

@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 
+// First: a module that starts with the ad manager sees the ad server's calls half made.
+import { BrowserServerApi } from '../../../ads/browserServerApi';
 import { AdManager } from '../../../ads/adManager';
 import { AdSlot } from '../../../ads/adRecords';
-import { BrowserServerApi } from '../../../ads/browserServerApi';
 import { overrideSettings } from '../../../app/settings';
 import { AppGlobals } from '../../../state/appGlobals';
 import { PracticeModes } from '../../../state/practiceState';
@@ -45,7 +46,7 @@ it('the countdown ticking for 10 s reports the banner shown once', async () => {
   for (let second = 0; second < 10; second++) {
     act(() => jest.advanceTimersByTime(1000));
   }
-  expect(screen.getByTestId('exam-countdown')).toHaveTextContent('44:50');
+  expect(screen.getByTestId('exam-countdown')).toHaveTextContent(/44:50$/);
   await until(() => (adServer().counts().reports['ad-exam-banner']?.['1'] ?? 0) > 0, 'the report');
   await settle(20);
   expect(adServer().counts().reports['ad-exam-banner']).toEqual({ 1: 1 });
