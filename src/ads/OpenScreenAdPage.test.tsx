@@ -65,7 +65,7 @@ describe('the open-screen page', () => {
 
   it('refuses the back key while it is shown', async () => {
     await returningLearner();
-    const listeners: (() => boolean | null | undefined)[] = [];
+    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const add = BackHandler.addEventListener.bind(BackHandler);
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
       listeners.push(handler);
@@ -73,7 +73,7 @@ describe('the open-screen page', () => {
     });
     render(<AppRoot />);
     await waitFor(() => expect(screen.getByTestId('open-screen-page')).toBeTruthy());
-    expect(listeners.some((handler) => handler() === true)).toBe(true);
+    expect(listeners.some((handler) => handler({} as never) === true)).toBe(true);
     await waitFor(() => expect(splashViews()).toHaveLength(1), { timeout: 5000 });
     await act(async () => {
       await testAdPlugin.pushAction(splashViews()[0]!.viewId, 'onAdTimeOver');
