@@ -12,15 +12,32 @@ interface BrowserNativeConfig {
   kind?: PlatformKind;
   channel?: string;
   answers?: Record<string, StandInAnswer>;
+  /** The advertising identifier the stand-in delivers after "getOaid"; null delivers none. */
+  oaid?: string | null;
 }
 
 const browser = globalThis as { __kolvexNativeConfig?: BrowserNativeConfig; __kolvexNative?: StandInPlatform };
 const config = browser.__kolvexNativeConfig ?? {};
 const configuredKind = settings().platformKind;
 
+/** A working native side answers "getOaid" at once and delivers the identifier a moment later. */
+function deliverOaidLater(): null {
+  const oaid = config.oaid === undefined ? 'web-stand-in-oaid' : config.oaid;
+  if (oaid !== null) {
+    setTimeout(() => {
+      standIn.deliver('AndroidBridgeChannel', 'getOaidResult', oaid).catch(() => undefined);
+    }, 0);
+  }
+  return null;
+}
+
 const standIn = new StandInPlatform({
   kind: config.kind ?? (configuredKind === 'android' || configuredKind === 'ios' ? configuredKind : 'web'),
-  answers: { ...workingNativeAnswers(config.channel ?? settings().standInChannel), ...config.answers },
+  answers: {
+    ...workingNativeAnswers(config.channel ?? settings().standInChannel),
+    'AndroidBridgeChannel.getOaid': deliverOaidLater,
+    ...config.answers,
+  },
   packageInfo: {
     appName: settings().appName,
     packageName: settings().packageName,
