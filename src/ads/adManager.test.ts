@@ -6,7 +6,7 @@ import { consoleLines } from '../testing/setup';
 import { ActivityAd } from './activityAd';
 import { AdManager, AdSlot, AppSetStrategy, type AppLifecycleState } from './adManager';
 import { AdServerPaths, START_PATH_BOUND_MS } from './adServerApi';
-import { adServerSuite, adSwitches } from './testing';
+import { adServerSuite, adSwitches, untilServerTook } from './testing';
 
 const suite = adServerSuite();
 
@@ -208,7 +208,7 @@ describe('loading the ad list from the server', () => {
       suite.api.server.setSwitches(adSwitches({ slowMs: { [AdServerPaths.adList]: 10 * START_PATH_BOUND_MS } }));
       const onLoaded = jest.fn();
       const loading = AdManager.loadAdConfig(onLoaded);
-      while (suite.ad.counts().paths[AdServerPaths.adList] !== 1) await new Promise((r) => setImmediate(r));
+      await untilServerTook(suite.ad, AdServerPaths.adList);
       await jest.advanceTimersByTimeAsync(START_PATH_BOUND_MS - 1);
       let settled = false;
       void loading.then(() => (settled = true));

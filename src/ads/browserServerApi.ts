@@ -70,9 +70,26 @@ export function readAgreementReply(body: string): dayjs.Dayjs | null {
 
 let adapterChoice: AxiosAdapter | null = null;
 
-/** The calls to the agreement-status server and to the ad configuration server (adServerApi.ts). */
+type AdCalls = typeof AdServerApi;
+
+/**
+ * A call of the ad configuration server (adServerApi.ts), looked up when it is made: the two
+ * modules may meet in an import circle, where copying the calls at load time would copy nothing.
+ */
+function adCall<K extends Exclude<keyof AdCalls, 'useHttpAdapter'>>(name: K): AdCalls[K] {
+  return ((...args: never[]) => (AdServerApi[name] as (...a: never[]) => unknown)(...args)) as AdCalls[K];
+}
+
+/** The calls to the agreement-status server and to the ad configuration server. */
 export const BrowserServerApi = {
-  ...AdServerApi,
+  buildCommonQuery: adCall('buildCommonQuery'),
+  buildAdInfoQuery: adCall('buildAdInfoQuery'),
+  buildAppSetEntity: adCall('buildAppSetEntity'),
+  fetchAllAdList: adCall('fetchAllAdList'),
+  submitAdInfo: adCall('submitAdInfo'),
+  fetchAppSet: adCall('fetchAppSet'),
+  getAppConfig: adCall('getAppConfig'),
+  getAppUpdate: adCall('getAppUpdate'),
 
   /** Node tests send through axios's http adapter (Jest's React Native environment has no XHR). */
   useHttpAdapter(adapter: AxiosAdapter | null): void {

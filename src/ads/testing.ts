@@ -69,3 +69,15 @@ export function adServerSuite(): { readonly api: SampleApi; readonly ad: SampleA
 export function adSwitches(ad: Record<string, unknown>, others: Record<string, unknown> = {}): Record<string, unknown> {
   return { ...others, ad };
 }
+
+/**
+ * Waits, without timers (tests on fake timers use it), until the sample server has taken `count`
+ * calls of the path.
+ */
+export async function untilServerTook(ad: SampleAdServer, path: string, count = 1): Promise<void> {
+  for (let i = 0; i < 20_000; i++) {
+    if ((ad.counts().paths[path] ?? 0) >= count) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`the server never took ${count} call(s) of ${path}`);
+}
