@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-// First: a module that starts with the ad manager sees the ad server's calls half made.
-import './browserServerApi';
 import { AppRoot } from '../app/AppRoot';
 import { currentRouteName } from '../app/navigator';
 import { RouteNames } from '../app/routeNames';

@@ -1,10 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
 
-// First: a module that starts with the ad manager sees the ad server's calls half made.
-import { BrowserServerApi } from '../../../ads/browserServerApi';
 import { AdManager } from '../../../ads/adManager';
 import { AdSlot } from '../../../ads/adRecords';
+import { BrowserServerApi } from '../../../ads/browserServerApi';
 import { overrideSettings } from '../../../app/settings';
 import { AppGlobals } from '../../../state/appGlobals';
 import { PracticeModes } from '../../../state/practiceState';
