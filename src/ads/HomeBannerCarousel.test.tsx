@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 describe('HomeBannerCarousel', () => {
-  const dots = () => [...screen.queryAllByTestId(/^home-banner-dot(-current)?$/)].map((dot) => dot.props.testID as string);
+  const dots = () => [...screen.queryAllByTestId(/^home-banner-dots-(current|item)$/)].map((dot) => dot.props.testID as string);
 
   it('draws nothing without banners', () => {
     render(<HomeBannerCarousel banners={[]} />);
@@ -37,14 +37,14 @@ describe('HomeBannerCarousel', () => {
   it('one banner: one long dot and no tick', () => {
     jest.useFakeTimers();
     render(<HomeBannerCarousel banners={[banner({})]} />);
-    expect(dots()).toEqual(['home-banner-dot-current']);
+    expect(dots()).toEqual(['home-banner-dots-current']);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('three banners: the pages go 0, 1, 2, 0 every 3 s and the dots follow', () => {
     jest.useFakeTimers();
     render(<HomeBannerCarousel banners={[banner({ aid: 'a' }), banner({ aid: 'b' }), banner({ aid: 'c' })]} />);
-    const current = () => dots().indexOf('home-banner-dot-current');
+    const current = () => dots().indexOf('home-banner-dots-current');
     const seen = [current()];
     for (let i = 0; i < 3; i++) {
       act(() => jest.advanceTimersByTime(2999));

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { describe, log } from '../app/log';
 import { dp } from '../app/scale';
+import { CarouselDots } from '../controls/CarouselDots';
 import { CarouselState } from '../controls/carouselState';
 import { Pager } from '../controls/Pager';
 import { useNotifier } from '../state/changeNotifier';
@@ -45,21 +46,13 @@ export function HomeBannerCarousel({ banners: given }: { banners: readonly AdSlo
           </Pressable>
         ))}
       </Pager>
-      <View style={[styles.dots, { bottom: dp(30) }]} pointerEvents="none" testID="home-banner-dots">
-        {banners.map((banner, index) => (
-          <View
-            key={`${index}:${banner.aid}`}
-            testID={index === carousel.currentPage ? 'home-banner-dot-current' : 'home-banner-dot'}
-            style={{
-              width: dp(index === carousel.currentPage ? 20 : 8),
-              height: dp(8),
-              borderRadius: dp(4),
-              marginRight: dp(6),
-              backgroundColor: '#FFFFFF',
-            }}
-          />
-        ))}
-      </View>
+      <CarouselDots
+        count={banners.length}
+        current={carousel.currentPage}
+        bottom={30}
+        spacing="after"
+        testID="home-banner-dots"
+      />
     </View>
   );
 }
@@ -67,5 +60,4 @@ export function HomeBannerCarousel({ banners: given }: { banners: readonly AdSlo
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, alignItems: 'center' },
-  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
 });
