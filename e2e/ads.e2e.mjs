@@ -56,6 +56,11 @@ describe('ads in the browser', () => {
       await byTestId(page, 'home-banner-carousel').first().waitFor();
       await page.waitForTimeout(500);
       await page.screenshot({ path: `${SHOTS}/home-banners.png` });
+      // The banner ad of the "neirong1" slot, at the tab's foot: 600 by 90 drawn across the screen.
+      const banner = byTestId(page, 'banner-ad-view').first();
+      await banner.scrollIntoViewIfNeeded();
+      assert.deepEqual(await banner.boundingBox().then((b) => [b.width, b.height]), [360, 54]);
+      await page.screenshot({ path: `${SHOTS}/home-banner-ad.png` });
       const counts = await adCounts();
       assert.deepEqual(counts.reports['ad-open'], { 1: 1, 4: 1 });
       assert.deepEqual(errors, []);

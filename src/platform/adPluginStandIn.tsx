@@ -37,9 +37,12 @@ export interface AdPluginStandInOptions {
   autoSplash: boolean;
 }
 
+/** A working plugin answers an activity ad's request with nothing. */
+const pluginSide = () => ({ kind: 'android' as const, answers: { [`${ACTIVITY_AD_CHANNEL}.${ACTIVITY_AD_METHOD}`]: null } });
+
 export class AdPluginStandIn implements AdPlugin {
   /** The plugin's own native side: records the activity calls and holds the per-view handlers. */
-  readonly native = new StandInPlatform({ kind: 'android', answers: { [`${ACTIVITY_AD_CHANNEL}.${ACTIVITY_AD_METHOD}`]: null } });
+  readonly native = new StandInPlatform(pluginSide());
   readonly views: StandInAdView[] = [];
   private nextViewId = 1;
 
@@ -53,7 +56,7 @@ export class AdPluginStandIn implements AdPlugin {
   reset(options: AdPluginStandInOptions = this.options): void {
     this.options = options;
     this.views.length = 0;
-    this.native.reset({ kind: 'android', answers: { [`${ACTIVITY_AD_CHANNEL}.${ACTIVITY_AD_METHOD}`]: null } });
+    this.native.reset(pluginSide());
   }
 
   viewChannel = (viewId: number) => this.native.channel(adViewChannelName(viewId));
