@@ -12,6 +12,8 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'off',
       eqeqeq: ['error', 'always'],
+      // Imports run one way, from the app root down; a circle is an error.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -1,7 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
-import { resetSettings } from './src/app/settings';
-import { useMemoryDatabase } from './src/bank/testing';
+import { resetSettings } from './src/core/settings';
+import { useMemoryDatabase } from './src/bank/bank.testkit';
 import { testSettings, watchConsoleForSecrets } from './src/testing/setup';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -9,7 +9,7 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Every test runs against the recording stand-in of the native side.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('./src/platform', () => require('./src/platform/testing'));
+jest.mock('./src/platform', () => require('./src/platform/platform.testkit'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('./src/platform/adPlugin', () => require('./src/platform/adPlugin.testkit'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports

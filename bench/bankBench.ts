@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 
-import { setUpLog } from '../src/app/log';
+import { setUpLog } from '../src/core/log';
 import { DatabaseManager } from '../src/bank/databaseManager';
 import { memoryOpener } from '../src/bank/nodeSqliteAdapter';
 import type { SqlValue } from '../src/bank/database';

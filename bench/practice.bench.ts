@@ -1,8 +1,8 @@
 import { writeFileSync } from 'fs';
 
-import { resetSettings } from '../src/app/settings';
+import { resetSettings } from '../src/core/settings';
 import { DatabaseManager } from '../src/bank/databaseManager';
-import { resetNetTestState, type SampleApi } from '../src/net/testing';
+import { resetNetTestState, type SampleApi } from '../src/net/net.testkit';
 import { testSettings } from '../src/testing/setup';
 import {
   floorLoad,
@@ -31,7 +31,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../src/platform', () => require('../src/platform/testing'));
+jest.mock('../src/platform', () => require('../src/platform/platform.testkit'));
 
 const SIZES = [2000, 8000];
 const ROUNDS = 7;

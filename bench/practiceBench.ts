@@ -2,16 +2,17 @@ import BetterSqlite3 from 'better-sqlite3';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 
-import { setUpLog } from '../src/app/log';
+import { setUpLog } from '../src/core/log';
 import { DatabaseManager } from '../src/bank/databaseManager';
 import { memoryOpener } from '../src/bank/nodeSqliteAdapter';
 import { AnswerRecord, Question, QUESTION_KEYS } from '../src/bank/records';
 import { ANSWER_RECORD_COLUMNS, CreateTableSql, insertSql, namesOf, QUESTIONS_COLUMNS, selectSql, TableNames } from '../src/bank/tables';
 import { Paths } from '../src/net/apiService';
-import { startSampleApi, type SampleApi } from '../src/net/testing';
+import { startSampleApi, type SampleApi } from '../src/net/net.testkit';
 import { AppGlobals } from '../src/state/appGlobals';
-import { makeSampleBank } from '../src/state/practice/sampleBank';
-import { PracticeModes, PracticeState } from '../src/state/practiceState';
+import { makeSampleBank } from '../src/practice/sampleBank.testkit';
+import { PracticeModes } from '../src/practice/practiceModes';
+import { PracticeState } from '../src/practice/practiceState';
 import { testSettings } from '../src/testing/setup';
 import { floorInsert, floorStore, makeQuestions, SUBJECT, TYPE } from './bankBench';
 

@@ -1,9 +1,9 @@
 import { takeShownToasts } from '../controls/toast';
 import { ApiPaths } from '../net/apiClient';
-import { envelopeText, resetNetTestState, startSampleApi, type SampleApi } from '../net/testing';
+import { envelopeText, resetNetTestState, startSampleApi, type SampleApi } from '../net/net.testkit';
 import { AppGlobals } from '../state/appGlobals';
 import { RootState } from '../state/rootState';
-import { UserInfo } from '../state/userInfo';
+import { UserInfo } from './userInfo';
 import { consoleLines } from '../testing/setup';
 import { AccountApi, APP_START_PATH } from './accountApi';
 
@@ -103,7 +103,7 @@ describe('UserState.refreshUser over the server', () => {
   it('at start: app start, then the server\'s user is held, current and sent with later requests', async () => {
     const userState = RootState.userState();
     let notified = 0;
-    userState.addListener(() => notified++);
+    userState.subscribe(() => notified++);
     await userState.refreshUser(null, { viaAppStart: true });
     const user = userState.heldUser!;
     expect(api.requestsTo(APP_START_PATH)).toHaveLength(1);

@@ -1,9 +1,11 @@
-import { describe, print } from '../app/log';
+import { describe, print } from '../core/log';
 import { ApiPaths, postApi } from '../net/apiClient';
-import { ApiResponse, isJsonObject } from '../net/envelopes';
+import { guarded, Paths } from '../net/apiService';
+import { ApiResponse } from '../net/envelopes';
+import { asJsonObject, isJsonObject } from '../core/json';
 import { errorText, RequestException } from '../net/errors';
 import type { ParamMap } from '../net/requestParams';
-import { UserInfo } from '../state/userInfo';
+import { UserInfo } from './userInfo';
 
 export const APP_START_PATH = '/commonconfig/common/appStart';
 
@@ -69,6 +71,24 @@ export const AccountApi = {
       const reply = await postApi(ApiPaths.login, params);
       print(withoutToken(reply.data));
       return userOf(reply.data);
+    });
+  },
+
+  /** Signs the current user out on the server; the user the server sends back. */
+  signOut(): Promise<UserInfo | null> {
+    return guarded('退出账号失败：', async () => {
+      const reply = await postApi(Paths.quit);
+      return UserInfo.fromJson(asJsonObject(ApiResponse.fromResponse(reply).data, 'UserInfo'));
+    });
+  },
+
+  /** Deletes the stored user's account on the server; nothing is sent when no user is stored. */
+  deleteAccount(): Promise<UserInfo | null> {
+    return guarded('注销账号失败：', async () => {
+      const user = UserInfo.load();
+      if (user.id === null) throw new Error('当前未登录');
+      const reply = await postApi(Paths.quit, new Map([['ids', [user.id]]]));
+      return UserInfo.fromJson(asJsonObject(ApiResponse.fromResponse(reply).data, 'UserInfo'));
     });
   },
 };

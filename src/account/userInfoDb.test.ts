@@ -1,6 +1,6 @@
 import { DatabaseManager } from '../bank/databaseManager';
-import { hookedOpener, tableRows } from '../bank/testing';
-import { UserInfo } from '../state/userInfo';
+import { hookedOpener, tableRows } from '../bank/bank.testkit';
+import { UserInfo } from './userInfo';
 import { consoleLines, registerSecret } from '../testing/setup';
 import { UserInfoDbProvider } from './userInfoDb';
 

@@ -1,7 +1,7 @@
-import { print } from '../app/log';
+import { print } from '../core/log';
 import { BaseDbProvider } from '../bank/baseDbProvider';
 import { CreateTableSql, insertSql, namesOf, selectSql, TableNames, USER_INFO_COLUMNS } from '../bank/tables';
-import { UserInfo } from '../state/userInfo';
+import { UserInfo } from './userInfo';
 
 const COLUMNS = namesOf(USER_INFO_COLUMNS) as (keyof UserInfo & (typeof USER_INFO_COLUMNS)[number][0])[];
 const QUERY_ALL_SQL = selectSql(TableNames.userInfo, COLUMNS);

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { log } from '../app/log';
-import { dp, screenSize } from '../app/scale';
+import { log } from '../core/log';
+import { dp, screenSize } from '../core/scale';
 import { adPlugin } from '../platform/adPlugin';
 import { AdViewTypes } from '../platform/adPluginTypes';
 import { AppGlobals } from '../state/appGlobals';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RouteNames } from '../app/routeNames';
-import { RouteTable } from '../app/routeTable';
+import { RouteNames } from '../navigation/routeNames';
+import { Navigation } from '../navigation/navigate';
 import { takeShownToasts } from '../controls/toast';
-import { defaultTestOptions, testPlatform } from '../platform/testing';
+import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { AdManager } from './adManager';
 import { AdSlot } from './adRecords';
 import { DOUYIN_MISSING_TOAST, onBannerTap } from './bannerTaps';
@@ -18,7 +18,7 @@ beforeEach(() => {
   testPlatform.reset(defaultTestOptions());
   reports = [];
   jest.spyOn(AdManager, 'reportAdEvent').mockImplementation((aid, action) => void reports.push([aid, action]));
-  pushes = jest.spyOn(RouteTable, 'push').mockResolvedValue(null);
+  pushes = jest.spyOn(Navigation, 'pushNamed').mockResolvedValue(null);
   takeShownToasts();
 });
 afterEach(() => {
@@ -113,7 +113,7 @@ describe('a banner tap', () => {
     expect(miniPrograms()).toEqual(expected.miniPrograms ?? []);
     expect(takeShownToasts()).toEqual(expected.toasts ?? []);
     if (expected.push === undefined) expect(pushes).not.toHaveBeenCalled();
-    else expect(pushes.mock.calls).toEqual([[RouteNames.webView, { url: expected.push, h5AdModel: tapped }]]);
+    else expect(pushes.mock.calls).toEqual([[RouteNames.webView, { url: expected.push, h5AdModel: tapped.toJson() }]]);
   });
 
   it('the click is reported before a slow launcher answers', async () => {

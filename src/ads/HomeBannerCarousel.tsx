@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { describe, log } from '../app/log';
-import { dp } from '../app/scale';
+import { describe, log } from '../core/log';
+import { dp } from '../core/scale';
 import { CarouselDots } from '../controls/CarouselDots';
 import { CarouselState } from '../controls/carouselState';
 import { Pager } from '../controls/Pager';
-import { useNotifier } from '../state/changeNotifier';
+import { useObservable } from '../core/observable';
 import type { AdSlot } from './adManager';
 import { onBannerTap } from './bannerTaps';
 
@@ -19,7 +19,7 @@ import { onBannerTap } from './bannerTaps';
 export function HomeBannerCarousel({ banners: given }: { banners: readonly AdSlot[] }) {
   const [banners] = useState(() => [...given]);
   const [carousel] = useState(() => new CarouselState(banners.length));
-  useNotifier(carousel);
+  useObservable(carousel);
   useEffect(() => {
     carousel.start();
     return () => carousel.dispose();

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 
 import { AppRoot } from '../app/AppRoot';
-import { currentRouteName } from '../app/navigator';
-import { RouteNames } from '../app/routeNames';
+import { currentRouteName } from '../navigation/navigator';
+import { RouteNames } from '../navigation/routeNames';
 import { resetStartUpForTests } from '../app/startUp';
 import { closeAllPopups } from '../controls/popups';
 import { testAdPlugin } from '../platform/adPlugin.testkit';
-import { defaultTestOptions, testPlatform } from '../platform/testing';
+import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { workingNativeAnswers } from '../platform/standIn';
-import { Preferences, PrefKeys } from '../state/preferences';
+import { Preferences, PrefKeys } from '../core/preferences';
 import { setOpenScreenTimingsForTests } from './openScreenFlow';
-import { adServerSuite } from './testing';
+import { adServerSuite } from './ads.testkit';
 
 /** The open-screen page in the whole app, against the sample server's ad configuration part. */
 const suite = adServerSuite();

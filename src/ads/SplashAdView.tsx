@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dp, sp } from '../app/scale';
+import { dp, sp } from '../core/scale';
 import { AppText } from '../controls/AppText';
 import { adPlugin } from '../platform/adPlugin';
 import { AdViewTypes } from '../platform/adPluginTypes';

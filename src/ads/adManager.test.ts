@@ -1,12 +1,12 @@
-import { overrideSettings } from '../app/settings';
-import { eventually } from '../net/testing';
-import { defaultTestOptions, testPlatform } from '../platform/testing';
-import { Preferences, PrefKeys } from '../state/preferences';
+import { overrideSettings } from '../core/settings';
+import { eventually } from '../net/net.testkit';
+import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
+import { Preferences, PrefKeys } from '../core/preferences';
 import { consoleLines } from '../testing/setup';
 import { ActivityAd } from './activityAd';
 import { AdManager, AdSlot, AppSetStrategy, type AppLifecycleState } from './adManager';
 import { AdServerPaths, START_PATH_BOUND_MS } from './adServerApi';
-import { adServerSuite, adSwitches, untilServerTook } from './testing';
+import { adServerSuite, adSwitches, untilServerTook } from './ads.testkit';
 
 const suite = adServerSuite();
 

@@ -16,12 +16,12 @@
  *   bounded, never rejects.
  * - `AdManager.adsAllowed`: `ActivityAd.show` sets it false when it asks for an ad.
  */
-import { describe, log } from '../app/log';
-import { Preferences, PrefKeys } from '../state/preferences';
+import { describe, log } from '../core/log';
+import { Preferences, PrefKeys } from '../core/preferences';
 import { ActivityAd } from './activityAd';
 import { AdSlot, AppSetStrategy, decodeObjectOrNull, textForm } from './adRecords';
 import { withinStartPathBound } from './adServerApi';
-import { BrowserServerApi } from './browserServerApi';
+import { BrowserServerApi } from '../consent/browserServerApi';
 import { ResumeAdGate } from './resumeAdGate';
 
 export { AdSlot, AppSetStrategy } from './adRecords';

@@ -1,4 +1,4 @@
-import { asJsonObject, kindOf, optionalInt, optionalText, type JsonObject } from '../net/envelopes';
+import { asJsonObject, kindOf, readInt, readText, type JsonObject } from '../core/json';
 
 /**
  * The records the ad configuration server hands out: ad slots, the app-set strategy, the app
@@ -22,7 +22,7 @@ function integerFromText(map: JsonObject, key: string, owner: string): number {
 }
 
 function textOrEmpty(map: JsonObject, key: string): string {
-  return optionalText(map, key, 'AdSlot') ?? '';
+  return readText(map, 'AdSlot', key) ?? '';
 }
 
 /** One item of the ad list, its fields named by their JSON keys. */
@@ -68,12 +68,12 @@ export class AdSlot {
     slot.advert_param_7 = textOrEmpty(map, 'advert_param_7');
     slot.advert_param_8 = textOrEmpty(map, 'advert_param_8');
     slot.advert_title = textOrEmpty(map, 'advert_title');
-    slot.advert_type = optionalInt(map, 'advert_type', 'AdSlot');
+    slot.advert_type = readInt(map, 'AdSlot', 'advert_type');
     slot.aid = textOrEmpty(map, 'aid');
-    slot.browser_open = optionalInt(map, 'browser_open', 'AdSlot');
+    slot.browser_open = readInt(map, 'AdSlot', 'browser_open');
     slot.height = integerFromText(map, 'height', 'AdSlot');
-    slot.is_open = optionalInt(map, 'is_open', 'AdSlot');
-    slot.update_time = optionalInt(map, 'update_time', 'AdSlot');
+    slot.is_open = readInt(map, 'AdSlot', 'is_open');
+    slot.update_time = readInt(map, 'AdSlot', 'update_time');
     slot.width = integerFromText(map, 'width', 'AdSlot');
     return slot;
   }
@@ -132,7 +132,7 @@ export class AppSetStrategy {
 
   static fromJson(json: unknown): AppSetStrategy {
     const map = asJsonObject(json, 'AppSetStrategy');
-    const int = (key: string) => optionalInt(map, key, 'AppSetStrategy');
+    const int = (key: string) => readInt(map, 'AppSetStrategy', key);
     return new AppSetStrategy(
       int('F_AdActiveSecond'),
       int('F_CopyDelaySecond') ?? 0,
@@ -175,7 +175,7 @@ export class AppConfig {
 
   static fromJson(json: unknown): AppConfig {
     const map = asJsonObject(json, 'AppConfig');
-    const text = (key: string) => optionalText(map, key, 'AppConfig');
+    const text = (key: string) => readText(map, 'AppConfig', key);
     return new AppConfig(
       text('F_BeianCode'),
       text('F_BeianUrl'),
@@ -205,9 +205,9 @@ export class VersionInfo {
 
   static fromJson(json: unknown): VersionInfo {
     const map = asJsonObject(json, 'VersionInfo');
-    const text = (key: string) => optionalText(map, key, 'VersionInfo');
+    const text = (key: string) => readText(map, 'VersionInfo', key);
     for (const key of VERSION_TEXT_KEYS_NOT_KEPT) text(key);
-    return new VersionInfo(optionalInt(map, 'VersionCode', 'VersionInfo'), text('IsUpdate'), text('IsOut'), text('AppUrl'), text('Description'));
+    return new VersionInfo(readInt(map, 'VersionInfo', 'VersionCode'), text('IsUpdate'), text('IsOut'), text('AppUrl'), text('Description'));
   }
 }
 

@@ -1,10 +1,10 @@
-import { overrideSettings } from '../app/settings';
-import { defaultTestOptions, testPlatform } from '../platform/testing';
+import { overrideSettings } from '../core/settings';
+import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../state/appGlobals';
 import { consoleLines, testSettings } from '../testing/setup';
 import { AdServerPaths, workCode } from './adServerApi';
-import { BrowserServerApi } from './browserServerApi';
-import { adServerSuite, adSwitches } from './testing';
+import { BrowserServerApi } from '../consent/browserServerApi';
+import { adServerSuite, adSwitches } from './ads.testkit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { decrypt } = require('../../dev/server/cipher') as { decrypt(text: string, key: string): string };

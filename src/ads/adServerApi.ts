@@ -1,9 +1,9 @@
 import { create, type AxiosAdapter, type AxiosInstance } from 'axios';
 
-import { describe, log } from '../app/log';
-import { settings } from '../app/settings';
+import { describe, log } from '../core/log';
+import { settings } from '../core/settings';
 import { encryptWithWebKey } from '../net/cipher';
-import { isJsonObject } from '../net/envelopes';
+import { isJsonObject } from '../core/json';
 import { platform } from '../platform';
 import type { IosDeviceInfo, PackageInfo } from '../platform/types';
 import { AppGlobals } from '../state/appGlobals';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { log } from '../app/log';
+import { log } from '../core/log';
 import { adPlugin } from '../platform/adPlugin';
 import { AD_VIEW_ACTIONS_METHOD, AdViewActions } from '../platform/adPluginTypes';
-import type { MethodCall, MethodChannel } from '../platform/types';
+import type { MethodCall, NativeChannel } from '../platform/types';
 import { AdManager } from './adManager';
 
 /** The reply to every call the app takes. */
@@ -54,7 +54,7 @@ export function handleAdViewCall(target: AdViewTarget, call: MethodCall): string
  * answers it for `target`. The channels are let go when the component leaves the screen.
  */
 export function useAdViewChannel(target: AdViewTarget): (viewId: number) => void {
-  const opened = useRef<MethodChannel[]>([]);
+  const opened = useRef<NativeChannel[]>([]);
   useEffect(() => {
     const channels = opened.current;
     return () => {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { testAdPlugin } from '../platform/adPlugin.testkit';
-import { testPlatform } from '../platform/testing';
+import { testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../state/appGlobals';
 import { ActivityAd } from './activityAd';
 import { AdManager } from './adManager';

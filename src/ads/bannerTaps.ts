@@ -1,7 +1,7 @@
-import { describe, log } from '../app/log';
-import { RouteNames } from '../app/routeNames';
-import { RouteTable } from '../app/routeTable';
-import { settings } from '../app/settings';
+import { describe, log } from '../core/log';
+import { Navigation } from '../navigation/navigate';
+import { RouteNames } from '../navigation/routeNames';
+import { settings } from '../core/settings';
 import { showToast } from '../controls/toast';
 import { isWebAddress } from '../core/webAddress';
 import { platform } from '../platform';
@@ -46,7 +46,7 @@ export async function openAdPage(banner: AdSlot): Promise<void> {
   }
   if (how === BrowserOpen.webPage) {
     // Over the main page, not in its place: the main page owns the database and must stay below.
-    await RouteTable.push(RouteNames.webView, { url, h5AdModel: banner });
+    await Navigation.push(RouteNames.webView, { url, h5AdModel: banner.toJson() });
     return;
   }
   if (await platform.launcher.canOpenURL(url)) await platform.launcher.openURL(url);

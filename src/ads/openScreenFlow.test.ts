@@ -1,9 +1,9 @@
-import * as agreementDialog from '../controls/agreementDialog';
-import { testPlatform } from '../platform/testing';
+import * as agreementDialog from '../consent/agreementDialog';
+import { testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../state/appGlobals';
-import { Preferences, PrefKeys } from '../state/preferences';
+import { Preferences, PrefKeys } from '../core/preferences';
 import { RootState } from '../state/rootState';
-import { resetAppProcess } from '../testing/app';
+import { resetAppProcess } from '../testing/app.testkit';
 import { AdManager } from './adManager';
 import { AdSlot } from './adRecords';
 import { OpenScreenFlow } from './openScreenFlow';
@@ -51,7 +51,7 @@ afterEach(() => {
 function startFlow({ needPop = false, adModel = null as AdSlot | null } = {}) {
   const flow = new OpenScreenFlow(needPop, adModel, exits);
   const rebuilds = jest.fn();
-  flow.addListener(rebuilds);
+  flow.subscribe(rebuilds);
   flow.start();
   return { flow, rebuilds };
 }

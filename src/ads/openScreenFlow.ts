@@ -1,11 +1,11 @@
-import { describe, log } from '../app/log';
-import { showAgreementDialog } from '../controls/agreementDialog';
+import { describe, log } from '../core/log';
+import { showAgreementDialog } from '../consent/agreementDialog';
 import { platform } from '../platform';
 import type { PackageInfo } from '../platform/types';
 import { AppGlobals } from '../state/appGlobals';
-import { ChangeNotifier } from '../state/changeNotifier';
+import { Observable } from '../core/observable';
 import { NativeBridge } from '../state/nativeBridge';
-import { Preferences, PrefKeys } from '../state/preferences';
+import { Preferences, PrefKeys } from '../core/preferences';
 import { RootState } from '../state/rootState';
 import { AdManager, type AdSlot } from './adManager';
 
@@ -58,7 +58,7 @@ export async function checkAgreement(): Promise<boolean> {
  * the app settings, the ad list, the ad SDK's registration and the splash, then leaving. The page
  * leaves exactly once, and nothing happens after it left or was removed.
  */
-export class OpenScreenFlow extends ChangeNotifier {
+export class OpenScreenFlow extends Observable {
   /** The splash shown; once set it stays for the life of the page. */
   shownSlot: AdSlot | null;
   packageInfo: PackageInfo | null = null;
@@ -170,7 +170,7 @@ export class OpenScreenFlow extends ChangeNotifier {
         log('init  AdManager.registerTTAdSdk~~~~~~');
         log('init  AdManager.refreshAdCodeId~~~~~~setState');
         this.shownSlot ??= AdManager.openScreenSlot;
-        this.notifyListeners();
+        this.emitChange();
       })
       .catch((error: unknown) => log(`splash not shown: ${describe(error)}`));
   }

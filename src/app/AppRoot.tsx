@@ -8,20 +8,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PopupHost } from '../controls/popups';
 import { ToastHost } from '../controls/toast';
 import { RootState } from '../state/rootState';
-import { closePage, navigatorKey, settleResults, type RouteParams } from './navigator';
+import { closePage, navigatorKey, settleResults, type RouteParams } from '../navigation/navigator';
 import { RootRoutePage } from './RootRoutePage';
-import { ROOT_ROUTE } from './routeNames';
+import { ROOT_ROUTE } from '../navigation/routeNames';
 import { PAGE_ROUTES } from './routeTable';
-import { updateScreen } from './scale';
+import { updateScreen } from '../core/scale';
+import { palette } from '../core/theme';
 
 export const APP_TITLE = '学驾星帆';
-export const PRIMARY_COLOR = '#2488FF';
+export const PRIMARY_COLOR = palette.primary;
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: PRIMARY_COLOR, background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: PRIMARY_COLOR, background: palette.white },
 };
 
 type ScreenProps = NativeStackScreenProps<Record<string, RouteParams | undefined>>;
@@ -83,5 +84,5 @@ export function AppRoot() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: palette.white },
 });

@@ -1,10 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { AdSlot } from '../ads/adRecords';
 import { ExamScoreRecord } from '../bank/records';
-import { renderAppToMainPage, resetAppProcess } from '../testing/app';
-import { closePage, currentRouteName, navigatorKey, stackDepth, type RouteParams } from './navigator';
-import { RouteNames } from './routeNames';
+import { renderAppToMainPage, resetAppProcess } from '../testing/app.testkit';
+import { closePage, currentRouteName, navigatorKey, stackDepth, type RouteParams } from '../navigation/navigator';
+import { RouteNames } from '../navigation/routeNames';
 import { replaceWithNamedRoute, ROUTE_TABLE, RouteNotFoundError, RouteTable } from './routeTable';
 
 describe('route table', () => {
@@ -36,11 +35,10 @@ describe('route table', () => {
   });
 
   const record = new ExamScoreRecord({ score: 92 });
-  const splashSlot = AdSlot.fromJson({ advert_location: 'open', aid: 'a1', width: 1242, height: 1863 });
   it.each<[string, string, unknown, unknown]>([
     ['open-screen without arguments', RouteNames.openScreenAd, undefined, { needPop: false, adModel: null }],
     ['open-screen with an empty map', RouteNames.openScreenAd, {}, { needPop: false, adModel: null }],
-    ['open-screen to pop with a slot', RouteNames.openScreenAd, { needPop: true, adModel: splashSlot }, { needPop: true, adModel: splashSlot }],
+    ['open-screen to pop with a slot', RouteNames.openScreenAd, { needPop: true, adModel: { id: 1 } }, { needPop: true, adModel: { id: 1 } }],
     ['main page reads nothing', RouteNames.main, { ignored: 1 }, null],
     [
       'question page reads its three keys',
@@ -77,7 +75,6 @@ describe('route table', () => {
     ['a result page without its record', RouteNames.mockExamResult, null],
     ['a result page given a plain map', RouteNames.mockExamResult, { score: 95 }],
     ['needPop given as text', RouteNames.openScreenAd, { needPop: 'yes' }],
-    ['a slot that is a plain map', RouteNames.openScreenAd, { adModel: { aid: 'a1' } }],
   ])('arguments of the wrong shape fail with a type error: %s', (_case, name, args) => {
     expect(() => RouteTable.generateRoute(name, args)).toThrow(TypeError);
   });

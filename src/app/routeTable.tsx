@@ -1,12 +1,10 @@
-import { StackActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { AboutUsPage } from '../account/AboutUsPage';
-import { FeedbackPage } from '../account/FeedbackPage';
-import { MinePage } from '../account/MinePage';
-import { AdSlot } from '../ads/adRecords';
-import { OpenScreenAdPage } from '../ads/OpenScreenAdPage';
-import { ExamScoreRecord } from '../bank/records';
+import { Navigation, readRoute } from '../navigation/navigate';
+import type { PageProps } from '../navigation/pageProps';
+import { RouteNames, type RouteName } from '../navigation/routeNames';
+import { ROUTE_READERS } from '../navigation/routes';
+import { OpenScreenAdPage } from '../pages/ads/OpenScreenAdPage';
 import { CityPickerPage } from '../pages/city/CityPickerPage';
 import { ExamConfigPage } from '../pages/config/ExamConfigPage';
 import { MainPage } from '../pages/main/MainPage';
@@ -15,25 +13,17 @@ import { TrafficSignCategoryPage } from '../pages/media/TrafficSignCategoryPage'
 import { TrafficSignListPage } from '../pages/media/TrafficSignListPage';
 import { VideoPage } from '../pages/media/VideoPage';
 import { WebViewPage } from '../pages/media/WebViewPage';
+import { AboutUsPage } from '../pages/mine/AboutUsPage';
+import { FeedbackPage } from '../pages/mine/FeedbackPage';
+import { MinePage } from '../pages/mine/MinePage';
 import { ChapterPracticePage } from '../pages/practice/ChapterPracticePage';
 import { MockExamPage } from '../pages/practice/MockExamPage';
 import { MockExamResultPage } from '../pages/practice/MockExamResultPage';
 import { QuestionPage } from '../pages/practice/QuestionPage';
 import { ScoreListPage } from '../pages/practice/ScoreListPage';
 import { SpecialPracticePage } from '../pages/practice/SpecialPracticePage';
-import { navigatorKey, openResultSlot, type RouteParams } from './navigator';
-import type { PageProps } from './pageProps';
-import {
-  isArgMap,
-  optionalBool,
-  optionalInt,
-  optionalNumber,
-  optionalRecord,
-  optionalText,
-  requireMap,
-  requireRecord,
-} from './routeArgs';
-import { RouteNames } from './routeNames';
+
+export { RouteNotFoundError } from '../navigation/navigate';
 
 /** One entry of the route table: how its arguments are read and which page shows them. */
 export interface RouteEntry {
@@ -42,97 +32,46 @@ export interface RouteEntry {
   page: ComponentType<PageProps<never>> | null;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => isArgMap(value);
-const isExamScoreRecord = (value: unknown): value is ExamScoreRecord => value instanceof ExamScoreRecord;
-const isAdSlot = (value: unknown): value is AdSlot => value instanceof AdSlot;
-const none = () => null;
+type AnyPage = ComponentType<PageProps<never>>;
 
-function entry<A>(name: string, page: ComponentType<PageProps<A>>, read: (args: unknown) => A): RouteEntry {
-  return { name, read, page: page as ComponentType<PageProps<never>> };
-}
+/** The page registry: the one place that knows which page shows which route. */
+const PAGES: Partial<Record<RouteName, AnyPage>> = {
+  [RouteNames.openScreenAd]: OpenScreenAdPage as AnyPage,
+  [RouteNames.main]: MainPage as AnyPage,
+  [RouteNames.subjectOneNote]: QuestionPage as AnyPage,
+  [RouteNames.mockExam]: MockExamPage as AnyPage,
+  [RouteNames.mockExamResult]: MockExamResultPage as AnyPage,
+  [RouteNames.scoreList]: ScoreListPage as AnyPage,
+  [RouteNames.examConfig]: ExamConfigPage as AnyPage,
+  [RouteNames.trafficSignDetails]: TrafficSignListPage as AnyPage,
+  [RouteNames.trafficSignSort]: TrafficSignCategoryPage as AnyPage,
+  [RouteNames.webView]: WebViewPage as AnyPage,
+  [RouteNames.videoPage]: VideoPage as AnyPage,
+  [RouteNames.videoFullPage]: FullScreenVideoPage as AnyPage,
+  [RouteNames.cityList]: CityPickerPage as AnyPage,
+  [RouteNames.mine]: MinePage as AnyPage,
+  [RouteNames.aboutUs]: AboutUsPage as AnyPage,
+  [RouteNames.feedBack]: FeedbackPage as AnyPage,
+  [RouteNames.chapterPractice]: ChapterPracticePage as AnyPage,
+  [RouteNames.specialPractice]: SpecialPracticePage as AnyPage,
+};
 
-function noPage(name: string): RouteEntry {
-  return { name, read: none, page: null };
+function pageOf(name: RouteName, opensPage: boolean): AnyPage | null {
+  if (!opensPage) return null;
+  const page = PAGES[name];
+  if (!page) throw new Error(`No page is registered for route ${name}`);
+  return page;
 }
 
 /** Compared in this order by exact text equality; the first match wins. */
-export const ROUTE_TABLE: readonly RouteEntry[] = [
-  entry(RouteNames.openScreenAd, OpenScreenAdPage, (args) => {
-    if (!isArgMap(args) || Object.keys(args).length === 0) return { needPop: false, adModel: null };
-    const r = RouteNames.openScreenAd;
-    return { needPop: optionalBool(r, args, 'needPop') ?? false, adModel: optionalRecord(r, args, 'adModel', isAdSlot) };
-  }),
-  noPage(RouteNames.guide),
-  entry(RouteNames.main, MainPage, none),
-  entry(RouteNames.subjectOneNote, QuestionPage, (args) => {
-    const r = RouteNames.subjectOneNote;
-    const map = requireMap(r, args);
-    return {
-      actionType: optionalText(r, map, 'actionType'),
-      examinationType: optionalText(r, map, 'examinationType'),
-      examinationSubject: optionalInt(r, map, 'examinationSubject'),
-    };
-  }),
-  noPage(RouteNames.subjectTwoNote),
-  noPage(RouteNames.subjectThreeNote),
-  noPage(RouteNames.subjectFourNote),
-  entry(RouteNames.mockExam, MockExamPage, (args) => {
-    const r = RouteNames.mockExam;
-    const map = requireMap(r, args);
-    return {
-      title: optionalText(r, map, 'title'),
-      examinationType: optionalText(r, map, 'examinationType'),
-      examinationSubject: optionalInt(r, map, 'examinationSubject'),
-    };
-  }),
-  entry(RouteNames.mockExamResult, MockExamResultPage, (args) =>
-    requireRecord(RouteNames.mockExamResult, args, isExamScoreRecord, 'an exam score record'),
-  ),
-  entry(RouteNames.scoreList, ScoreListPage, (args) => {
-    const r = RouteNames.scoreList;
-    return { examinationSubject: optionalInt(r, requireMap(r, args), 'examinationSubject') };
-  }),
-  entry(RouteNames.examConfig, ExamConfigPage, none),
-  // The list page reads "signTypeId" and "title" itself from the route's own arguments.
-  entry(RouteNames.trafficSignDetails, TrafficSignListPage, (args) => {
-    const map = isArgMap(args) ? args : {};
-    return { signTypeId: map.signTypeId ?? null, title: optionalText(RouteNames.trafficSignDetails, map, 'title') };
-  }),
-  entry(RouteNames.trafficSignSort, TrafficSignCategoryPage, none),
-  entry(RouteNames.webView, WebViewPage, (args) => {
-    const r = RouteNames.webView;
-    const map = requireMap(r, args);
-    return {
-      title: optionalText(r, map, 'title'),
-      url: optionalText(r, map, 'url'),
-      h5AdModel: optionalRecord(r, map, 'h5AdModel', isObject),
-    };
-  }),
-  entry(RouteNames.videoPage, VideoPage, (args) =>
-    requireRecord(RouteNames.videoPage, args, isObject, 'a learning video'),
-  ),
-  entry(RouteNames.videoFullPage, FullScreenVideoPage, (args) => {
-    const r = RouteNames.videoFullPage;
-    const map = requireMap(r, args);
-    return { url: optionalText(r, map, 'url'), position: optionalNumber(r, map, 'position') };
-  }),
-  entry(RouteNames.cityList, CityPickerPage, none),
-  entry(RouteNames.mine, MinePage, none),
-  entry(RouteNames.aboutUs, AboutUsPage, none),
-  entry(RouteNames.feedBack, FeedbackPage, none),
-  entry(RouteNames.chapterPractice, ChapterPracticePage, none),
-  entry(RouteNames.specialPractice, SpecialPracticePage, none),
-];
+export const ROUTE_TABLE: readonly RouteEntry[] = ROUTE_READERS.map((route) => ({
+  name: route.name,
+  read: route.read,
+  page: pageOf(route.name, route.opensPage),
+}));
 
 /** The routes that open a page: the navigator's screens. */
 export const PAGE_ROUTES = ROUTE_TABLE.filter((route) => route.page !== null);
-
-export class RouteNotFoundError extends Error {
-  constructor(name: string) {
-    super(`Could not find a generator for route RouteSettings("${name}")`);
-    this.name = 'RouteNotFoundError';
-  }
-}
 
 export interface GeneratedRoute {
   name: string;
@@ -146,23 +85,18 @@ export const RouteTable = {
    * wrong shape throw a TypeError.
    */
   generateRoute(name: string, args?: unknown): GeneratedRoute | null {
-    const route = ROUTE_TABLE.find((r) => r.name === name);
-    if (!route?.page) return null;
-    return { name, args: route.read(args), page: route.page };
+    const route = readRoute(name, args);
+    const page = ROUTE_TABLE.find((r) => r.name === name)?.page;
+    if (!route || !page) return null;
+    return { name, args: route.args, page };
   },
 
   /**
    * Opens the named page on top and resolves with the value it is closed with (null without one).
    * A name that opens no page, or unreadable arguments, reject and leave the stack as it is.
    */
-  async push<T = unknown>(name: string, args?: unknown): Promise<T | null> {
-    const route = RouteTable.generateRoute(name, args);
-    if (!route) throw new RouteNotFoundError(name);
-    if (!navigatorKey.isReady()) throw new Error(`The navigator is not ready for ${name}`);
-    const { resultId, result } = openResultSlot();
-    const params: RouteParams = { args: route.args, resultId };
-    navigatorKey.dispatch(StackActions.push(name, params));
-    return (await result) as T | null;
+  push<T = unknown>(name: string, args?: unknown): Promise<T | null> {
+    return Navigation.pushNamed<T>(name, args);
   },
 };
 
@@ -171,10 +105,5 @@ export const RouteTable = {
  * A name that opens no page, or unreadable arguments, throw and leave the stack as it is.
  */
 export function replaceWithNamedRoute(name: string, args?: unknown): void {
-  const route = RouteTable.generateRoute(name, args);
-  if (!route) throw new RouteNotFoundError(name);
-  if (!navigatorKey.isReady()) throw new Error(`The navigator is not ready for ${name}`);
-  const { resultId } = openResultSlot();
-  const params: RouteParams = { args: route.args, resultId };
-  navigatorKey.dispatch(StackActions.replace(name, params));
+  Navigation.replaceNamed(name, args);
 }

@@ -1,8 +1,8 @@
-import { defaultTestOptions } from '../platform/testing';
-import { renderAppToMainPage, resetAppProcess } from '../testing/app';
+import { defaultTestOptions } from '../platform/platform.testkit';
+import { renderAppToMainPage, resetAppProcess } from '../testing/app.testkit';
 import { consoleLines } from '../testing/setup';
 import { RootState } from '../state/rootState';
-import { stackDepth } from './navigator';
+import { stackDepth } from '../navigation/navigator';
 
 describe('start-up', () => {
   it('from an empty store reaches the main page, logging the jump to the open-screen page', async () => {

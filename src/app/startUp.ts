@@ -1,7 +1,8 @@
 import { AppGlobals } from '../state/appGlobals';
-import { describe, log } from './log';
-import { RouteNames } from './routeNames';
-import { replaceWithNamedRoute } from './routeTable';
+import { connectNetworkToApp } from '../state/netSession';
+import { describe, log } from '../core/log';
+import { RouteNames } from '../navigation/routeNames';
+import { Navigation } from '../navigation/navigate';
 
 export const START_UP_DELAY_MS = 100;
 
@@ -18,6 +19,7 @@ export function startUp(): Promise<void> {
 }
 
 async function run(): Promise<void> {
+  connectNetworkToApp();
   try {
     await AppGlobals.instance.init();
   } catch (error) {
@@ -25,7 +27,7 @@ async function run(): Promise<void> {
   }
   await new Promise((resolve) => setTimeout(resolve, START_UP_DELAY_MS));
   log('==========跳转到openScreenAdPage==========');
-  replaceWithNamedRoute(RouteNames.openScreenAd);
+  Navigation.replace(RouteNames.openScreenAd);
 }
 
 /** Tests run start-up more than once per process. */

@@ -1,7 +1,7 @@
 import { consoleLines } from '../testing/setup';
 import { AnswerRecordDbProvider } from './answerRecordDb';
 import { AnswerRecord } from './records';
-import { tableRows, useMemoryDatabase } from './testing';
+import { tableRows, useMemoryDatabase } from './bank.testkit';
 
 let provider: AnswerRecordDbProvider;
 beforeEach(() => {

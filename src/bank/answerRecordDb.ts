@@ -1,4 +1,4 @@
-import { describe, log, print } from '../app/log';
+import { describe, log, print } from '../core/log';
 import { BaseDbProvider } from './baseDbProvider';
 import type { SqlValue } from './database';
 import { AnswerRecord } from './records';

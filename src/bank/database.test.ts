@@ -3,7 +3,7 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 import { runInNewContext } from 'vm';
 
-import { describe as describeValue } from '../app/log';
+import { describe as describeValue } from '../core/log';
 
 import { AnswerRecordDbProvider } from './answerRecordDb';
 import { describeDatabaseContract } from './databaseContract';
@@ -12,7 +12,7 @@ import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
 import { inThisRealm, openNodeDatabase } from './nodeSqliteAdapter';
 import { QuestionDbProvider } from './questionDb';
 import { AnswerRecord, ExamScoreRecord, Question } from './records';
-import { fileOpener, hookedOpener, tableRows, useMemoryDatabase } from './testing';
+import { fileOpener, hookedOpener, tableRows, useMemoryDatabase } from './bank.testkit';
 
 describeDatabaseContract('better-sqlite3', () => openNodeDatabase());
 

@@ -1,4 +1,4 @@
-import { describe, log } from '../app/log';
+import { describe, log } from '../core/log';
 import type { Database, DatabaseOpener } from './database';
 import { openExpoDatabase } from './expoSqliteAdapter';
 

@@ -2,7 +2,7 @@ import { consoleLines } from '../testing/setup';
 import { DatabaseManager } from './databaseManager';
 import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
 import { ExamScoreRecord } from './records';
-import { tableRows, useMemoryDatabase } from './testing';
+import { tableRows, useMemoryDatabase } from './bank.testkit';
 
 let provider: ExamScoreRecordDbProvider;
 beforeEach(() => {

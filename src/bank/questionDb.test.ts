@@ -4,7 +4,7 @@ import { DatabaseManager } from './databaseManager';
 import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
 import { INSERT_CHUNK_ROWS, QuestionDbProvider, type QuestionQuery } from './questionDb';
 import { AnswerRecord, ExamScoreRecord, Question } from './records';
-import { type Hooks, hookedOpener, tableRows, useMemoryDatabase } from './testing';
+import { type Hooks, hookedOpener, tableRows, useMemoryDatabase } from './bank.testkit';
 
 const shells = (...ids: number[]) => ids.map((id) => Question.fromJson({ id }));
 const ids = (questions: Question[]) => questions.map((q) => q.id);

@@ -1,7 +1,7 @@
 import { DatabaseManager } from './databaseManager';
 import { QuestionDbProvider } from './questionDb';
 import { Question } from './records';
-import { hookedOpener } from './testing';
+import { hookedOpener } from './bank.testkit';
 
 afterEach(() => DatabaseManager.close());
 

@@ -1,5 +1,5 @@
-import { log } from '../app/log';
-import { asJsonMap, type JsonMap, readInt, readText } from './json';
+import { log } from '../core/log';
+import { asJsonObject, type JsonObject, readInt, readText } from '../core/json';
 
 /**
  * The plain records of the question bank: questions, the user's answers, mock-exam scores,
@@ -135,7 +135,7 @@ export class Question implements QuestionFields {
    * crtTime takes any value as text. `Question.fromJson({ id: n })` is an id shell.
    */
   static fromJson(json: unknown): Question {
-    const map = asJsonMap(json, 'Question');
+    const map = asJsonObject(json, 'Question');
     const q = new Question();
     const fields = q as unknown as Record<QuestionKey, unknown>;
     for (const key of QUESTION_KEYS) {
@@ -278,7 +278,7 @@ export class AnswerRecord implements AnswerRecordFields {
 
   /** Reads the JSON form or an "AnswerRecord" row (its "testNum" is not kept); a missing key gives null. */
   static fromJson(json: unknown): AnswerRecord {
-    const map = asJsonMap(json, 'AnswerRecord');
+    const map = asJsonObject(json, 'AnswerRecord');
     const owner = 'AnswerRecord';
     return new AnswerRecord({
       rowID: readInt(map, owner, 'rowID'),
@@ -357,7 +357,7 @@ export class ExamScoreRecord implements ExamScoreRecordFields {
    * a row without one is a TypeError. Any other missing key gives null.
    */
   static fromJson(json: unknown): ExamScoreRecord {
-    const map = asJsonMap(json, 'ExamScoreRecord');
+    const map = asJsonObject(json, 'ExamScoreRecord');
     const owner = 'ExamScoreRecord';
     return new ExamScoreRecord({
       examinationType: readText(map, owner, 'examinationType'),
@@ -390,7 +390,7 @@ export class ExamScoreRecord implements ExamScoreRecordFields {
   }
 }
 
-function readDuration(map: JsonMap, owner: string, key: string): number {
+function readDuration(map: JsonObject, owner: string, key: string): number {
   const ms = readInt(map, owner, key);
   if (ms === null) throw new TypeError(`${owner}.${key}: a duration needs a value, got null`);
   return ms;
@@ -411,7 +411,7 @@ export class Chapter {
 
   /** Reads a chapter object; its "id" and "chapterSubject" are checked to be integers and not kept. */
   static fromJson(json: unknown): Chapter {
-    const map = asJsonMap(json, 'Chapter');
+    const map = asJsonObject(json, 'Chapter');
     readInt(map, 'Chapter', 'id');
     readInt(map, 'Chapter', 'chapterSubject');
     return new Chapter(readInt(map, 'Chapter', 'chapterCode'), readText(map, 'Chapter', 'chapterName'));
@@ -430,7 +430,7 @@ export class QuestionType {
 
   /** Reads a question-type object; its "id" and "examinationSubject" are checked to be integers and not kept. */
   static fromJson(json: unknown): QuestionType {
-    const map = asJsonMap(json, 'QuestionType');
+    const map = asJsonObject(json, 'QuestionType');
     readInt(map, 'QuestionType', 'id');
     readInt(map, 'QuestionType', 'examinationSubject');
     return new QuestionType(readInt(map, 'QuestionType', 'typeId'), readText(map, 'QuestionType', 'typeName'));
@@ -450,7 +450,7 @@ export class QuestionTypeGroups {
 
   /** A key that is absent or null leaves its list null; a present key must be a list of objects. */
   static fromJson(json: unknown): QuestionTypeGroups {
-    const map = asJsonMap(json, 'QuestionTypeGroups');
+    const map = asJsonObject(json, 'QuestionTypeGroups');
     return new QuestionTypeGroups(readTypeList(map, 'type1'), readTypeList(map, 'type4'));
   }
 
@@ -462,7 +462,7 @@ export class QuestionTypeGroups {
   }
 }
 
-function readTypeList(map: JsonMap, key: 'type1' | 'type4'): QuestionType[] | null {
+function readTypeList(map: JsonObject, key: 'type1' | 'type4'): QuestionType[] | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw new TypeError(`QuestionTypeGroups.${key}: expected a list`);

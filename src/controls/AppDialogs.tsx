@@ -2,10 +2,11 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { dp } from '../app/scale';
+import { dp } from '../core/scale';
 import { AppText } from './AppText';
 import { PopupHandle, showPopupView } from './popups';
 import { textStyle } from './textStyle';
+import { palette } from '../core/theme';
 
 export const SUCCESS_IMAGE = require('../../assets/images/tk_ic_success.png');
 
@@ -64,7 +65,7 @@ export const AppDialogs = {
             handle?.close();
           }}
         >
-          <AppText style={textStyle(32, '#FFFFFF')}>我知道了</AppText>
+          <AppText style={textStyle(32, palette.white)}>我知道了</AppText>
         </Pressable>
         <View style={styles.band} />
         <Pressable
@@ -91,7 +92,7 @@ export const AppDialogs = {
     rightText,
     onLeft,
     onRight,
-    backgroundColor = '#FFFFFF',
+    backgroundColor = palette.white,
     dismissOnBarrierTap = true,
     dismissOnBack = true,
   }: PopupOptions): PopupHandle {
@@ -105,18 +106,18 @@ export const AppDialogs = {
     const view = (
       <View style={styles.popupRow} pointerEvents="box-none">
         <View style={[styles.card, { backgroundColor }]} testID="popup-card">
-          {content ? <AppText style={[textStyle(30, '#999999'), styles.popupText]}>{content}</AppText> : null}
+          {content ? <AppText style={[textStyle(30, palette.textHint), styles.popupText]}>{content}</AppText> : null}
           {child ?? null}
           <View style={styles.buttonRow} testID="popup-buttons">
             {hasLeft ? (
               <Pressable testID="popup-left" style={styles.textButton} onPress={press(onLeft)}>
-                <AppText style={textStyle(30, '#000000')}>{leftText}</AppText>
+                <AppText style={textStyle(30, palette.black)}>{leftText}</AppText>
               </Pressable>
             ) : null}
             {hasLeft && hasRight ? <View style={{ width: dp(30) }} /> : null}
             {hasRight ? (
               <Pressable testID="popup-right" style={styles.textButton} onPress={press(onRight)}>
-                <AppText style={textStyle(30, '#2488FF')}>{rightText}</AppText>
+                <AppText style={textStyle(30, palette.primary)}>{rightText}</AppText>
               </Pressable>
             ) : null}
           </View>
@@ -132,7 +133,7 @@ export const AppDialogs = {
     if (loadingPopup?.isShowing) return loadingPopup;
     loadingPopup = showPopupView(
       <View style={styles.loading} testID="loading-popup">
-        <ActivityIndicator color="#4CAF50" size="large" />
+        <ActivityIndicator color={palette.loading} size="large" />
       </View>,
       { dismissOnBarrierTap: dismissible, dismissOnBack: dismissible, testID: 'loading-layer' },
     );
@@ -142,7 +143,7 @@ export const AppDialogs = {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingTop: 24,
@@ -151,9 +152,9 @@ const styles = StyleSheet.create({
   sheetImage: { alignItems: 'center', marginBottom: 12 },
   centred: { alignItems: 'center', paddingHorizontal: 24 },
   wideButton: { height: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: 24 },
-  confirm: { backgroundColor: '#2BC77A', borderRadius: 24, marginTop: 24, marginBottom: 16 },
-  cancel: { backgroundColor: '#FFFFFF', marginVertical: 4 },
-  band: { height: 8, backgroundColor: '#F2F2F2' },
+  confirm: { backgroundColor: palette.green, borderRadius: 24, marginTop: 24, marginBottom: 16 },
+  cancel: { backgroundColor: palette.white, marginVertical: 4 },
+  band: { height: 8, backgroundColor: palette.backgroundGrey },
   popupRow: { width: '100%', paddingHorizontal: 32 },
   card: { borderRadius: 12, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8 },
   popupText: { marginBottom: 12 },
@@ -163,9 +164,8 @@ const styles = StyleSheet.create({
     width: 96,
     height: 96,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
 });
-export { openPrivacyPolicyPage, openUserAgreementPage, showAgreementDialog } from './agreementDialog';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { dp } from '../app/scale';
+import { dp } from '../core/scale';
 
 export interface CarouselDotsProps {
   count: number;

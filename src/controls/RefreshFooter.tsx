@@ -3,6 +3,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import type { PullSettings } from './refreshMachine';
 import { RefreshModeNotifier, type RefreshContentRequest } from './RefreshHeader';
+import { palette } from '../core/theme';
 
 /** The app's push-to-load footer: 60 high while loading, triggered by a push of 70. */
 export class RefreshFooter implements PullSettings {
@@ -16,7 +17,7 @@ export class RefreshFooter implements PullSettings {
     if (request.mode !== 'refresh') return null;
     return (
       <View style={{ height: this.extent, alignItems: 'center', justifyContent: 'center' }} testID="refresh-footer-loading">
-        <ActivityIndicator color="#999999" />
+        <ActivityIndicator color={palette.textHint} />
       </View>
     );
   }

@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dp } from '../app/scale';
-import { ChangeNotifier, useNotifier } from '../state/changeNotifier';
+import { dp } from '../core/scale';
+import { Observable, useObservable } from '../core/observable';
 import { AppText } from './AppText';
 import type { PullSettings, RefreshMode } from './refreshMachine';
 import { textStyle } from './textStyle';
+import { palette } from '../core/theme';
 
 /** What the list view tells an indicator when it asks for its content. */
 export interface RefreshContentRequest {
@@ -22,7 +23,7 @@ function atEndOfFrame(callback: () => void): void {
 }
 
 /** Holds an indicator's current mode; notifies after the frame in which the mode was reported. */
-export class RefreshModeNotifier extends ChangeNotifier {
+export class RefreshModeNotifier extends Observable {
   private current: RefreshMode = 'inactive';
 
   get mode(): RefreshMode {
@@ -32,7 +33,7 @@ export class RefreshModeNotifier extends ChangeNotifier {
   /** Stores the mode now and notifies once, at the end of the current frame. */
   report(mode: RefreshMode): void {
     this.current = mode;
-    atEndOfFrame(() => this.notifyListeners());
+    atEndOfFrame(() => this.emitChange());
   }
 }
 
@@ -60,10 +61,10 @@ export function refreshHeaderText(mode: RefreshMode): string {
 
 /** One centred line: "下拉刷新" while dragging, "加载中..." in every other mode. */
 export function RefreshHeaderContent({ notifier }: { notifier: RefreshModeNotifier }) {
-  useNotifier(notifier);
+  useObservable(notifier);
   return (
     <View style={[styles.row, { paddingVertical: dp(16) }]} testID="refresh-header-content">
-      <AppText style={textStyle(24, '#000000')}>{refreshHeaderText(notifier.mode)}</AppText>
+      <AppText style={textStyle(24, palette.black)}>{refreshHeaderText(notifier.mode)}</AppText>
     </View>
   );
 }

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useNotifier } from '../state/changeNotifier';
+import { useObservable } from '../core/observable';
 import type { RefreshFooter } from './RefreshFooter';
 import type { RefreshHeader } from './RefreshHeader';
 import { PullGesture, PullRefreshMachine, type RefreshMode } from './refreshMachine';
@@ -73,7 +73,7 @@ export function RefreshScrollView({
   useEffect(() => {
     const follow = (machine: PullRefreshMachine, sign: number) => {
       let last: RefreshMode = machine.mode;
-      return machine.addListener(() => {
+      return machine.subscribe(() => {
         const mode = machine.mode;
         const entered = mode !== last;
         last = mode;
@@ -154,7 +154,7 @@ export function RefreshScrollView({
 
 /** Asks the indicator for its content whenever the pull changes. */
 function IndicatorContent({ indicator, machine }: { indicator: RefreshHeader | RefreshFooter; machine: PullRefreshMachine }) {
-  useNotifier(machine);
+  useObservable(machine);
   return indicator.contentFor({
     mode: machine.mode,
     pulledExtent: machine.pulledExtent,

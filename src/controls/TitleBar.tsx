@@ -3,10 +3,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { dp } from '../app/scale';
-import { popTop } from '../app/navigator';
+import { dp } from '../core/scale';
+import { popTop } from '../navigation/navigator';
 import { AppText } from './AppText';
 import { textStyle } from './textStyle';
+import { palette } from '../core/theme';
 
 export const BACK_IMAGE = require('../../assets/images/ic_back.png');
 
@@ -29,12 +30,12 @@ export interface TitleBarProps {
 /** The page title bar: 96 high, title centred, back area on the left, an optional right view. */
 export function TitleBar({
   safeArea = false,
-  safeAreaColor = '#FFFFFF',
-  backgroundColor = '#FFFFFF',
+  safeAreaColor = palette.white,
+  backgroundColor = palette.white,
   showBack = true,
   backImage = BACK_IMAGE,
   title,
-  titleColor = '#333333',
+  titleColor = palette.text,
   titleView,
   rightView,
   insets,

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../state/changeNotifier';
+import { Observable } from '../core/observable';
 import { EASE, PageController } from './pageController';
 
 export const CAROUSEL_TICK_MS = 3000;
@@ -8,7 +8,7 @@ export const CAROUSEL_ANIMATION_MS = 1000;
  * A carousel's pager, the page its dots show, and the tick that moves it on every 3 s with a
  * 1 s animation. A carousel of one page (or none) has no tick.
  */
-export class CarouselState extends ChangeNotifier {
+export class CarouselState extends Observable {
   readonly controller = new PageController({ initialPage: 0 });
   currentPage = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -35,7 +35,7 @@ export class CarouselState extends ChangeNotifier {
   setPage(page: number): void {
     if (page === this.currentPage) return;
     this.currentPage = page;
-    this.notifyListeners();
+    this.emitChange();
   }
 
   override dispose(): void {

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RouteNames } from '../app/routeNames';
+import { RouteNames } from '../navigation/routeNames';
 import { RouteTable } from '../app/routeTable';
-import { currentRouteName } from '../app/navigator';
-import { renderAppToMainPage, resetAppProcess } from '../testing/app';
+import { currentRouteName } from '../navigation/navigator';
+import { renderAppToMainPage, resetAppProcess } from '../testing/app.testkit';
 import { AppDialogs } from './AppDialogs';
 import { CheckImage } from './CheckImage';
 import { handleBackForPopups } from './popups';
 import { textStyle } from './textStyle';
 import { TitleBar } from './TitleBar';
 import { buttonPadding, VerticalIconButton } from './VerticalIconButton';
-import { updateScreen } from '../app/scale';
+import { updateScreen } from '../core/scale';
 
 beforeEach(() => updateScreen({ width: 720, height: 1280 }));
 

@@ -17,7 +17,7 @@ function manualAction() {
 
 function recordModes(machine: PullRefreshMachine): RefreshMode[] {
   const modes: RefreshMode[] = [];
-  machine.addListener(() => {
+  machine.subscribe(() => {
     if (modes[modes.length - 1] !== machine.mode) modes.push(machine.mode);
   });
   return modes;
@@ -142,7 +142,7 @@ describe('refresh header', () => {
   it('notifies once per content request, after the frame', async () => {
     const notifier = new RefreshModeNotifier();
     const seen: RefreshMode[] = [];
-    notifier.addListener(() => seen.push(notifier.mode));
+    notifier.subscribe(() => seen.push(notifier.mode));
     notifier.report('drag');
     notifier.report('armed');
     expect(seen).toEqual([]);

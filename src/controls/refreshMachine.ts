@@ -1,5 +1,5 @@
-import { describe, print } from '../app/log';
-import { ChangeNotifier } from '../state/changeNotifier';
+import { describe, print } from '../core/log';
+import { Observable } from '../core/observable';
 
 /**
  * Pull-to-refresh without a view: how far a header (or footer) is pulled, which mode it is in,
@@ -24,7 +24,7 @@ export interface PullSettings {
  * action once; a release below it runs nothing. While the action runs, and until the view has
  * drawn the indicator back in (`retracted`), further pulls and releases are ignored.
  */
-export class PullRefreshMachine extends ChangeNotifier {
+export class PullRefreshMachine extends Observable {
   private current: RefreshMode = 'inactive';
   private distance = 0;
 
@@ -106,7 +106,7 @@ export class PullRefreshMachine extends ChangeNotifier {
     if (mode === this.current && distance === this.distance) return;
     this.current = mode;
     this.distance = distance;
-    this.notifyListeners();
+    this.emitChange();
   }
 }
 

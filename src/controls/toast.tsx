@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { palette } from '../core/theme';
 
 /**
  * Short messages over everything: white 13-point text on black, centred, corner radius 25,
@@ -85,12 +86,12 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   host: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
   toast: {
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
     borderRadius: 25,
     paddingHorizontal: 16,
     paddingVertical: 14,
     marginVertical: 4,
     maxWidth: '85%',
   },
-  text: { color: '#FFFFFF', fontSize: 13, writingDirection: 'ltr' },
+  text: { color: palette.white, fontSize: 13, writingDirection: 'ltr' },
 });

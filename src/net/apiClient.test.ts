@@ -1,7 +1,7 @@
 import { AxiosHeaders } from 'axios';
 import { createServer } from 'node:net';
 
-import { overrideSettings } from '../app/settings';
+import { overrideSettings } from '../core/settings';
 import { takeShownToasts } from '../controls/toast';
 import { AppGlobals } from '../state/appGlobals';
 import { RootState } from '../state/rootState';
@@ -16,7 +16,7 @@ import {
   ServerCode422Exception,
   ServerCodeException,
 } from './errors';
-import { encryptForTest, envelopeText, eventually, pointAt, resetNetTestState, startSampleApi, type SampleApi } from './testing';
+import { encryptForTest, envelopeText, eventually, pointAt, resetNetTestState, startSampleApi, type SampleApi } from './net.testkit';
 
 let api: SampleApi;
 beforeAll(async () => {

@@ -1,11 +1,9 @@
 import axios, { isAxiosError, isCancel, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { describe, print } from '../app/log';
-import { settings } from '../app/settings';
-import { showToast } from '../controls/toast';
-import { RootState } from '../state/rootState';
-import { decryptPayload, PayloadException } from './cipher';
-import { isJsonObject } from './envelopes';
+import { describe, print } from '../core/log';
+import { settings } from '../core/settings';
+import { decryptPayload, PayloadError } from './cipher';
+import { isJsonObject } from '../core/json';
 import {
   NetworkException,
   RequestCancelledException,
@@ -14,6 +12,7 @@ import {
   ServerCodeException,
 } from './errors';
 import { RequestParams, type ExtraParams } from './requestParams';
+import { netConnection } from './session';
 
 /** The two server base URLs (deployment settings, scheme and host without a trailing slash). */
 export const ServerUrls = {
@@ -39,7 +38,7 @@ const MISSING_MSG_TOAST = '服务器异常，请稍后再试！';
 
 /**
  * How requests reach the network. The app uses axios's default for its platform; Node tests
- * choose axios's http adapter (see src/net/testing.ts), since Jest's React Native environment
+ * choose axios's http adapter (see src/net/net.testkit.ts), since Jest's React Native environment
  * has no XMLHttpRequest.
  */
 let adapterChoice: AxiosAdapter | null = null;
@@ -87,15 +86,15 @@ export class CryptoInterceptor {
     try {
       if (response.config.responseType === 'stream') return response;
       const envelope: unknown = response.data;
-      if (!isJsonObject(envelope)) throw new PayloadException('The reply is not a JSON object');
+      if (!isJsonObject(envelope)) throw new PayloadError('The reply is not a JSON object');
       const status = statusText(envelope.status);
       const path = requestPath(response.config);
       if (status === STATUS_OK) {
         envelope.data = decryptPayload(envelope.data);
       } else if (path !== ApiPaths.packageUpdateStatus && status !== STATUS_LOGIN_EXPIRED) {
-        showToast(typeof envelope.msg === 'string' ? envelope.msg : MISSING_MSG_TOAST);
+        showMessage(typeof envelope.msg === 'string' ? envelope.msg : MISSING_MSG_TOAST);
       }
-      if (path !== ApiPaths.login && status === STATUS_LOGIN_EXPIRED) startRelogin();
+      if (path !== ApiPaths.login && status === STATUS_LOGIN_EXPIRED) netConnection().onLoginExpired();
       return response;
     } catch (error) {
       // axios does not hand a failure of this hook to the error hook: route it there here.
@@ -110,7 +109,7 @@ export class CryptoInterceptor {
       const { status, data } = error.response;
       print(requestAddress(error.config));
       print(describe(data ?? ''));
-      showToast('');
+      showMessage('');
       if (status === 401 || status === 403) throw new ServerCodeException(status);
       if (status === 422) throw new ServerCode422Exception();
       throw new RequestException(status);
@@ -118,16 +117,14 @@ export class CryptoInterceptor {
     if (isCancel(error) || (isAxiosError(error) && error.code === 'ERR_CANCELED')) {
       throw new RequestCancelledException(String(error));
     }
-    showToast(NETWORK_ERROR_TOAST);
+    showMessage(NETWORK_ERROR_TOAST);
     throw new NetworkException(error instanceof Error ? error.message : String(error));
   }
 }
 
-/** The server says the login expired: log in again as nobody, without waiting. */
-function startRelogin(): void {
-  RootState.userState()
-    .refreshUser(null)
-    .catch((error: unknown) => print(`重新登录失败=====>${describe(error)}`));
+/** A text for the learner, shown by whatever the app connected (the toast). */
+export function showMessage(text: string): void {
+  netConnection().onServerMessage(text);
 }
 
 /** The shared client of the API server, made on first use and kept for the process's life. */

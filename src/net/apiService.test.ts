@@ -1,14 +1,14 @@
 import { takeShownToasts } from '../controls/toast';
 import { Chapter, Question, QuestionType, QUESTION_KEYS } from '../bank/records';
 import { AppGlobals } from '../state/appGlobals';
-import { Preferences, PrefKeys } from '../state/preferences';
-import { UserInfo } from '../state/userInfo';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { UserInfo } from '../account/userInfo';
 import { consoleLines } from '../testing/setup';
 import { AccountApi } from '../account/accountApi';
 import { ApiService, ExamApi, Paths } from './apiService';
-import { fixtureBank } from './fixtureBank';
+import { fixtureBank } from './fixtureBank.testkit';
 import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
-import { envelopeText, resetNetTestState, startSampleApi, type SampleApi } from './testing';
+import { envelopeText, resetNetTestState, startSampleApi, type SampleApi } from './net.testkit';
 
 let api: SampleApi;
 beforeAll(async () => {
@@ -272,18 +272,18 @@ describe('account and common configuration', () => {
 
   it('sign-out answers the device\'s new user; the old token no longer works', async () => {
     const user = await signedInUser();
-    const next = await service.signOut();
+    const next = await AccountApi.signOut();
     expect(ownParams(Paths.quit)).toEqual({});
     expect(api.requestsTo(Paths.quit)[0]?.params).toMatchObject({ userId: user.id, token: user.token });
     expect(next).toBeInstanceOf(UserInfo);
     expect(next?.id).not.toBe(user.id);
     expect(next?.login).toBe(false);
-    expect(await service.signOut()).toBeNull(); // the same token again: the server says the login expired
+    expect(await AccountApi.signOut()).toBeNull(); // the same token again: the server says the login expired
   });
 
   it('account deletion sends the stored user\'s id, which must be the caller\'s own', async () => {
     const user = await signedInUser();
-    const next = await service.deleteAccount();
+    const next = await AccountApi.deleteAccount();
     expect(ownParams(Paths.quit)).toEqual({ ids: [user.id] });
     expect(next?.id).not.toBe(user.id);
     expect(api.server.api.users.has(user.id!)).toBe(false);
@@ -292,13 +292,13 @@ describe('account and common configuration', () => {
   it('the server refuses to delete an account that is not the caller\'s', async () => {
     const user = await signedInUser();
     await Preferences.setObject(PrefKeys.userInfo, { ...user.toJson(), id: 1 });
-    expect(await service.deleteAccount()).toBeNull();
+    expect(await AccountApi.deleteAccount()).toBeNull();
     expect(takeShownToasts()).toEqual(['无权注销该账号']);
     expect(api.server.api.users.has(user.id!)).toBe(true);
   });
 
   it('account deletion with no stored user sends nothing and prints "当前未登录"', async () => {
-    expect(await service.deleteAccount()).toBeNull();
+    expect(await AccountApi.deleteAccount()).toBeNull();
     expect(api.requestsTo(Paths.quit)).toEqual([]);
     expect(consoleLines()).toEqual(['注销账号失败：Error: 当前未登录']);
   });
@@ -318,8 +318,8 @@ describe('every endpoint on a failed request: null, one failure line, the interc
     ['getCustomerServiceInfo', Paths.customerService, '获取客服信息失败：', () => service.getCustomerServiceInfo()],
     ['submitFeedback', Paths.feedback, '意见反馈失败：', () => service.submitFeedback({ userId: 1, userName: 'a', contact: 'b', message: 'c' })],
     ['getShareInfo', Paths.share, '获取分享信息失败：', () => service.getShareInfo()],
-    ['signOut', Paths.quit, '退出账号失败：', () => service.signOut()],
-    ['deleteAccount', Paths.quit, '注销账号失败：', () => service.deleteAccount()],
+    ['signOut', Paths.quit, '退出账号失败：', () => AccountApi.signOut()],
+    ['deleteAccount', Paths.quit, '注销账号失败：', () => AccountApi.deleteAccount()],
   ];
 
   it.each(endpoints)('%s on HTTP 500', async (_name, path, failure, call) => {
@@ -343,6 +343,6 @@ describe('every endpoint on a failed request: null, one failure line, the interc
     await Preferences.setObject(PrefKeys.userInfo, { id: 1 });
     AppGlobals.instance.packageInfo = { appName: 'a', packageName: 'p', version: '1', buildNumber: 'x' };
     expect(await call()).toBeNull();
-    expect(consoleLines().at(-1)).toMatch(new RegExp(`^${failure.replace(/[[\]]/g, '\\$&')}FormatException`));
+    expect(consoleLines().at(-1)).toMatch(new RegExp(`^${failure.replace(/[[\]]/g, '\\$&')}FormatError`));
   });
 });

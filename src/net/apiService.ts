@@ -1,11 +1,10 @@
 import type { AxiosResponse } from 'axios';
 
-import { describe, log, print } from '../app/log';
+import { describe, log, print } from '../core/log';
 import { Chapter, Question, QuestionTypeGroups } from '../bank/records';
-import { showToast } from '../controls/toast';
-import { UserInfo } from '../state/userInfo';
-import { postApi } from './apiClient';
-import { ApiResponse, asJsonObject, isJsonObject, kindOf, PagedList } from './envelopes';
+import { postApi, showMessage } from './apiClient';
+import { ApiResponse, PagedList } from './envelopes';
+import { asJsonObject, isJsonObject, kindOf } from '../core/json';
 import { errorText } from './errors';
 import type { ParamMap } from './requestParams';
 import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
@@ -74,7 +73,7 @@ function shellsFromIdTexts(list: unknown[]): Question[] {
 }
 
 /** Runs one endpoint: any error gives the failure line and null. */
-async function guarded<T>(failure: string, call: () => Promise<T | null>, printer: (line: string) => void = print): Promise<T | null> {
+export async function guarded<T>(failure: string, call: () => Promise<T | null>, printer: (line: string) => void = print): Promise<T | null> {
   try {
     return await call();
   } catch (error) {
@@ -226,7 +225,7 @@ export class ApiService {
       const data = envelopeData(reply);
       if (!present(data)) {
         const msg = isJsonObject(reply.data) ? reply.data.msg : undefined;
-        showToast(present(msg) ? (typeof msg === 'string' ? msg : describe(msg)) : '');
+        showMessage(present(msg) ? (typeof msg === 'string' ? msg : describe(msg)) : '');
         return null;
       }
       return PagedList.fromJson(data, TrafficSign.fromJson).items;
@@ -267,24 +266,6 @@ export class ApiService {
     return guarded('获取分享信息失败：', async () => {
       const reply = await postApi(Paths.share);
       return ShareInfo.fromJson(ApiResponse.fromResponse(reply).data);
-    });
-  }
-
-  /** Signs the current user out on the server; the user the server sends back. */
-  signOut(): Promise<UserInfo | null> {
-    return guarded('退出账号失败：', async () => {
-      const reply = await postApi(Paths.quit);
-      return UserInfo.fromJson(asJsonObject(ApiResponse.fromResponse(reply).data, 'UserInfo'));
-    });
-  }
-
-  /** Deletes the stored user's account on the server; nothing is sent when no user is stored. */
-  deleteAccount(): Promise<UserInfo | null> {
-    return guarded('注销账号失败：', async () => {
-      const user = UserInfo.load();
-      if (user.id === null) throw new Error('当前未登录');
-      const reply = await postApi(Paths.quit, new Map([['ids', [user.id]]]));
-      return UserInfo.fromJson(asJsonObject(ApiResponse.fromResponse(reply).data, 'UserInfo'));
     });
   }
 }

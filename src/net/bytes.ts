@@ -1,3 +1,5 @@
+import { FormatError } from '../core/json';
+
 /**
  * UTF-8 and Base64 on plain byte arrays, written out here so they behave the same on Hermes, in
  * the browser and in Node: Base64 is the standard alphabet with "=" padding, and UTF-8 decoding
@@ -8,12 +10,6 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const DECODE = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
 
 export function utf8Encode(text: string): Uint8Array {
   const out: number[] = [];
@@ -121,7 +117,7 @@ export function base64Encode(bytes: Uint8Array): string {
 
 /**
  * Decodes standard Base64. Padding may be left off, but where it is present it must complete the
- * last group; any other character, or a length no Base64 text can have, is a FormatException.
+ * last group; any other character, or a length no Base64 text can have, is a FormatError.
  */
 export function base64Decode(text: string): Uint8Array {
   let end = text.length;
@@ -129,7 +125,7 @@ export function base64Decode(text: string): Uint8Array {
     if (text.charCodeAt(end - 1) === 61) end--;
     if (text.charCodeAt(end - 1) === 61) end--;
   }
-  if (end % 4 === 1) throw new FormatException('Invalid Base64 length');
+  if (end % 4 === 1) throw new FormatError('Invalid Base64 length');
   const out = new Uint8Array(Math.floor((end * 3) / 4));
   let o = 0;
   let acc = 0;
@@ -137,7 +133,7 @@ export function base64Decode(text: string): Uint8Array {
   for (let i = 0; i < end; i++) {
     const c = text.charCodeAt(i);
     const v = c < 128 ? DECODE[c]! : -1;
-    if (v < 0) throw new FormatException(`Invalid Base64 character at ${i}`);
+    if (v < 0) throw new FormatError(`Invalid Base64 character at ${i}`);
     acc = (acc << 6) | v;
     bits += 6;
     if (bits >= 8) {

@@ -1,10 +1,10 @@
 import { createCipheriv } from 'node:crypto';
 import { TextDecoder } from 'node:util';
 
-import { overrideSettings } from '../app/settings';
+import { overrideSettings } from '../core/settings';
 import { consoleLines, testSettings } from '../testing/setup';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './bytes';
-import { AesEcbCipher, decryptPayload, encryptWithWebKey, PayloadException, payloadCipher, randomDigitText } from './cipher';
+import { AesEcbCipher, decryptPayload, encryptWithWebKey, PayloadError, payloadCipher, randomDigitText } from './cipher';
 
 // The sample server's cipher is Node's own AES: an independent implementation to check against.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -93,14 +93,14 @@ describe('payload cipher against Node AES-128-ECB', () => {
     } catch (error) {
       caught = error;
     }
-    expect(caught).toBeInstanceOf(PayloadException);
+    expect(caught).toBeInstanceOf(PayloadError);
     const message = (caught as Error).message;
     expect(message).not.toContain('plain payload');
     expect(message).not.toContain(KEY);
   });
 
   it('a key that is not 16 characters is refused without showing it', () => {
-    expect(() => new AesEcbCipher('short-key')).toThrow(PayloadException);
+    expect(() => new AesEcbCipher('short-key')).toThrow(PayloadError);
     expect(() => new AesEcbCipher('short-key')).not.toThrow(/short-key/);
   });
 });

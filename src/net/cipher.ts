@@ -1,8 +1,9 @@
 import { ecb } from '@noble/ciphers/aes.js';
 
-import { print } from '../app/log';
-import { settings } from '../app/settings';
-import { base64Decode, base64Encode, FormatException, utf8Decode, utf8Encode } from './bytes';
+import { print } from '../core/log';
+import { settings } from '../core/settings';
+import { FormatError } from '../core/json';
+import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './bytes';
 
 /**
  * The payload cipher of the API server: AES-128 in ECB mode with PKCS7 padding, keyed by a
@@ -10,10 +11,10 @@ import { base64Decode, base64Encode, FormatException, utf8Decode, utf8Encode } f
  * error messages say what was wrong, never what the text held.
  */
 
-export class PayloadException extends Error {
+export class PayloadError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'PayloadException';
+    this.name = 'PayloadError';
   }
 }
 
@@ -23,7 +24,7 @@ export class AesEcbCipher {
 
   constructor(keyText: string) {
     const key = utf8Encode(keyText);
-    if (key.length !== 16) throw new PayloadException('The cipher key must be 16 ASCII characters');
+    if (key.length !== 16) throw new PayloadError('The cipher key must be 16 ASCII characters');
     this.key = key;
   }
 
@@ -34,12 +35,12 @@ export class AesEcbCipher {
 
   decrypt(cipherBytes: Uint8Array): Uint8Array {
     if (cipherBytes.length === 0 || cipherBytes.length % 16 !== 0) {
-      throw new PayloadException(`The cipher text is ${cipherBytes.length} bytes, not whole 16-byte blocks`);
+      throw new PayloadError(`The cipher text is ${cipherBytes.length} bytes, not whole 16-byte blocks`);
     }
     try {
       return ecb(this.key).decrypt(cipherBytes);
     } catch {
-      throw new PayloadException('The cipher text has no valid PKCS7 padding');
+      throw new PayloadError('The cipher text has no valid PKCS7 padding');
     }
   }
 
@@ -56,24 +57,24 @@ export function payloadCipher(): AesEcbCipher {
 
 /**
  * Opens the "data" of a reply: Base64, AES, UTF-8 (malformed bytes become U+FFFD), JSON. Fails
- * with a PayloadException on anything else, a null or non-text value included.
+ * with a PayloadError on anything else, a null or non-text value included.
  */
 export function decryptPayload(data: unknown): unknown {
   if (typeof data !== 'string') {
-    throw new PayloadException(`The payload is ${data === null ? 'null' : typeof data}, not a Base64 text`);
+    throw new PayloadError(`The payload is ${data === null ? 'null' : typeof data}, not a Base64 text`);
   }
   let bytes: Uint8Array;
   try {
     bytes = base64Decode(data);
   } catch (error) {
-    throw new PayloadException(`The payload is not Base64 (${error instanceof FormatException ? error.message : 'unreadable'})`);
+    throw new PayloadError(`The payload is not Base64 (${error instanceof FormatError ? error.message : 'unreadable'})`);
   }
   const text = utf8Decode(payloadCipher().decrypt(bytes));
   try {
     return JSON.parse(text) as unknown;
   } catch {
     // The parser's own message quotes the text; the plain payload stays out of every message.
-    throw new PayloadException(`The decrypted payload is not JSON (${text.length} characters)`);
+    throw new PayloadError(`The decrypted payload is not JSON (${text.length} characters)`);
   }
 }
 

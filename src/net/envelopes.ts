@@ -1,55 +1,12 @@
 import type { AxiosResponse } from 'axios';
 
+import { asJsonObject, isJsonObject, kindOf, readInt, readText, type JsonObject } from '../core/json';
 import { HttpException } from './errors';
 
 /**
  * Readers of the reply envelope ("status", "msg", "data") and of the paged list some endpoints
  * put under its "data". Every key must have its type; a value of another type is a TypeError.
  */
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-export function asJsonObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`${what}: expected a JSON object, got ${kindOf(value)}`);
-  return value;
-}
-
-export function kindOf(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value;
-}
-
-/** An integer or nothing (null); anything else is a TypeError. */
-export function optionalInt(map: JsonObject, key: string, owner: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`${owner}.${key}: expected an integer, got ${kindOf(value)}`);
-  }
-  return value;
-}
-
-export function optionalText(map: JsonObject, key: string, owner: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`${owner}.${key}: expected a text, got ${kindOf(value)}`);
-  return value;
-}
-
-export function optionalNumber(map: JsonObject, key: string, owner: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`${owner}.${key}: expected a number, got ${kindOf(value)}`);
-  }
-  return value;
-}
 
 /** The envelope of a reply. */
 export class ApiResponse {
@@ -64,8 +21,8 @@ export class ApiResponse {
    */
   static fromJson(envelope: unknown): ApiResponse {
     const map = asJsonObject(envelope, 'ApiResponse');
-    const status = map.status === '200' ? 200 : optionalInt(map, 'status', 'ApiResponse');
-    optionalText(map, 'msg', 'ApiResponse');
+    const status = map.status === '200' ? 200 : readInt(map, 'ApiResponse', 'status');
+    readText(map, 'ApiResponse', 'msg');
     return new ApiResponse(status, map.data ?? null);
   }
 
@@ -83,7 +40,7 @@ export class PagedList<T> {
 
   static fromJson<T>(page: unknown, readItem: (json: JsonObject) => T): PagedList<T> {
     const map = asJsonObject(page, 'PagedList');
-    for (const key of ['per_page', 'total', 'last_page', 'currentPage']) optionalInt(map, key, 'PagedList');
+    for (const key of ['per_page', 'total', 'last_page', 'currentPage']) readInt(map, 'PagedList', key);
     const data = map.data;
     if (data === undefined || data === null) return new PagedList<T>(null);
     if (!Array.isArray(data)) throw new TypeError(`PagedList.data: expected a list, got ${kindOf(data)}`);

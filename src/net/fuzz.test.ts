@@ -3,8 +3,8 @@ import { createCipheriv } from 'node:crypto';
 import { AccountApi, APP_START_PATH } from '../account/accountApi';
 import { Chapter, Question, QuestionTypeGroups } from '../bank/records';
 import { takeShownToasts } from '../controls/toast';
-import { Preferences, PrefKeys } from '../state/preferences';
-import { UserInfo } from '../state/userInfo';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { UserInfo } from '../account/userInfo';
 import { testSettings } from '../testing/setup';
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
@@ -12,7 +12,7 @@ import { ApiPaths, postApi, setHttpAdapter } from './apiClient';
 import { ApiService, ExamApi, Paths } from './apiService';
 import { RequestException } from './errors';
 import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
-import { resetNetTestState, startSampleApi, sendOverNodeHttp, type SampleApi } from './testing';
+import { resetNetTestState, startSampleApi, sendOverNodeHttp, type SampleApi } from './net.testkit';
 
 /**
  * Malformed replies of every kind through the interceptor and every endpoint: nothing may
@@ -139,8 +139,8 @@ const endpoints: Endpoint[] = [
   { name: 'getCustomerServiceInfo', path: Paths.customerService, call: () => service.getCustomerServiceInfo(), valid: (r) => r instanceof CustomerServiceInfo, payload: () => ({ id: 1, qq: '1', email: 'e', mobile: 'm' }) },
   { name: 'submitFeedback', path: Paths.feedback, call: () => service.submitFeedback({ userId: 1, userName: 'u', contact: 'c', message: 'm' }), valid: (r) => typeof r === 'boolean', payload: () => ({}) },
   { name: 'getShareInfo', path: Paths.share, call: () => service.getShareInfo(), valid: (r) => r instanceof ShareInfo && /https?:\/\//.test(r.url ?? ''), payload: () => ({ title: 't', url: 'kolvex.example', icon: 'i', description: 'd' }) },
-  { name: 'signOut', path: Paths.quit, call: () => service.signOut(), valid: (r) => r instanceof UserInfo, payload: () => user },
-  { name: 'deleteAccount', path: Paths.quit, call: () => service.deleteAccount(), valid: (r) => r instanceof UserInfo, payload: () => user },
+  { name: 'signOut', path: Paths.quit, call: () => AccountApi.signOut(), valid: (r) => r instanceof UserInfo, payload: () => user },
+  { name: 'deleteAccount', path: Paths.quit, call: () => AccountApi.deleteAccount(), valid: (r) => r instanceof UserInfo, payload: () => user },
   { name: 'appStart', path: APP_START_PATH, call: () => AccountApi.appStart({ avatar: null, mobile: null, nickname: null, openid: null, userType: null }), valid: (r) => r instanceof UserInfo, payload: () => user },
   { name: 'login', path: ApiPaths.login, call: () => AccountApi.login(), valid: (r) => r instanceof UserInfo, payload: () => user },
 ];

@@ -1,4 +1,4 @@
-import { asJsonObject, optionalInt, optionalNumber, optionalText, type JsonObject } from './envelopes';
+import { asJsonObject, type JsonObject, readInt, readNumber, readText } from '../core/json';
 
 /**
  * The records the media, traffic-sign, customer-service and share endpoints read. Each key must
@@ -19,17 +19,17 @@ export class LearningVideo {
   static fromJson(json: unknown): LearningVideo {
     const map = asJsonObject(json, 'LearningVideo');
     const owner = 'LearningVideo';
-    optionalInt(map, 'id', owner);
-    optionalInt(map, 'examinationSubject', owner);
-    optionalText(map, 'videoName', owner);
-    optionalText(map, 'archiveUrl', owner);
-    optionalInt(map, 'sort', owner);
+    readInt(map, owner, 'id');
+    readInt(map, owner, 'examinationSubject');
+    readText(map, owner, 'videoName');
+    readText(map, owner, 'archiveUrl');
+    readInt(map, owner, 'sort');
     return new LearningVideo(
-      optionalText(map, 'videoDesc', owner),
-      optionalText(map, 'videoUrl', owner),
-      optionalText(map, 'videoPic', owner),
-      optionalInt(map, 'playCount', owner),
-      optionalNumber(map, 'passRate', owner),
+      readText(map, owner, 'videoDesc'),
+      readText(map, owner, 'videoUrl'),
+      readText(map, owner, 'videoPic'),
+      readInt(map, owner, 'playCount'),
+      readNumber(map, owner, 'passRate'),
     );
   }
 }
@@ -46,13 +46,13 @@ export class TrafficSign {
 
   static fromJson(json: unknown): TrafficSign {
     const map = asJsonObject(json, 'TrafficSign');
-    optionalInt(map, 'parentId', 'TrafficSign');
-    optionalText(map, 'description', 'TrafficSign');
+    readInt(map, 'TrafficSign', 'parentId');
+    readText(map, 'TrafficSign', 'description');
     return new TrafficSign(
-      optionalInt(map, 'id', 'TrafficSign'),
-      optionalText(map, 'title', 'TrafficSign'),
-      optionalText(map, 'icon', 'TrafficSign'),
-      optionalInt(map, 'count', 'TrafficSign'),
+      readInt(map, 'TrafficSign', 'id'),
+      readText(map, 'TrafficSign', 'title'),
+      readText(map, 'TrafficSign', 'icon'),
+      readInt(map, 'TrafficSign', 'count'),
     );
   }
 }
@@ -69,10 +69,10 @@ export class CustomerServiceInfo {
   static fromJson(json: unknown): CustomerServiceInfo {
     const map = asJsonObject(json, 'CustomerServiceInfo');
     return new CustomerServiceInfo(
-      optionalInt(map, 'id', 'CustomerServiceInfo'),
-      optionalText(map, 'qq', 'CustomerServiceInfo'),
-      optionalText(map, 'email', 'CustomerServiceInfo'),
-      optionalText(map, 'mobile', 'CustomerServiceInfo'),
+      readInt(map, 'CustomerServiceInfo', 'id'),
+      readText(map, 'CustomerServiceInfo', 'qq'),
+      readText(map, 'CustomerServiceInfo', 'email'),
+      readText(map, 'CustomerServiceInfo', 'mobile'),
     );
   }
 
@@ -93,13 +93,13 @@ export class ShareInfo {
   /** A url that holds neither "http://" nor "https://" anywhere gets "http://" in front; a missing url fails. */
   static fromJson(json: unknown): ShareInfo {
     const map: JsonObject = asJsonObject(json, 'ShareInfo');
-    const url = optionalText(map, 'url', 'ShareInfo');
+    const url = readText(map, 'ShareInfo', 'url');
     if (url === null) throw new TypeError('ShareInfo.url: the share content has no url');
     return new ShareInfo(
-      optionalText(map, 'title', 'ShareInfo'),
+      readText(map, 'ShareInfo', 'title'),
       url.includes('http://') || url.includes('https://') ? url : `http://${url}`,
-      optionalText(map, 'icon', 'ShareInfo'),
-      optionalText(map, 'description', 'ShareInfo'),
+      readText(map, 'ShareInfo', 'icon'),
+      readText(map, 'ShareInfo', 'description'),
     );
   }
 }

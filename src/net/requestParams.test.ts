@@ -1,8 +1,9 @@
-import { defaultTestOptions, testPlatform } from '../platform/testing';
+import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
+import { connectNetworkToApp } from '../state/netSession';
 import { AppGlobals } from '../state/appGlobals';
-import { UserInfo } from '../state/userInfo';
+import { UserInfo } from '../account/userInfo';
 import { registerSecret, testSettings } from '../testing/setup';
-import { FormatException } from './bytes';
+import { FormatError } from '../core/json';
 import { RequestParams } from './requestParams';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -16,6 +17,7 @@ async function contentOf(extra?: Record<string, unknown> | Map<string, unknown>)
 }
 
 beforeEach(() => {
+  connectNetworkToApp();
   testPlatform.reset(defaultTestOptions());
   AppGlobals.resetForTests();
   const globals = AppGlobals.instance;
@@ -72,7 +74,7 @@ describe('RequestParams.common', () => {
 
   it.each(['12x', '', ' 12', '1.5', '0x10'])('a build number %j is a format error', async (buildNumber) => {
     AppGlobals.instance.packageInfo = { appName: 'a', packageName: 'p', version: '1', buildNumber };
-    await expect(RequestParams.common()).rejects.toBeInstanceOf(FormatException);
+    await expect(RequestParams.common()).rejects.toBeInstanceOf(FormatError);
   });
 
   it('before start-up has read the package information, the platform is asked', async () => {

@@ -1,8 +1,9 @@
 import { platform } from '../platform';
 import type { PackageInfo } from '../platform/types';
-import { AppGlobals, DeviceInfoHelper } from '../state/appGlobals';
-import { FormatException, utf8Encode } from './bytes';
+import { FormatError } from '../core/json';
+import { utf8Encode } from './bytes';
 import { payloadCipher, randomDigitText } from './cipher';
+import { netConnection, type NetSession } from './session';
 
 /** A parameter map; the JSON text lists its keys in insertion order. */
 export type ParamMap = Map<string, unknown>;
@@ -19,13 +20,13 @@ export type ExtraParams = ParamMap | Record<string, unknown>;
 /** A decimal integer: the whole text, an optional sign and digits. */
 function parseDecimalInt(text: string, what: string): number {
   const value = /^[+-]?\d+$/.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(value)) throw new FormatException(`${what} is not a decimal integer`);
+  if (!Number.isSafeInteger(value)) throw new FormatError(`${what} is not a decimal integer`);
   return value;
 }
 
-async function packageInfo(): Promise<PackageInfo> {
+async function packageInfo(session: NetSession): Promise<PackageInfo> {
   // Start-up fills this before the first request; a request sent earlier asks the platform.
-  return AppGlobals.instance.packageInfo ?? (await platform.packageInfo());
+  return session.packageInfo ?? (await platform.packageInfo());
 }
 
 interface DeviceValues {
@@ -34,12 +35,13 @@ interface DeviceValues {
   osVersion: string | null;
 }
 
-async function deviceValues(): Promise<DeviceValues> {
+async function deviceValues(session: NetSession): Promise<DeviceValues> {
   if (platform.kind() === 'ios') {
-    const info = await new DeviceInfoHelper().iosInfo();
+    // A fresh read on every request.
+    const info = await platform.iosInfo();
     return { brand: 'Apple', model: info.model, osVersion: info.systemVersion };
   }
-  const info = AppGlobals.instance.androidInfo;
+  const info = session.androidInfo;
   return { brand: info?.brand ?? null, model: info?.model ?? null, osVersion: info?.release ?? null };
 }
 
@@ -60,18 +62,17 @@ export function paramsJson(params: ParamMap): string {
 export const RequestParams = {
   /** The common parameters of every request, in their fixed order; a new map on every call. */
   async common(): Promise<ParamMap> {
-    const globals = AppGlobals.instance;
-    const user = globals.currentUser;
-    const info = await packageInfo();
-    const device = await deviceValues();
+    const session = netConnection().session();
+    const info = await packageInfo(session);
+    const device = await deviceValues(session);
     const params: ParamMap = new Map();
-    params.set('userId', user?.id ?? '0');
-    params.set('token', user?.token ?? '0');
+    params.set('userId', session.userId ?? '0');
+    params.set('token', session.token ?? '0');
     params.set('deviceType', platform.kind() === 'ios' ? 1 : 2);
-    params.set('deviceId', globals.deviceId);
+    params.set('deviceId', session.deviceId);
     params.set('version', `V${info.version}`);
     params.set('code', parseDecimalInt(info.buildNumber, 'The build number'));
-    params.set('channel', globals.channel);
+    params.set('channel', session.channel);
     params.set('packageName', info.packageName);
     if (typeof device.brand === 'string' && device.brand !== '') params.set('brand', device.brand);
     params.set('model', device.model);

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
 import { TitleBar } from '../controls/TitleBar';
+import { palette } from '../core/theme';
 
 /** A page that is not built yet: it shows its route name and can be left with back. */
 export function StandInPage({ routeName }: { routeName: string }) {
@@ -16,6 +17,6 @@ export function StandInPage({ routeName }: { routeName: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView, type WebView as WebViewHandle } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { log } from '../app/log';
+import { log } from '../core/log';
 import { BLANK_PAGE, isWebAddress } from '../core/webAddress';
 
 export interface InAppWebViewProps {

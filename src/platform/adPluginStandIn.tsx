@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { describe, log } from '../app/log';
+import { describe, log } from '../core/log';
 import { StandInPlatform } from './standIn';
 import {
   ACTIVITY_AD_CHANNEL,

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { MethodChannel } from './types';
+import type { NativeChannel } from './types';
 
 /**
  * What passes between the app and the native ad plugin: its embedded views (splash and banner
@@ -50,7 +50,7 @@ export interface AdPlugin {
   /** An embedded native ad view; it takes every touch inside its bounds. */
   AdPlatformView: ComponentType<AdPlatformViewProps>;
   /** The channel of one created splash or banner view. */
-  viewChannel(viewId: number): MethodChannel;
+  viewChannel(viewId: number): NativeChannel;
   /** The channel on which the app asks for full-screen activity ads. */
-  activityChannel(): MethodChannel;
+  activityChannel(): NativeChannel;
 }

@@ -3,17 +3,17 @@ import * as Device from 'expo-device';
 import * as SecureStoreModule from 'expo-secure-store';
 import { BackHandler, Linking, NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
 
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 import type {
-  MethodCallHandler,
-  MethodChannel,
+  NativeCallHandler,
+  NativeChannel,
   PlatformKind,
   PlatformServices,
   SecureStore,
   SignInKit,
   UrlLauncher,
 } from './types';
-import { MissingPluginException } from './types';
+import { NativeModuleMissingError } from './types';
 
 /**
  * Devices: each channel is a native module of the channel's own name with
@@ -32,14 +32,14 @@ interface IncomingCall {
   arguments: unknown;
 }
 
-class NativeModuleChannel implements MethodChannel {
+class NativeModuleChannel implements NativeChannel {
   private subscription: { remove(): void } | null = null;
 
   constructor(readonly name: string) {}
 
   private module(method: string): ChannelModule {
     const module = NativeModules[this.name] as ChannelModule | undefined;
-    if (!module) throw new MissingPluginException(this.name, method);
+    if (!module) throw new NativeModuleMissingError(this.name, method);
     return module;
   }
 
@@ -48,7 +48,7 @@ class NativeModuleChannel implements MethodChannel {
     return (answer ?? null) as T | null;
   }
 
-  setMethodCallHandler(handler: MethodCallHandler | null): void {
+  setMethodCallHandler(handler: NativeCallHandler | null): void {
     this.subscription?.remove();
     this.subscription = null;
     if (!handler) return;
@@ -69,7 +69,7 @@ function kitOf(moduleName: string): SignInKit {
   return {
     async register(appId: string) {
       const kit = NativeModules[moduleName] as { register?(appId: string): Promise<void> } | undefined;
-      if (!kit?.register) throw new MissingPluginException(moduleName, 'register');
+      if (!kit?.register) throw new NativeModuleMissingError(moduleName, 'register');
       await kit.register(appId);
     },
   };
@@ -133,7 +133,7 @@ export const platform: PlatformServices = {
   analytics: {
     async init(appKey, channel) {
       const kit = NativeModules.KolvexAnalytics as { init?(key: string, channel: string): Promise<void> } | undefined;
-      if (!kit?.init) throw new MissingPluginException('KolvexAnalytics', 'init');
+      if (!kit?.init) throw new NativeModuleMissingError('KolvexAnalytics', 'init');
       await kit.init(appKey, channel);
     },
   },
@@ -142,7 +142,7 @@ export const platform: PlatformServices = {
     ...kitOf('KolvexWeChatKit'),
     async launchMiniProgram(program) {
       const kit = NativeModules.KolvexWeChatKit as { launchMiniProgram?(p: unknown): Promise<void> } | undefined;
-      if (!kit?.launchMiniProgram) throw new MissingPluginException('KolvexWeChatKit', 'launchMiniProgram');
+      if (!kit?.launchMiniProgram) throw new NativeModuleMissingError('KolvexWeChatKit', 'launchMiniProgram');
       await kit.launchMiniProgram(program);
     },
   },

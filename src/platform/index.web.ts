@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../core/settings';
 import { StandInPlatform, workingNativeAnswers, type StandInAnswer } from './standIn';
 import type { PlatformKind } from './types';
 

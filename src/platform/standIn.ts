@@ -2,15 +2,15 @@ import type {
   AndroidDeviceInfo,
   IosDeviceInfo,
   MethodCall,
-  MethodCallHandler,
-  MethodChannel,
+  NativeCallHandler,
+  NativeChannel,
   PackageInfo,
   PlatformKind,
   PlatformServices,
   SecureStore,
   WeChatMiniProgram,
 } from './types';
-import { MissingPluginException } from './types';
+import { NativeModuleMissingError } from './types';
 
 /**
  * A native side that lives in JavaScript: the browser build and the tests run on it. It records
@@ -38,8 +38,8 @@ export interface StandInOptions {
   secureStore?: boolean;
 }
 
-class StandInChannel implements MethodChannel {
-  handler: MethodCallHandler | null = null;
+class StandInChannel implements NativeChannel {
+  handler: NativeCallHandler | null = null;
 
   constructor(
     readonly name: string,
@@ -50,7 +50,7 @@ class StandInChannel implements MethodChannel {
     return (await this.platform.answer(this.name, method, args ?? null)) as T | null;
   }
 
-  setMethodCallHandler(handler: MethodCallHandler | null): void {
+  setMethodCallHandler(handler: NativeCallHandler | null): void {
     this.handler = handler;
   }
 }
@@ -100,7 +100,7 @@ export class StandInPlatform implements PlatformServices {
     return this.options.kind;
   }
 
-  channel(name: string): MethodChannel {
+  channel(name: string): NativeChannel {
     let channel = this.channels.get(name);
     if (!channel) {
       channel = new StandInChannel(name, this);
@@ -116,7 +116,7 @@ export class StandInPlatform implements PlatformServices {
   /** The native side calls into the app; resolves with the app's reply. */
   async deliver(channel: string, method: string, args: unknown = null): Promise<unknown> {
     const handler = this.channels.get(channel)?.handler;
-    if (!handler) throw new MissingPluginException(channel, method);
+    if (!handler) throw new NativeModuleMissingError(channel, method);
     const call: MethodCall = { method, arguments: args };
     return handler(call);
   }
@@ -125,7 +125,7 @@ export class StandInPlatform implements PlatformServices {
     this.calls.push({ channel, method, arguments: args });
     const key = `${channel}.${method}`;
     const answers = this.options.answers ?? {};
-    if (!(key in answers)) throw new MissingPluginException(channel, method);
+    if (!(key in answers)) throw new NativeModuleMissingError(channel, method);
     const answer = answers[key];
     return typeof answer === 'function' ? (answer as (a: unknown) => unknown)(args) : answer;
   }

@@ -11,22 +11,22 @@ export interface MethodCall {
   arguments: unknown;
 }
 
-export type MethodCallHandler = (call: MethodCall) => Promise<unknown>;
+export type NativeCallHandler = (call: MethodCall) => Promise<unknown>;
 
-/** A named two-way channel to the native side, in the manner of a method channel. */
-export interface MethodChannel {
+/** A named two-way channel to the app's native side: calls out, and a handler for calls coming in. */
+export interface NativeChannel {
   readonly name: string;
   /** Sends a call and resolves with the native answer (null when it answers nothing). */
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null>;
   /** Installs the handler of calls coming from the native side, replacing any earlier one. */
-  setMethodCallHandler(handler: MethodCallHandler | null): void;
+  setMethodCallHandler(handler: NativeCallHandler | null): void;
 }
 
 /** Raised when nothing on the native side implements a channel or one of its methods. */
-export class MissingPluginException extends Error {
+export class NativeModuleMissingError extends Error {
   constructor(channel: string, method: string) {
     super(`No implementation found for method ${method} on channel ${channel}`);
-    this.name = 'MissingPluginException';
+    this.name = 'NativeModuleMissingError';
   }
 }
 
@@ -95,7 +95,7 @@ export interface UrlLauncher {
 
 export interface PlatformServices {
   kind(): PlatformKind;
-  channel(name: string): MethodChannel;
+  channel(name: string): NativeChannel;
   packageInfo(): Promise<PackageInfo>;
   androidInfo(): Promise<AndroidDeviceInfo>;
   iosInfo(): Promise<IosDeviceInfo>;

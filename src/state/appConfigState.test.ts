@@ -1,7 +1,7 @@
 import { AdServerPaths, START_PATH_BOUND_MS } from '../ads/adServerApi';
-import { adServerSuite, adSwitches, untilServerTook } from '../ads/testing';
-import { overrideSettings } from '../app/settings';
-import { defaultTestOptions, testPlatform } from '../platform/testing';
+import { adServerSuite, adSwitches, untilServerTook } from '../ads/ads.testkit';
+import { overrideSettings } from '../core/settings';
+import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { consoleLines, testSettings } from '../testing/setup';
 import { AppConfigState } from './appConfigState';
 import { AppGlobals } from './appGlobals';
@@ -12,7 +12,7 @@ const suite = adServerSuite();
 async function load(): Promise<{ state: AppConfigState; told: number }> {
   const state = new AppConfigState();
   let told = 0;
-  state.addListener(() => (told += 1));
+  state.subscribe(() => (told += 1));
   await state.loadAppConfig();
   return { state, told };
 }

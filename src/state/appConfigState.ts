@@ -1,9 +1,9 @@
 import { withinStartPathBound } from '../ads/adServerApi';
 import { AppConfig } from '../ads/adRecords';
-import { BrowserServerApi } from '../ads/browserServerApi';
-import { VersionCheck } from '../account/versionCheck';
-import { describe, log } from '../app/log';
-import { ChangeNotifier } from './changeNotifier';
+import { BrowserServerApi } from '../consent/browserServerApi';
+import { describe, log } from '../core/log';
+import { Observable } from '../core/observable';
+import { VersionCheck } from './versionCheck';
 
 export { AppConfig };
 
@@ -12,7 +12,7 @@ export { AppConfig };
  * customer-service chat's defaults). Absent until the open-screen page loads them, and again
  * after a load that failed; readers then use their own defaults.
  */
-export class AppConfigState extends ChangeNotifier {
+export class AppConfigState extends Observable {
   appConfig: AppConfig | null = null;
 
   /**
@@ -27,7 +27,7 @@ export class AppConfigState extends ChangeNotifier {
       log(`app settings not loaded: ${describe(error)}`);
     }
     this.appConfig = config;
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /** The update check on the ad configuration server; completes once its popup is open or nothing is shown. */

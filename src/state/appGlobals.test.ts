@@ -2,13 +2,13 @@ import { UserInfoDbProvider } from '../account/userInfoDb';
 import { AppGlobals } from './appGlobals';
 import { RootState } from './rootState';
 import { NativeBridge } from './nativeBridge';
-import { Preferences, PrefKeys } from './preferences';
-import { UserInfo } from './userInfo';
-import { defaultTestOptions, testPlatform } from '../platform/testing';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { UserInfo } from '../account/userInfo';
+import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { workingNativeAnswers } from '../platform/standIn';
-import { resetAppProcess } from '../testing/app';
+import { resetAppProcess } from '../testing/app.testkit';
 import { DatabaseManager } from '../bank/databaseManager';
-import { tableRows } from '../bank/testing';
+import { tableRows } from '../bank/bank.testkit';
 import { testSettings } from '../testing/setup';
 
 const sdkCalls = () =>
@@ -145,7 +145,7 @@ describe('NativeBridge', () => {
   beforeEach(async () => {
     await resetAppProcess();
     await Preferences.load();
-    NativeBridge.listenOaidResult();
+    NativeBridge.listenOaidResult(AppGlobals.instance);
   });
 
   it.each<[string, unknown, string | null]>([

@@ -1,15 +1,14 @@
 import dayjs from 'dayjs';
 
 import { UserInfoDbProvider } from '../account/userInfoDb';
-import { describe, log, setUpLog } from '../app/log';
-import { dp, DESIGN_WIDTH } from '../app/scale';
-import { settings } from '../app/settings';
+import { describe, log, setUpLog } from '../core/log';
+import { dp, DESIGN_WIDTH } from '../core/scale';
+import { settings } from '../core/settings';
 import { platform } from '../platform';
 import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from '../platform/types';
 import { NativeBridge } from './nativeBridge';
-import { Preferences, PrefKeys } from './preferences';
-import { RootState } from './rootState';
-import { TokenVault, UserInfo } from './userInfo';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { TokenVault, UserInfo } from '../account/userInfo';
 
 /** Reads the platform's device information at most once per helper object. */
 export class DeviceInfoHelper {
@@ -26,6 +25,14 @@ export class DeviceInfoHelper {
     return this.ios;
   }
 }
+
+/**
+ * What the globals hand on upward, connected by the root state when it is loaded: the stored user
+ * read at start goes to the user state's sign-in, and a saved user reaches the user state.
+ */
+export const appLinks: {
+  refreshUser: ((user: UserInfo | null, options: { viaAppStart: boolean }) => Promise<void>) | null;
+} = { refreshUser: null };
 
 /** The process-wide globals that start-up fills before the first real page opens. */
 export class AppGlobals {
@@ -85,8 +92,8 @@ export class AppGlobals {
       this.currentUser = first;
       log(`_userInfo ${first.id}`);
     }
-    await RootState.userState().refreshUser(this.currentUser, { viaAppStart: true });
-    NativeBridge.listenOaidResult();
+    await appLinks.refreshUser?.(this.currentUser, { viaAppStart: true });
+    NativeBridge.listenOaidResult(this);
     await this.initThirdPartySdks({ initSdks: this.agreementAccepted });
     return this;
   }

@@ -1,7 +1,12 @@
-import { log } from '../app/log';
+import { log } from '../core/log';
 import { platform } from '../platform';
-import { AppGlobals } from './appGlobals';
-import { Preferences, PrefKeys } from './preferences';
+import { Preferences, PrefKeys } from '../core/preferences';
+
+/** Where the advertising identifier from the native side is kept. */
+export interface OaidHolder {
+  oaid: string | null;
+  deviceId: string;
+}
 
 /** The app's own channel to its native side. */
 export const BRIDGE_CHANNEL = 'AndroidBridgeChannel';
@@ -38,11 +43,13 @@ export const NativeBridge = {
     await bridge().invokeMethod('clearApplicationUserData');
   },
 
-  /** Installs the handler of the native side's calls (the advertising identifier arrives here). */
-  listenOaidResult(): void {
+  /**
+   * Installs the handler of the native side's calls: the advertising identifier arrives here and
+   * goes into the globals handed in.
+   */
+  listenOaidResult(globals: OaidHolder): void {
     bridge().setMethodCallHandler(async (call) => {
       if (call.method !== 'getOaidResult') throw new Error(`not implemented: ${call.method}`);
-      const globals = AppGlobals.instance;
       const value = call.arguments;
       globals.oaid = value === null || value === undefined ? null : String(value);
       if (value !== null && value !== undefined) {

@@ -1,7 +1,9 @@
-import { useNotifier } from './changeNotifier';
+import { useObservable } from '../core/observable';
 import { AppConfigState } from './appConfigState';
-import { PracticeState } from './practiceState';
-import { UserState } from './userState';
+import { PracticeState } from '../practice/practiceState';
+import { userLinks } from '../account/userInfo';
+import { UserState } from '../account/userState';
+import { AppGlobals, appLinks } from './appGlobals';
 
 /**
  * The three root state objects. Each is made on its first lookup (by a page, a hook or code
@@ -36,6 +38,11 @@ export const RootState = {
   },
 };
 
-export const useUserState = () => useNotifier(RootState.userState());
-export const usePracticeState = () => useNotifier(RootState.practiceState());
-export const useAppConfigState = () => useNotifier(RootState.appConfigState());
+// The globals and the user record reach the user state through these links.
+appLinks.refreshUser = (user, options) => RootState.userState().refreshUser(user, options);
+userLinks.store = (user) => AppGlobals.instance.setUser(user);
+userLinks.publish = (user) => RootState.userState().publish(user);
+
+export const useUserState = () => useObservable(RootState.userState());
+export const usePracticeState = () => useObservable(RootState.practiceState());
+export const useAppConfigState = () => useObservable(RootState.appConfigState());

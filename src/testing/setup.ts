@@ -1,4 +1,4 @@
-import type { DeploymentSettings } from '../app/settings';
+import type { DeploymentSettings } from '../core/settings';
 
 /**
  * Settings every Jest test starts from. The keys and secrets are made up for the tests; the

@@ -12,12 +12,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { PageProps } from '../../app/pageProps';
-import { dp, sp } from '../../app/scale';
+import type { PageProps } from '../../navigation/pageProps';
+import { dp, sp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
-import { useNotifier } from '../../state/changeNotifier';
+import { useObservable } from '../../core/observable';
 import { RootState } from '../../state/rootState';
 import type { CityItem } from './cityItem';
 import { CityListSizes, indexOfTag, layoutCityList, PinnedHeaderTracker } from './cityListLayout';
@@ -26,6 +26,7 @@ import { HotCitySection } from './HotCitySection';
 import { IndexBar, IndexHint } from './IndexBar';
 import { LocationHeader } from './LocationHeader';
 import { selectCity } from './pickCity';
+import { palette } from '../../core/theme';
 
 export type CityPickerPageArgs = null;
 
@@ -39,7 +40,7 @@ export interface CityPickerPageProps extends PageProps<CityPickerPageArgs> {
 /** "切换城市": search, the location row, the hot cities and the indexed list of every city. */
 export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
   const [model] = useState(() => new CityPickerModel(loadAsset));
-  useNotifier(model);
+  useObservable(model);
   const { width } = useWindowDimensions();
   const [tracker] = useState(() => new PinnedHeaderTracker());
   const [listHeight, setListHeight] = useState(0);
@@ -144,7 +145,7 @@ export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
 function SectionHeader({ tag, testID }: { tag: string; testID?: string }) {
   return (
     <View testID={testID} style={[styles.sectionHeader, { height: dp(CityListSizes.sectionHeader), paddingLeft: dp(30) }]}>
-      <AppText style={textStyle(26, '#999999', true)}>{tag}</AppText>
+      <AppText style={textStyle(26, palette.textHint, true)}>{tag}</AppText>
     </View>
   );
 }
@@ -167,7 +168,7 @@ function CityRow({ item, onPick }: { item: CityItem; onPick: (name: string) => v
 
 /** The header of the topmost section, kept at the top while the list scrolls. */
 function PinnedSectionHeader({ tracker }: { tracker: PinnedHeaderTracker }) {
-  useNotifier(tracker);
+  useObservable(tracker);
   const pinned = tracker.pinned;
   if (!pinned) return null;
   return (
@@ -178,16 +179,16 @@ function PinnedSectionHeader({ tracker }: { tracker: PinnedHeaderTracker }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F2F2F2' },
-  searchInput: { flex: 1, color: '#333333', padding: 0, height: '100%', outlineStyle: 'none' } as object,
+  page: { flex: 1, backgroundColor: palette.white },
+  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.backgroundGrey },
+  searchInput: { flex: 1, color: palette.text, padding: 0, height: '100%', outlineStyle: 'none' } as object,
   listArea: { flex: 1, overflow: 'hidden' },
-  sectionHeader: { backgroundColor: '#F5F5F5', justifyContent: 'center' },
+  sectionHeader: { backgroundColor: palette.background, justifyContent: 'center' },
   row: {
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
-    backgroundColor: '#FFFFFF',
+    borderBottomColor: palette.dividerLight,
+    backgroundColor: palette.white,
   },
   pinned: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

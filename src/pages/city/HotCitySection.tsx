@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { dp } from '../../app/scale';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { CityListSizes } from './cityListLayout';
+import { palette } from '../../core/theme';
 
 export const HOT_CITIES: readonly string[] = ['北京', '上海', '广州', '深圳', '杭州', '成都', '西安', '武汉', '长沙'];
 
@@ -44,5 +45,5 @@ export function HotCitySection({ onPick }: { onPick: (city: string) => void }) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  button: { backgroundColor: '#F2F2F2', alignItems: 'center', justifyContent: 'center' },
+  button: { backgroundColor: palette.backgroundGrey, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,12 +2,13 @@ import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { dp, sp } from '../../app/scale';
+import { dp, sp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { FAVORITE_TAG, INDEX_TAGS } from './cityItem';
 import { indexEntryAt } from './cityListLayout';
 import { INDEX_BAR_WIDTH } from './HotCitySection';
+import { palette } from '../../core/theme';
 
 export const FAVORITE_IMAGE = require('../../../assets/images/ic_favorite.png');
 
@@ -67,7 +68,7 @@ export function IndexBar({ height, onTouch }: IndexBarProps) {
                 style={{ width: Math.min(entryHeight, dp(26)), height: Math.min(entryHeight, dp(26)) }}
               />
             ) : (
-              <AppText style={[textStyle(22, '#666666'), { lineHeight: Math.min(entryHeight, sp(30)) }]}>{tag}</AppText>
+              <AppText style={[textStyle(22, palette.textSecondary), { lineHeight: Math.min(entryHeight, sp(30)) }]}>{tag}</AppText>
             )}
           </View>
         ))}
@@ -85,9 +86,9 @@ export function IndexHint({ tag }: { tag: string }) {
         style={[styles.hint, { width: dp(160), height: dp(160), borderRadius: dp(16) }]}
       >
         {tag === FAVORITE_TAG ? (
-          <Image source={FAVORITE_IMAGE} tintColor="#FFFFFF" style={{ width: dp(80), height: dp(80) }} />
+          <Image source={FAVORITE_IMAGE} tintColor={palette.white} style={{ width: dp(80), height: dp(80) }} />
         ) : (
-          <AppText style={textStyle(72, '#FFFFFF', true)}>{tag}</AppText>
+          <AppText style={textStyle(72, palette.white, true)}>{tag}</AppText>
         )}
       </View>
     </View>

@@ -2,9 +2,10 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { dp } from '../../app/scale';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
+import { palette } from '../../core/theme';
 
 const LOCATION_IMAGE = require('../../../assets/images/ic_location.png');
 
@@ -28,7 +29,7 @@ export function LocationHeader({ onPick }: { onPick: (city: string | null) => vo
         <AppText style={textStyle(28, undefined, true)}>当前定位</AppText>
         <Image source={LOCATION_IMAGE} style={{ width: dp(32), height: dp(32), marginLeft: dp(12) }} />
         <Pressable testID="relocate" accessibilityRole="button" onPress={() => setLocating(true)}>
-          <AppText style={textStyle(26, '#2488FF')}>{'\u2000重新定位'}</AppText>
+          <AppText style={textStyle(26, palette.primary)}>{'\u2000重新定位'}</AppText>
         </Pressable>
       </View>
       <Pressable
@@ -37,7 +38,7 @@ export function LocationHeader({ onPick }: { onPick: (city: string | null) => vo
         onPress={() => onPick(located)}
         style={[styles.button, { marginTop: dp(20), width: dp(180), height: dp(64), borderRadius: dp(8) }]}
       >
-        <AppText style={textStyle(28, '#FFFFFF')} numberOfLines={1}>
+        <AppText style={textStyle(28, palette.white)} numberOfLines={1}>
           {locationLabel(locating, located)}
         </AppText>
       </Pressable>
@@ -47,5 +48,5 @@ export function LocationHeader({ onPick }: { onPick: (city: string | null) => vo
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  button: { backgroundColor: '#2BC77A', alignItems: 'center', justifyContent: 'center' },
+  button: { backgroundColor: palette.green, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../state/changeNotifier';
+import { Observable } from '../../core/observable';
 import type { CityItem } from './cityItem';
 
 /** Heights of the city list in design units; every row has a fixed height, so jumps are exact. */
@@ -74,7 +74,7 @@ export function pinnedHeaderAt(layout: CityListLayout, offset: number): PinnedHe
 }
 
 /** Follows the list's scroll offset and notifies only when the pinned header changes. */
-export class PinnedHeaderTracker extends ChangeNotifier {
+export class PinnedHeaderTracker extends Observable {
   private layout: CityListLayout | null = null;
   private offset = 0;
   private current: PinnedHeader | null = null;
@@ -100,7 +100,7 @@ export class PinnedHeaderTracker extends ChangeNotifier {
       (next !== null && this.current !== null && next.tag === this.current.tag && next.shift === this.current.shift);
     if (same) return;
     this.current = next;
-    this.notifyListeners();
+    this.emitChange();
   }
 }
 

@@ -1,5 +1,5 @@
-import { describe, print } from '../../app/log';
-import { ChangeNotifier } from '../../state/changeNotifier';
+import { describe, print } from '../../core/log';
+import { Observable } from '../../core/observable';
 import { type CityItem, parseCityAsset, prepareList } from './cityItem';
 
 /** Reads the city asset; resolves with its decoded JSON. */
@@ -13,7 +13,7 @@ export const loadCityAsset: CityAssetLoader = async () =>
  * State of the city picker: every city of the asset (in file order, never changed after loading)
  * and the list under the index bar (the header item first, then the cities sorted and sectioned).
  */
-export class CityPickerModel extends ChangeNotifier {
+export class CityPickerModel extends Observable {
   private all: readonly CityItem[] = [];
   private shown: readonly CityItem[] = [];
   private closed = false;
@@ -63,7 +63,7 @@ export class CityPickerModel extends ChangeNotifier {
 
   private show(items: readonly CityItem[]): void {
     this.shown = prepareList(items);
-    this.notifyListeners();
+    this.emitChange();
   }
 
   override dispose(): void {

@@ -1,4 +1,4 @@
-import { describe, print } from '../../app/log';
+import { describe, print } from '../../core/log';
 import { RootState } from '../../state/rootState';
 
 /** A pick from the city list, the hot cities or the location button: store it and close the page. */

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { currentRouteName } from '../../app/navigator';
-import { RouteNames } from '../../app/routeNames';
+import { currentRouteName } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { DatabaseManager } from '../../bank/databaseManager';
-import { tableRows } from '../../bank/testing';
+import { tableRows } from '../../bank/bank.testkit';
 import { closeAllPopups } from '../../controls/popups';
 import { Paths } from '../../net/apiService';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../../net/testing';
-import { Preferences, PrefKeys } from '../../state/preferences';
+import { resetNetTestState, startSampleApi, type SampleApi } from '../../net/net.testkit';
+import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState } from '../../state/rootState';
-import { renderAppToMainPage, resetAppProcess } from '../../testing/app';
+import { renderAppToMainPage, resetAppProcess } from '../../testing/app.testkit';
 
 let api: SampleApi;
 beforeAll(async () => {

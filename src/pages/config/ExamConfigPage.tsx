@@ -2,26 +2,27 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '../../app/pageProps';
-import { dp } from '../../app/scale';
+import type { PageProps } from '../../navigation/pageProps';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
-import { useNotifier } from '../../state/changeNotifier';
+import { useObservable } from '../../core/observable';
 import { ExamConfigPageState, LEARNING_STAGES, LICENCE_GROUPS } from './examConfigPageState';
+import { palette } from '../../core/theme';
 
 export type ExamConfigPageArgs = null;
 
 const MORE_IMAGE = require('../../../assets/images/ic_more.png');
 
-const GREEN = '#2BC77A';
+const GREEN = palette.green;
 /** Headers start with an en quad (U+2000) after the green bar. */
 const EN_QUAD = '\u2000';
 
 /** "请选择考试题库": the city, the learning stage and the licence group of the question bank. */
 export function ExamConfigPage({ close }: PageProps<ExamConfigPageArgs>) {
   const [state] = useState(() => new ExamConfigPageState({ close: () => close() }));
-  useNotifier(state);
+  useObservable(state);
 
   useEffect(() => {
     state.init();
@@ -39,7 +40,7 @@ export function ExamConfigPage({ close }: PageProps<ExamConfigPageArgs>) {
           onPress={() => state.openCityPicker()}
           style={[styles.cityRow, { height: dp(96), paddingHorizontal: dp(30), borderRadius: dp(12) }]}
         >
-          <AppText style={[textStyle(30, '#333333', true), styles.grow]} numberOfLines={1} testID="config-city">
+          <AppText style={[textStyle(30, palette.text, true), styles.grow]} numberOfLines={1} testID="config-city">
             {state.cityText}
           </AppText>
           <Image source={MORE_IMAGE} style={{ width: dp(32), height: dp(32) }} />
@@ -67,7 +68,7 @@ export function ExamConfigPage({ close }: PageProps<ExamConfigPageArgs>) {
           onPress={() => void state.save()}
           style={[styles.confirm, { height: dp(96), borderRadius: dp(48), marginTop: dp(60) }]}
         >
-          <AppText style={textStyle(32, '#FFFFFF')}>确定</AppText>
+          <AppText style={textStyle(32, palette.white)}>确定</AppText>
         </Pressable>
       </ScrollView>
     </View>
@@ -78,7 +79,7 @@ function SectionHeader({ text }: { text: string }) {
   return (
     <View style={[styles.header, { marginTop: dp(40), marginBottom: dp(24) }]}>
       <View style={{ width: dp(6), height: dp(30), borderRadius: dp(3), backgroundColor: GREEN }} />
-      <AppText style={textStyle(30, '#333333', true)}>{`${EN_QUAD}${text}`}</AppText>
+      <AppText style={textStyle(30, palette.text, true)}>{`${EN_QUAD}${text}`}</AppText>
     </View>
   );
 }
@@ -119,11 +120,11 @@ function ChipRow({
                 borderRadius: dp(34),
                 marginRight: dp(20),
                 marginBottom: dp(20),
-                backgroundColor: isSelected ? GREEN : '#F2F2F2',
+                backgroundColor: isSelected ? GREEN : palette.backgroundGrey,
               },
             ]}
           >
-            <AppText style={textStyle(28, isSelected ? '#FFFFFF' : '#333333')}>{chip.text}</AppText>
+            <AppText style={textStyle(28, isSelected ? palette.white : palette.text)}>{chip.text}</AppText>
           </Pressable>
         );
       })}
@@ -132,9 +133,9 @@ function ChipRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   header: { flexDirection: 'row', alignItems: 'center' },
-  cityRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F5F6F8' },
+  cityRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.backgroundCoolLight },
   grow: { flex: 1 },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { alignItems: 'center', justifyContent: 'center' },

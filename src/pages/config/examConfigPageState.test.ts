@@ -1,11 +1,11 @@
 import { DatabaseManager } from '../../bank/databaseManager';
-import { hookedOpener, tableRows } from '../../bank/testing';
+import { hookedOpener, tableRows } from '../../bank/bank.testkit';
 import { AppDialogs } from '../../controls/AppDialogs';
 import { closeAllPopups, isAnyPopupShowing } from '../../controls/popups';
 import { Paths } from '../../net/apiService';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../../net/testing';
-import type { PracticeState } from '../../state/practiceState';
-import { Preferences, PrefKeys } from '../../state/preferences';
+import { resetNetTestState, startSampleApi, type SampleApi } from '../../net/net.testkit';
+import type { PracticeState } from '../../practice/practiceState';
+import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState } from '../../state/rootState';
 import { loadBank, selectQuestions } from '../../../dev/server/data/index';
 import { ExamConfigPageState, examinationTypeOf, licenceGroupOf, stageOf } from './examConfigPageState';
@@ -170,7 +170,7 @@ describe('the city', () => {
     const practice = await practiceReady();
     const { state } = openPage(practice);
     let changes = 0;
-    state.addListener(() => (changes += 1));
+    state.subscribe(() => (changes += 1));
 
     await practice.setCity('乐山');
     expect([state.city, state.cityText, changes]).toEqual(['乐山', '乐山', 1]);

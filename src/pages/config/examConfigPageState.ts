@@ -1,11 +1,11 @@
-import { describe, log } from '../../app/log';
-import { RouteNames } from '../../app/routeNames';
-import { RouteTable } from '../../app/routeTable';
+import { describe, log } from '../../core/log';
+import { RouteNames } from '../../navigation/routeNames';
+import { Navigation } from '../../navigation/navigate';
 import { AppDialogs } from '../../controls/AppDialogs';
-import { ChangeNotifier } from '../../state/changeNotifier';
-import type { PracticeState } from '../../state/practiceState';
+import { Observable } from '../../core/observable';
+import type { PracticeState } from '../../practice/practiceState';
 import { RootState } from '../../state/rootState';
-import { DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '../../state/userExamConfig';
+import { DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '../../practice/userExamConfig';
 
 /** The city shown while the configuration has none. */
 export const DEFAULT_CITY = '成都';
@@ -56,7 +56,7 @@ export interface ExamConfigPageStateOptions {
  * writes it there). Saving stores the choice, synchronises the banks and then closes the page;
  * when the save fails the loading popup stays and the page stays open.
  */
-export class ExamConfigPageState extends ChangeNotifier {
+export class ExamConfigPageState extends Observable {
   stage: number = DEFAULT_EXAMINATION_SUBJECT;
   licenceGroup = 0;
   city: string | null = null;
@@ -81,7 +81,7 @@ export class ExamConfigPageState extends ChangeNotifier {
   /** The page is shown: from now on the city follows the configuration. */
   init(): void {
     this.mounted = true;
-    this.unlisten = this.practice.addListener(() => this.followCity());
+    this.unlisten = this.practice.subscribe(() => this.followCity());
     this.followCity();
   }
 
@@ -97,18 +97,18 @@ export class ExamConfigPageState extends ChangeNotifier {
   selectStage(value: number): void {
     if (!LEARNING_STAGES.some((stage) => stage.value === value) || value === this.stage) return;
     this.stage = value;
-    this.notifyListeners();
+    this.emitChange();
   }
 
   selectLicenceGroup(group: number): void {
     if (group < 0 || group >= LICENCE_GROUPS.length || group === this.licenceGroup) return;
     this.licenceGroup = group;
-    this.notifyListeners();
+    this.emitChange();
   }
 
   /** The city row: the city picker, which stores a picked city itself. */
   openCityPicker(): void {
-    RouteTable.push(RouteNames.cityList).catch((error: unknown) => log(`city picker did not open: ${describe(error)}`));
+    Navigation.push(RouteNames.cityList).catch((error: unknown) => log(`city picker did not open: ${describe(error)}`));
   }
 
   /**
@@ -138,7 +138,7 @@ export class ExamConfigPageState extends ChangeNotifier {
     const city = this.practice.examConfig.city;
     if (city === this.city) return;
     this.city = city;
-    this.notifyListeners();
+    this.emitChange();
   }
 
   override dispose(): void {

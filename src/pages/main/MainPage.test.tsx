@@ -2,21 +2,21 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import dayjs from 'dayjs';
 import { AppState } from 'react-native';
 
-import { VersionCheck } from '../../account/versionCheck';
+import { VersionCheck } from '../../state/versionCheck';
 import { ActivityAd } from '../../ads/activityAd';
 import { AdManager } from '../../ads/adManager';
-import { agreementServerSuite } from '../../ads/testing';
-import { overrideSettings } from '../../app/settings';
-import { updateScreen } from '../../app/scale';
+import { agreementServerSuite } from '../../ads/ads.testkit';
+import { overrideSettings } from '../../core/settings';
+import { updateScreen } from '../../core/scale';
 import { DatabaseManager } from '../../bank/databaseManager';
-import { AgreementTexts } from '../../controls/agreementDialog';
+import { AgreementTexts } from '../../consent/agreementDialog';
 import { PopupHost } from '../../controls/popups';
 import { takeShownToasts } from '../../controls/toast';
 import { AppGlobals } from '../../state/appGlobals';
-import { Preferences, PrefKeys } from '../../state/preferences';
+import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState } from '../../state/rootState';
-import { UserExamConfig } from '../../state/userExamConfig';
-import { resetAppProcess } from '../../testing/app';
+import { UserExamConfig } from '../../practice/userExamConfig';
+import { resetAppProcess } from '../../testing/app.testkit';
 import { BACK_AGAIN_TOAST, configLabel, MainPageState } from './mainPageState';
 import { MainPage } from './MainPage';
 

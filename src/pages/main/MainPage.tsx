@@ -4,20 +4,21 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { currentRouteName } from '../../app/navigator';
-import type { PageProps } from '../../app/pageProps';
-import { RouteNames } from '../../app/routeNames';
-import { dp } from '../../app/scale';
+import { currentRouteName } from '../../navigation/navigator';
+import type { PageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { Pager } from '../../controls/Pager';
 import { handleBackForPopups } from '../../controls/popups';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
-import { useNotifier } from '../../state/changeNotifier';
+import { useObservable } from '../../core/observable';
 import { usePracticeState } from '../../state/rootState';
 import { SubjectFourTab, SubjectOneTab } from '../practice/SubjectHomeTab';
 import { configLabel, MainPageState } from './mainPageState';
 import { SubjectThreeRulesTab, SubjectTwoRulesTab } from './subjectTabStandIns';
+import { palette } from '../../core/theme';
 
 export type MainPageArgs = null;
 
@@ -29,7 +30,7 @@ const ME_IMAGE = require('../../../assets/images/home_ic_me.png');
  */
 export function MainPage(_props: PageProps<MainPageArgs>) {
   const [state] = useState(() => new MainPageState());
-  useNotifier(state);
+  useObservable(state);
 
   useEffect(() => {
     state.initStep();
@@ -48,7 +49,7 @@ export function MainPage(_props: PageProps<MainPageArgs>) {
   return (
     <View style={styles.page} testID="main-page">
       <StatusBar style="dark" />
-      <SafeAreaView edges={['top']} style={{ backgroundColor: '#FFFFFF' }}>
+      <SafeAreaView edges={['top']} style={{ backgroundColor: palette.white }}>
         <TitleBar
           showBack={false}
           titleView={<MainTitle state={state} />}
@@ -73,7 +74,7 @@ function MainTitle({ state }: { state: MainPageState }) {
   const label = configLabel(practice.examConfig);
   return (
     <View style={styles.titleRow} pointerEvents="box-none">
-      <AppText style={textStyle(36, '#000000')} testID="main-title">
+      <AppText style={textStyle(36, palette.black)} testID="main-title">
         {state.tabs[state.currentIndex]?.title ?? ''}
       </AppText>
       <Pressable
@@ -84,7 +85,7 @@ function MainTitle({ state }: { state: MainPageState }) {
           { left: dp(30), top: dp(18), bottom: dp(18), borderRadius: dp(30), paddingHorizontal: dp(20) },
         ]}
       >
-        <AppText style={textStyle(27, '#000000')} numberOfLines={1}>
+        <AppText style={textStyle(27, palette.black)} numberOfLines={1}>
           {label}
         </AppText>
       </Pressable>
@@ -109,7 +110,7 @@ function BottomBar({ state }: { state: MainPageState }) {
               onPress={() => void state.onTabTapped(index)}
             >
               <Image source={selected ? tab.activeIcon : tab.icon} style={styles.bottomIcon} />
-              <AppText style={{ fontSize: selected ? 14 : 12, color: selected ? '#000000' : '#9E9E9E', marginTop: 2 }}>
+              <AppText style={{ fontSize: selected ? 14 : 12, color: selected ? palette.black : palette.grey9E, marginTop: 2 }}>
                 {tab.title}
               </AppText>
             </Pressable>
@@ -121,7 +122,7 @@ function BottomBar({ state }: { state: MainPageState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   pager: { flex: 1 },
   titleRow: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   pill: {
@@ -129,13 +130,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(102,102,102,0.2)',
   },
-  bottomSafe: { backgroundColor: '#FFFFFF' },
+  bottomSafe: { backgroundColor: palette.white },
   bottomBar: {
     height: 56,
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
-    backgroundColor: '#FFFFFF',
+    borderTopColor: palette.dividerDark,
+    backgroundColor: palette.white,
   },
   bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottomIcon: { width: 24, height: 24 },

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 
 /**
  * The instruction web pages the home tabs open, until the subject-two and subject-three tabs

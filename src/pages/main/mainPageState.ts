@@ -1,21 +1,21 @@
 import { AppState, type NativeEventSubscription } from 'react-native';
 
-import { VersionCheck } from '../../account/versionCheck';
+import { VersionCheck } from '../../state/versionCheck';
 import { ActivityAd } from '../../ads/activityAd';
 import { AdManager, lifecycleStateOf } from '../../ads/adManager';
-import { BrowserServerApi } from '../../ads/browserServerApi';
-import { describe, log } from '../../app/log';
-import { RouteNames } from '../../app/routeNames';
-import { RouteTable } from '../../app/routeTable';
+import { BrowserServerApi } from '../../consent/browserServerApi';
+import { describe, log } from '../../core/log';
+import { RouteNames } from '../../navigation/routeNames';
+import { Navigation } from '../../navigation/navigate';
 import { DatabaseManager } from '../../bank/databaseManager';
-import { showAgreementDialog } from '../../controls/agreementDialog';
+import { showAgreementDialog } from '../../consent/agreementDialog';
 import { EASE, PageController } from '../../controls/pageController';
 import { showToast } from '../../controls/toast';
 import { AppGlobals } from '../../state/appGlobals';
-import { ChangeNotifier } from '../../state/changeNotifier';
-import { Preferences, PrefKeys } from '../../state/preferences';
+import { Observable } from '../../core/observable';
+import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState } from '../../state/rootState';
-import { DEFAULT_EXAMINATION_TYPE, type UserExamConfig } from '../../state/userExamConfig';
+import { DEFAULT_EXAMINATION_TYPE, type UserExamConfig } from '../../practice/userExamConfig';
 
 export interface SubjectTab {
   title: string;
@@ -67,7 +67,7 @@ export function configLabel(config: UserExamConfig | null | undefined): string {
  * The main page's state and start-of-main tasks, in plain TypeScript: the shown tab, the tab
  * pager, back-twice-to-leave, the app-lifecycle forwarding and the database's close.
  */
-export class MainPageState extends ChangeNotifier {
+export class MainPageState extends Observable {
   /** Time of the last back press on any main page of this process (milliseconds), none at start. */
   static lastBackPress: number | null = null;
 
@@ -157,7 +157,7 @@ export class MainPageState extends ChangeNotifier {
   onPageChanged(index: number): void {
     if (index !== this.currentIndex) {
       this.currentIndex = index;
-      this.notifyListeners();
+      this.emitChange();
     }
     const practice = RootState.practiceState();
     const examinationType = practice.examConfig.examinationType ?? DEFAULT_EXAMINATION_TYPE;
@@ -176,11 +176,11 @@ export class MainPageState extends ChangeNotifier {
   }
 
   openConfigPage(): void {
-    RouteTable.push(RouteNames.examConfig).catch((error: unknown) => log(`config page did not open: ${describe(error)}`));
+    Navigation.push(RouteNames.examConfig).catch((error: unknown) => log(`config page did not open: ${describe(error)}`));
   }
 
   openMinePage(): void {
-    RouteTable.push(RouteNames.mine).catch((error: unknown) => log(`mine page did not open: ${describe(error)}`));
+    Navigation.push(RouteNames.mine).catch((error: unknown) => log(`mine page did not open: ${describe(error)}`));
   }
 
   /** The page goes: no more lifecycle changes, the database closes, the pager stops. */

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
+import { palette } from '../../core/theme';
 
 /**
  * The subject-two and subject-three tabs until their rule pages and video lessons are built:
@@ -10,7 +11,7 @@ import { textStyle } from '../../controls/textStyle';
 function StandInTab({ title, testID }: { title: string; testID: string }) {
   return (
     <View style={styles.tab} testID={testID}>
-      <AppText style={textStyle(30, '#999999')}>{title}</AppText>
+      <AppText style={textStyle(30, palette.textHint)}>{title}</AppText>
     </View>
   );
 }
@@ -19,5 +20,5 @@ export const SubjectTwoRulesTab = () => <StandInTab title="科目二" testID="su
 export const SubjectThreeRulesTab = () => <StandInTab title="科目三" testID="subject-three-tab" />;
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
 });

@@ -1,4 +1,4 @@
-import type { PageProps } from '../../app/pageProps';
+import type { PageProps } from '../../navigation/pageProps';
 import { StandInPage } from '../StandInPage';
 
 export type TrafficSignListPageArgs = { signTypeId: unknown; title: string | null };

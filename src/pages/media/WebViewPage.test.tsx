@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { resetAppProcess } from '../../testing/app';
+import { resetAppProcess } from '../../testing/app.testkit';
 import { consoleLines } from '../../testing/setup';
-import { testPlatform } from '../../platform/testing';
+import { testPlatform } from '../../platform/platform.testkit';
 import { testAdPlugin } from '../../platform/adPlugin.testkit';
 import { AdViewTypes } from '../../platform/adPluginTypes';
 import { RootState } from '../../state/rootState';
-import { Preferences, PrefKeys } from '../../state/preferences';
-import { UserInfo } from '../../state/userInfo';
+import { Preferences, PrefKeys } from '../../core/preferences';
+import { UserInfo } from '../../account/userInfo';
 import { WebViewPage, type WebViewPageArgs } from './WebViewPage';
 
 function renderPage(args: Partial<WebViewPageArgs>) {

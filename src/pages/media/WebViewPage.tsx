@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { H5AdView } from '../../ads/H5AdView';
-import { log } from '../../app/log';
-import type { PageProps } from '../../app/pageProps';
 import { TitleBar } from '../../controls/TitleBar';
+import { log } from '../../core/log';
+import { palette } from '../../core/theme';
 import { isWebAddress } from '../../core/webAddress';
+import type { PageProps } from '../../navigation/pageProps';
 import { platform } from '../../platform';
 import { InAppWebView } from '../../platform/InAppWebView';
 
@@ -50,6 +51,6 @@ export function WebViewPage({ args }: PageProps<WebViewPageArgs>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
 });

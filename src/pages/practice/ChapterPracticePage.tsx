@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { describe, log } from '../../app/log';
-import type { PageProps } from '../../app/pageProps';
+import { describe, log } from '../../core/log';
+import type { PageProps } from '../../navigation/pageProps';
 import { usePracticeState } from '../../state/rootState';
 import { PickList } from './examPick/PickList';
 import { chapterRows, pickChapter } from './examPick/practicePick';

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { PageProps } from '../../app/pageProps';
-import { RouteNames } from '../../app/routeNames';
-import { dp } from '../../app/scale';
+import type { PageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
@@ -13,11 +13,12 @@ import { RootState, useUserState } from '../../state/rootState';
 import { examRuleLines, percentNumber, PASS_COLOR } from './mockExam/examRules';
 import { readPassRate } from './mockExam/examScores';
 import { openPage, startExam } from './mockExam/examNavigation';
+import { palette } from '../../core/theme';
 
 export type MockExamPageArgs = { title: string | null; examinationType: string | null; examinationSubject: number | null };
 
 const AVATAR_PLACEHOLDER = require('../../../assets/images/image_touxiang.png');
-const RATE_RED = '#F5484A';
+const RATE_RED = palette.wrong;
 const AVATAR_SIZE = 144;
 
 /** The page before a mock exam: the user, the predicted pass rate, the rules, the score history and the start. */
@@ -45,7 +46,7 @@ export function MockExamPage({ args }: PageProps<MockExamPageArgs>) {
         safeArea
         title={args.title}
         rightView={
-          <AppText style={textStyle(30, '#333333')} testID="mock-exam-score-list">
+          <AppText style={textStyle(30, palette.text)} testID="mock-exam-score-list">
             成绩单
           </AppText>
         }
@@ -56,16 +57,16 @@ export function MockExamPage({ args }: PageProps<MockExamPageArgs>) {
           <View style={[styles.avatarSlot, { top: -dp(AVATAR_SIZE / 2), height: dp(AVATAR_SIZE) }]}>
             <Avatar address={user.avatar ?? ''} />
           </View>
-          <AppText style={[textStyle(32, '#333333', true), { marginBottom: dp(24) }]} testID="mock-exam-nickname">
+          <AppText style={[textStyle(32, palette.text, true), { marginBottom: dp(24) }]} testID="mock-exam-nickname">
             {user.nickname ?? ''}
           </AppText>
           <PassRateBox passRate={passRate} />
           {lines.map((line) => (
-            <AppText key={line} style={[textStyle(28, '#333333'), { marginTop: dp(22) }]}>
+            <AppText key={line} style={[textStyle(28, palette.text), { marginTop: dp(22) }]}>
               {line}
             </AppText>
           ))}
-          <AppText style={[textStyle(24, '#999999'), { marginTop: dp(22), lineHeight: dp(34) }]}>{scoringLine}</AppText>
+          <AppText style={[textStyle(24, palette.textHint), { marginTop: dp(22), lineHeight: dp(34) }]}>{scoringLine}</AppText>
         </View>
         <Pressable
           testID="mock-exam-start"
@@ -76,7 +77,7 @@ export function MockExamPage({ args }: PageProps<MockExamPageArgs>) {
             { marginHorizontal: dp(30), marginTop: dp(60), height: dp(88), borderRadius: dp(44), opacity: pressed ? 0.8 : 1 },
           ]}
         >
-          <AppText style={textStyle(32, '#FFFFFF', true)}>开始考试</AppText>
+          <AppText style={textStyle(32, palette.white, true)}>开始考试</AppText>
         </Pressable>
       </ScrollView>
     </View>
@@ -109,13 +110,13 @@ function PassRateBox({ passRate }: { passRate: number }) {
       <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
         <Defs>
           <LinearGradient id="passRateBox" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor="#FFE3E1" />
-            <Stop offset="1" stopColor="#FFF4EE" />
+            <Stop offset="0" stopColor={palette.wrongGlow} />
+            <Stop offset="1" stopColor={palette.warmGlow} />
           </LinearGradient>
         </Defs>
         <Rect x={0} y={0} width={width} height={height} fill="url(#passRateBox)" />
       </Svg>
-      <AppText style={textStyle(28, '#333333')} testID="mock-exam-pass-rate">
+      <AppText style={textStyle(28, palette.text)} testID="mock-exam-pass-rate">
         预测考试通过率
         <AppText style={textStyle(32, RATE_RED, true)}>{percentNumber(passRate)}</AppText>
         <AppText style={textStyle(28, RATE_RED)}>%</AppText>
@@ -125,8 +126,8 @@ function PassRateBox({ passRate }: { passRate: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6F8' },
-  card: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.backgroundCool },
+  card: { backgroundColor: palette.white },
   avatarSlot: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   button: { backgroundColor: PASS_COLOR, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '../../app/pageProps';
-import { dp } from '../../app/scale';
+import type { PageProps } from '../../navigation/pageProps';
+import { dp } from '../../core/scale';
 import type { ExamScoreRecord } from '../../bank';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
@@ -16,6 +16,7 @@ import { dialLayout } from './mockExam/resultLayout';
 import { ScoreDial } from './mockExam/ScoreDial';
 import { asScoreRecord } from './mockExam/scoreRecordArg';
 import { COMMIT_DATE_MONTH_DAY, formatDuration, formatLocalTime, USED_TIME_MINUTES_SECONDS } from './mockExam/timeFormat';
+import { palette } from '../../core/theme';
 
 /** The finished exam's score record. */
 export type MockExamResultPageArgs = ExamScoreRecord;
@@ -27,7 +28,7 @@ const BACK_WHITE = require('../../../assets/images/ic_back_white.png');
 
 const CARD_HEIGHT = 560;
 const BOTTOM_BAR_HEIGHT = 128;
-const REVIEW_BLUE = '#2488FF';
+const REVIEW_BLUE = palette.primary;
 
 /**
  * The score report after a mock exam. Closes with true for "立即查看" (review the wrong answers
@@ -55,8 +56,8 @@ export function MockExamResultPage({ args, close }: PageProps<MockExamResultPage
         <View style={[styles.wrongRow, { paddingHorizontal: dp(30), paddingVertical: dp(30), marginBottom: dp(20) }]}>
           <Image source={WRONG_ICON} style={{ width: dp(48), height: dp(48) }} />
           <View style={{ flex: 1, marginLeft: dp(20) }}>
-            <AppText style={textStyle(30, '#333333', true)}>本次错题</AppText>
-            <AppText style={[textStyle(24, '#999999'), { marginTop: dp(6) }]}>回顾错题 集中练习</AppText>
+            <AppText style={textStyle(30, palette.text, true)}>本次错题</AppText>
+            <AppText style={[textStyle(24, palette.textHint), { marginTop: dp(6) }]}>回顾错题 集中练习</AppText>
           </View>
           <Pressable
             testID="result-review"
@@ -67,13 +68,13 @@ export function MockExamResultPage({ args, close }: PageProps<MockExamResultPage
               { height: dp(60), paddingHorizontal: dp(28), borderRadius: dp(30), opacity: pressed ? 0.8 : 1 },
             ]}
           >
-            <AppText style={textStyle(26, '#FFFFFF')}>立即查看</AppText>
+            <AppText style={textStyle(26, palette.white)}>立即查看</AppText>
           </Pressable>
         </View>
         <View style={[styles.section, { paddingHorizontal: dp(30), paddingTop: dp(30) }]}>
           <View style={styles.heading}>
-            <View style={{ width: dp(8), height: dp(30), borderRadius: dp(4), backgroundColor: '#1CC282' }} />
-            <AppText style={textStyle(30, '#333333', true)}>{'\u2000历史成绩'}</AppText>
+            <View style={{ width: dp(8), height: dp(30), borderRadius: dp(4), backgroundColor: palette.right }} />
+            <AppText style={textStyle(30, palette.text, true)}>{'\u2000历史成绩'}</AppText>
           </View>
           <View testID="result-history" style={{ marginTop: dp(16) }}>
             {history.map((item, i) => (
@@ -92,7 +93,7 @@ export function MockExamResultPage({ args, close }: PageProps<MockExamResultPage
           onPress={() => close(false)}
           style={[styles.button, styles.backButton, { height: dp(84), borderRadius: dp(42) }]}
         >
-          <AppText style={textStyle(30, '#666666')}>返回</AppText>
+          <AppText style={textStyle(30, palette.textSecondary)}>返回</AppText>
         </Pressable>
         <Pressable
           testID="result-continue"
@@ -100,7 +101,7 @@ export function MockExamResultPage({ args, close }: PageProps<MockExamResultPage
           onPress={() => continueExam(record, () => close())}
           style={[styles.button, styles.continueButton, { height: dp(84), borderRadius: dp(42) }]}
         >
-          <AppText style={textStyle(30, '#FFFFFF')}>继续考试</AppText>
+          <AppText style={textStyle(30, palette.white)}>继续考试</AppText>
         </Pressable>
       </View>
     </View>
@@ -129,14 +130,14 @@ function ScoreCard({ record }: { record: ExamScoreRecord }) {
             { width: layout.discSize, height: layout.discSize, borderRadius: layout.discSize / 2, backgroundColor: verdictColor(record) },
           ]}
         >
-          <AppText style={textStyle(26, '#FFFFFF')} testID="result-verdict">
+          <AppText style={textStyle(26, palette.white)} testID="result-verdict">
             {verdictText(record)}
           </AppText>
-          <AppText style={[textStyle(72, '#FFFFFF', true), { lineHeight: dp(84) }]} testID="result-score">
+          <AppText style={[textStyle(72, palette.white, true), { lineHeight: dp(84) }]} testID="result-score">
             {String(scoreOf(record))}
           </AppText>
           <View style={[styles.pill, { borderRadius: dp(20), paddingHorizontal: dp(14), paddingVertical: dp(2) }]}>
-            <AppText style={textStyle(22, '#FFFFFF')} testID="result-title">
+            <AppText style={textStyle(22, palette.white)} testID="result-title">
               {verdictTitle(record)}
             </AppText>
           </View>
@@ -150,25 +151,25 @@ function HistoryRow({ record, first }: { record: ExamScoreRecord; first: boolean
   return (
     <View testID="result-history-row" style={[styles.historyRow, { height: dp(88) }, first ? null : styles.rowLine]}>
       <AppText style={[styles.cell, textStyle(28, verdictColor(record), true)]}>{`${scoreOf(record)}分`}</AppText>
-      <AppText style={[styles.cell, textStyle(26, '#666666')]}>{formatDuration(record.useTime, USED_TIME_MINUTES_SECONDS)}</AppText>
-      <AppText style={[styles.cell, textStyle(26, '#666666')]}>{formatLocalTime(record.commitTime, COMMIT_DATE_MONTH_DAY)}</AppText>
-      <AppText style={[styles.cell, textStyle(26, '#666666')]}>{verdictTitle(record)}</AppText>
+      <AppText style={[styles.cell, textStyle(26, palette.textSecondary)]}>{formatDuration(record.useTime, USED_TIME_MINUTES_SECONDS)}</AppText>
+      <AppText style={[styles.cell, textStyle(26, palette.textSecondary)]}>{formatLocalTime(record.commitTime, COMMIT_DATE_MONTH_DAY)}</AppText>
+      <AppText style={[styles.cell, textStyle(26, palette.textSecondary)]}>{verdictTitle(record)}</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6F8' },
+  page: { flex: 1, backgroundColor: palette.backgroundCool },
   titleLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
-  wrongRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  wrongRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white },
   reviewButton: { backgroundColor: REVIEW_BLUE, alignItems: 'center', justifyContent: 'center' },
-  section: { backgroundColor: '#FFFFFF' },
+  section: { backgroundColor: palette.white },
   heading: { flexDirection: 'row', alignItems: 'center' },
   historyRow: { flexDirection: 'row', alignItems: 'center' },
-  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider },
   cell: { flex: 1, textAlign: 'center' },
   disc: { alignItems: 'center', justifyContent: 'center' },
-  pill: { borderWidth: 1, borderColor: '#FFFFFF' },
+  pill: { borderWidth: 1, borderColor: palette.white },
   bottomBar: {
     position: 'absolute',
     left: 0,
@@ -176,11 +177,11 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: palette.divider,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backButton: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#CCCCCC' },
-  continueButton: { backgroundColor: '#1CC282' },
+  backButton: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.border },
+  continueButton: { backgroundColor: palette.right },
 });

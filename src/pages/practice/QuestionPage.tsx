@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { describe, print } from '../../app/log';
-import type { PageProps } from '../../app/pageProps';
-import { RouteNames } from '../../app/routeNames';
-import { RouteTable } from '../../app/routeTable';
+import { describe, print } from '../../core/log';
+import type { PageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
+import { Navigation } from '../../navigation/navigate';
 import { showToast } from '../../controls/toast';
 import { ApiService } from '../../net/apiService';
-import { PracticeModes } from '../../state/practiceState';
+import { PracticeModes } from '../../practice/practiceModes';
 import { RootState } from '../../state/rootState';
-import { DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '../../state/userExamConfig';
+import { DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '../../practice/userExamConfig';
 import { examDialogs, showAnswerSettings } from './question/examDialogs';
 import { QuestionPageController } from './question/questionPageController';
 import { QuestionPageView } from './question/QuestionPageView';
@@ -34,7 +34,7 @@ export function QuestionPage({ args, close }: PageProps<QuestionPageArgs>) {
         // The page's close stays the same for its whole life.
         closePage: () => close(),
         openResult: (record) =>
-          RouteTable.push<boolean>(RouteNames.mockExamResult, record).catch((error: unknown) => {
+          Navigation.push<typeof RouteNames.mockExamResult, boolean>(RouteNames.mockExamResult, record).catch((error: unknown) => {
             print(`打开考试结果页失败=====>${describe(error)}`);
             return null;
           }),

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '../../app/pageProps';
-import { dp } from '../../app/scale';
+import type { PageProps } from '../../navigation/pageProps';
+import { dp } from '../../core/scale';
 import type { ExamScoreRecord } from '../../bank';
 import { AppText } from '../../controls/AppText';
 import { LineDivider } from '../../controls/LineDivider';
@@ -12,6 +12,7 @@ import { RootState } from '../../state/rootState';
 import { isPassed, percentNumber, rightShare, scoreOf, verdictColor } from './mockExam/examRules';
 import { readScoreList } from './mockExam/examScores';
 import { COMMIT_DATE_TIME, formatDuration, formatLocalTime, USED_TIME_HOURS_MINUTES } from './mockExam/timeFormat';
+import { palette } from '../../core/theme';
 
 export type ScoreListPageArgs = { examinationSubject: number | null };
 
@@ -37,7 +38,7 @@ export function ScoreListPage({ args }: PageProps<ScoreListPageArgs>) {
       <TitleBar safeArea title="成绩单" />
       {!records || records.length === 0 ? (
         <View style={styles.empty}>
-          <AppText style={textStyle(28, '#999999')}>{EMPTY_SCORE_LIST_TEXT}</AppText>
+          <AppText style={textStyle(28, palette.textHint)}>{EMPTY_SCORE_LIST_TEXT}</AppText>
         </View>
       ) : (
         <FlatList
@@ -65,7 +66,7 @@ export function ScoreCard({ record }: { record: ExamScoreRecord }) {
           <AppText style={textStyle(32, color, true)} testID="score-card-title">
             {isPassed(record) ? '成绩合格' : '成绩不及格'}
           </AppText>
-          <AppText style={[textStyle(24, '#999999'), { marginTop: dp(10) }]} testID="score-card-time">
+          <AppText style={[textStyle(24, palette.textHint), { marginTop: dp(10) }]} testID="score-card-time">
             {formatLocalTime(record.commitTime, COMMIT_DATE_TIME)}
           </AppText>
         </View>
@@ -73,12 +74,12 @@ export function ScoreCard({ record }: { record: ExamScoreRecord }) {
           testID="score-card-badge"
           style={{ backgroundColor: color, borderRadius: dp(36), paddingHorizontal: dp(28), height: dp(72), justifyContent: 'center' }}
         >
-          <AppText style={textStyle(36, '#FFFFFF', true)} testID="score-card-score">
+          <AppText style={textStyle(36, palette.white, true)} testID="score-card-score">
             {String(scoreOf(record))}
           </AppText>
         </View>
       </View>
-      <LineDivider color="#EEEEEE" height={1} inset={dp(30)} />
+      <LineDivider color={palette.dividerLight} height={1} inset={dp(30)} />
       <View style={styles.bottom}>
         <Column value={String(record.errorCount ?? 0)} caption="错题数" testID="score-card-errors" />
         <Column value={`${percentNumber(rightShare(record))}%`} caption="正确率" color={color} testID="score-card-accuracy" />
@@ -88,21 +89,21 @@ export function ScoreCard({ record }: { record: ExamScoreRecord }) {
   );
 }
 
-function Column({ value, caption, color = '#333333', testID }: { value: string; caption: string; color?: string; testID: string }) {
+function Column({ value, caption, color = palette.text, testID }: { value: string; caption: string; color?: string; testID: string }) {
   return (
     <View style={styles.column}>
       <AppText style={textStyle(34, color, true)} testID={testID}>
         {value}
       </AppText>
-      <AppText style={[textStyle(24, '#999999'), { marginTop: dp(8) }]}>{caption}</AppText>
+      <AppText style={[textStyle(24, palette.textHint), { marginTop: dp(8) }]}>{caption}</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6F8' },
+  page: { flex: 1, backgroundColor: palette.backgroundCool },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { backgroundColor: palette.white, overflow: 'hidden' },
   top: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   bottom: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, alignItems: 'center' },

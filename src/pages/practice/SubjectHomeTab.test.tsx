@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RouteTable } from '../../app/routeTable';
-import { updateScreen } from '../../app/scale';
-import { Preferences, PrefKeys } from '../../state/preferences';
+import { Navigation } from '../../navigation/navigate';
+import { updateScreen } from '../../core/scale';
+import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState } from '../../state/rootState';
-import { resetAppProcess } from '../../testing/app';
+import { resetAppProcess } from '../../testing/app.testkit';
 import { consoleLines } from '../../testing/setup';
 import { InstructionPages } from '../main/instructionPages';
 import { SubjectHomeTab } from './SubjectHomeTab';
@@ -25,7 +26,7 @@ beforeEach(async () => {
   await resetAppProcess();
   updateScreen({ width: 720, height: 1280 });
   await Preferences.load();
-  push = jest.spyOn(RouteTable, 'push').mockResolvedValue(null);
+  push = jest.spyOn(Navigation, 'pushNamed').mockResolvedValue(null);
 });
 
 afterEach(() => push.mockRestore());

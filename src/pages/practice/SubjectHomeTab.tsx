@@ -5,14 +5,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BannerAdView } from '../../ads/BannerAdView';
 import { AdManager } from '../../ads/adManager';
 import { HomeBannerCarousel } from '../../ads/HomeBannerCarousel';
-import { RouteNames } from '../../app/routeNames';
-import { dp } from '../../app/scale';
+import { RouteNames } from '../../navigation/routeNames';
+import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { CarouselDots } from '../../controls/CarouselDots';
 import { Pager } from '../../controls/Pager';
 import { textStyle } from '../../controls/textStyle';
 import { VerticalIconButton } from '../../controls/VerticalIconButton';
-import { useNotifier } from '../../state/changeNotifier';
+import { useObservable } from '../../core/observable';
 import { usePracticeState } from '../../state/rootState';
 import {
   FEATURE_PAGE_COUNT,
@@ -22,6 +22,7 @@ import {
   openPage,
   progressLabel,
 } from './SubjectHomeTabModel';
+import { palette } from '../../core/theme';
 
 export { ItemFunction } from './SubjectHomeTabModel';
 
@@ -79,7 +80,7 @@ export function SubjectHomeTab({ subject: initialSubject }: SubjectHomeTabProps)
 }
 
 function FeatureCarousel({ carousel, subject }: { carousel: FeatureCarouselState; subject: number }) {
-  useNotifier(carousel);
+  useObservable(carousel);
   const pages = [
     { image: images.featureChoice, onPress: () => openFunction(ItemFunction.Choice, subject), id: 'choice' },
     { image: images.featureChapter, onPress: () => openPage(RouteNames.chapterPractice), id: 'chapter' },
@@ -142,7 +143,7 @@ function ButtonColumn({ buttons }: { buttons: FunctionButton[] }) {
           onPressed={button.onPress}
           icon={<Image source={button.image} style={{ width: dp(116), height: dp(116) }} />}
           label={
-            <AppText style={[textStyle(26, '#000000'), { marginTop: dp(6) }]} numberOfLines={1}>
+            <AppText style={[textStyle(26, palette.black), { marginTop: dp(6) }]} numberOfLines={1}>
               {button.label}
             </AppText>
           }
@@ -165,13 +166,13 @@ function FunctionBlock({ subject }: { subject: number }) {
           title="顺序练习"
           onPress={() => openFunction(ItemFunction.Answer, subject)}
         >
-          <AppText style={textStyle(26, '#FFFFFF')} numberOfLines={1} testID="home-progress">
+          <AppText style={textStyle(26, palette.white)} numberOfLines={1} testID="home-progress">
             {progressLabel(subject, practice)}
           </AppText>
         </Disc>
         <View style={{ height: dp(150) }} />
         <Disc testID="home-disc-mock" image={images.mockDisc} title="模拟考试" onPress={() => openFunction(ItemFunction.Mock, subject)}>
-          <AppText style={textStyle(26, '#FFFFFF')} numberOfLines={1}>
+          <AppText style={textStyle(26, palette.white)} numberOfLines={1}>
             100%仿真
           </AppText>
         </Disc>
@@ -198,7 +199,7 @@ function Disc({
     <Pressable testID={testID} onPress={onPress} style={{ width: dp(256), height: dp(256) }}>
       <Image source={image} style={StyleSheet.absoluteFill} contentFit="contain" />
       <View style={styles.discText}>
-        <AppText style={textStyle(32, '#FFFFFF')} numberOfLines={1}>
+        <AppText style={textStyle(32, palette.white)} numberOfLines={1}>
           {title}
         </AppText>
         {children}
@@ -208,7 +209,7 @@ function Disc({
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flex: 1, backgroundColor: palette.white },
   featurePage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   block: { width: '100%', flexDirection: 'row', justifyContent: 'space-between' },
   buttonColumn: { justifyContent: 'space-around', alignItems: 'center' },

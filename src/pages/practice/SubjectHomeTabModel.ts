@@ -1,8 +1,11 @@
-import { describe, log, print } from '../../app/log';
-import { RouteNames } from '../../app/routeNames';
-import { RouteTable } from '../../app/routeTable';
 import { CarouselState } from '../../controls/carouselState';
-import type { PracticeState } from '../../state/practiceState';
+import { describe, log, print } from '../../core/log';
+import { RouteNames } from '../../navigation/routeNames';
+import { Navigation } from '../../navigation/navigate';
+import type { RouteName } from '../../navigation/routeNames';
+import type { RouteTarget } from '../../navigation/routes';
+import type { PracticeState } from '../../practice/practiceState';
+import { PracticeModes } from '../../practice/practiceModes';
 import { RootState } from '../../state/rootState';
 import { InstructionPages } from '../main/instructionPages';
 
@@ -25,19 +28,16 @@ export function itemFunctionText(item: ItemFunction): string {
   return `ItemFunction.${ItemFunction[item]}`;
 }
 
-export interface FunctionTarget {
-  route: string;
-  /** The route's arguments; undefined for a route opened without any. */
-  args?: Record<string, unknown>;
-}
+/** The route a function opens and its arguments (none for a route opened without any). */
+export type FunctionTarget = RouteTarget;
 
 /** The question page's practice modes, by the function that opens them. */
 const PRACTICE_MODES: Partial<Record<ItemFunction, string>> = {
-  [ItemFunction.Choice]: '精选500题',
-  [ItemFunction.Random]: '随机练习',
-  [ItemFunction.Answer]: '顺序练习',
-  [ItemFunction.Error]: '我的错题',
-  [ItemFunction.Collect]: '我的收藏',
+  [ItemFunction.Choice]: PracticeModes.selected500,
+  [ItemFunction.Random]: PracticeModes.random,
+  [ItemFunction.Answer]: PracticeModes.sequential,
+  [ItemFunction.Error]: PracticeModes.wrong,
+  [ItemFunction.Collect]: PracticeModes.favourites,
 };
 
 /** Where a function leads for this subject and licence type, and with which arguments. */
@@ -83,15 +83,15 @@ export function functionTarget(item: ItemFunction, subject: number, examinationT
 export function openFunction(item: ItemFunction, subject: number): void {
   const examinationType = RootState.practiceState().examConfig.examinationType;
   const target = functionTarget(item, subject, examinationType);
-  RouteTable.push(target.route, target.args).catch((error: unknown) =>
+  Navigation.pushTarget(target).catch((error: unknown) =>
     log(`${target.route} did not open: ${describe(error)}`),
   );
   print(`=====${itemFunctionText(item)}`);
 }
 
 /** Opens a page of the tab that is not a function: chapter and special practice. */
-export function openPage(route: string): void {
-  RouteTable.push(route).catch((error: unknown) => log(`${route} did not open: ${describe(error)}`));
+export function openPage(route: RouteName): void {
+  Navigation.push(route).catch((error: unknown) => log(`${route} did not open: ${describe(error)}`));
 }
 
 /**

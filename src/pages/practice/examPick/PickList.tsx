@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { dp, sp } from '../../../app/scale';
+import { dp, sp } from '../../../core/scale';
 import { AppText } from '../../../controls/AppText';
 import { TitleBar } from '../../../controls/TitleBar';
 import type { PickRow } from './practicePick';
+import { palette } from '../../../core/theme';
 
 const MORE_ICON = require('../../../../assets/images/zx_ic_more.png');
-const NUMBER_GREEN = '#1CC282';
+const NUMBER_GREEN = palette.right;
 
 export interface PickListProps<T> {
   title: string;
@@ -41,9 +42,9 @@ export function PickList<T>({ title, rows, onPick, testID }: PickListProps<T>) {
             ]}
           >
             <View style={[styles.disc, { width: dp(36), height: dp(36), borderRadius: dp(18) }]}>
-              <AppText style={{ fontSize: sp(22), color: '#FFFFFF', fontWeight: '500' }}>{String(row.number)}</AppText>
+              <AppText style={{ fontSize: sp(22), color: palette.white, fontWeight: '500' }}>{String(row.number)}</AppText>
             </View>
-            <AppText style={{ flex: 1, marginHorizontal: dp(20), fontSize: sp(32), color: '#000000', fontWeight: '500' }}>
+            <AppText style={{ flex: 1, marginHorizontal: dp(20), fontSize: sp(32), color: palette.black, fontWeight: '500' }}>
               {row.name}
             </AppText>
             <Image source={MORE_ICON} style={{ width: dp(32), height: dp(32) }} />
@@ -55,7 +56,7 @@ export function PickList<T>({ title, rows, onPick, testID }: PickListProps<T>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: palette.white },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.backgroundCoolLight },
   disc: { backgroundColor: NUMBER_GREEN, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { currentRouteName, navigatorKey, type RouteParams } from '../../../app/navigator';
-import { RouteNames } from '../../../app/routeNames';
+import { currentRouteName, navigatorKey, type RouteParams } from '../../../navigation/navigator';
+import { RouteNames } from '../../../navigation/routeNames';
 import { RouteTable } from '../../../app/routeTable';
 import type { Chapter, QuestionType } from '../../../bank';
 import { ExamApi } from '../../../net/apiService';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../../../net/testing';
+import { resetNetTestState, startSampleApi, type SampleApi } from '../../../net/net.testkit';
 import { RootState } from '../../../state/rootState';
-import { renderPageStack } from '../mockExam/testingStack';
+import { renderPageStack } from '../mockExam/examStack.testkit';
 
 let api: SampleApi;
 beforeAll(async () => (api = await startSampleApi()));
@@ -86,7 +86,7 @@ describe('chapter practice', () => {
     expect(state.chapters?.length).toBeGreaterThan(1);
     api.server.setSwitches({ httpErrors: { '/examination/kolvex/chapter/list': 500 } });
     const seen: number[] = [];
-    state.addListener(() => seen.push(state.chapters?.length ?? 0));
+    state.subscribe(() => seen.push(state.chapters?.length ?? 0));
     await openList(RouteNames.chapterPractice);
     // A failed load empties the list an earlier visit left.
     await waitFor(() => expect(seen).toEqual([0]));

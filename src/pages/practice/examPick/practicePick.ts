@@ -1,6 +1,7 @@
-import { RouteNames } from '../../../app/routeNames';
+import { RouteNames } from '../../../navigation/routeNames';
 import type { Chapter, QuestionType } from '../../../bank';
-import { PracticeModes, type PracticeState } from '../../../state/practiceState';
+import { type PracticeState } from '../../../practice/practiceState';
+import { PracticeModes } from '../../../practice/practiceModes';
 import { openPage } from '../mockExam/examNavigation';
 
 /**

@@ -8,6 +8,7 @@ import {
   dialGeometry,
   TICK_WIDTH,
 } from './scoreDialGeometry';
+import { palette } from '../../../core/theme';
 
 export interface ScoreDialProps {
   /** The share of right answers, 0 to 1. */
@@ -18,7 +19,7 @@ export interface ScoreDialProps {
 }
 
 /** The white three-quarter arc of the score, its centre dot and the 50 ticks inside it. */
-export const ScoreDial = memo(function ScoreDial({ value, size, color = '#FFFFFF' }: ScoreDialProps) {
+export const ScoreDial = memo(function ScoreDial({ value, size, color = palette.white }: ScoreDialProps) {
   // Half the stroke lies outside the circle: draw with that margin so nothing is cut off.
   const margin = DIAL_STROKE_WIDTH / 2;
   const dial = dialGeometry(value, size, margin);

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { currentRouteName, navigatorKey, type RouteParams } from '../../../app/navigator';
-import { RouteNames } from '../../../app/routeNames';
+import { currentRouteName, navigatorKey, type RouteParams } from '../../../navigation/navigator';
+import { RouteNames } from '../../../navigation/routeNames';
 import { RouteTable } from '../../../app/routeTable';
 import { ExamScoreRecord } from '../../../bank';
-import { resetAppProcess } from '../../../testing/app';
-import { renderPageStack } from './testingStack';
+import { resetAppProcess } from '../../../testing/app.testkit';
+import { renderPageStack } from './examStack.testkit';
 
 /** The stack as route names with the arguments the route table read. */
 function stack(): { name: string; args: unknown }[] {

@@ -1,10 +1,12 @@
-import { log } from '../../../app/log';
-import { navigatorKey } from '../../../app/navigator';
-import { RouteNames } from '../../../app/routeNames';
-import { replaceWithNamedRoute, RouteTable } from '../../../app/routeTable';
+import { log } from '../../../core/log';
+import { PracticeModes } from '../../../practice/practiceModes';
+import { navigatorKey } from '../../../navigation/navigator';
+import { RouteNames } from '../../../navigation/routeNames';
+import { Navigation, type ArgsOf } from '../../../navigation/navigate';
+import type { RouteName } from '../../../navigation/routeNames';
 
 /** The practice mode of the mock exam on the question page. */
-export const MOCK_EXAM_ACTION = '模拟考试';
+export const MOCK_EXAM_ACTION = PracticeModes.mockExam;
 
 export interface ExamBank {
   examinationType: string | null;
@@ -26,7 +28,7 @@ export function routeNameBelowTop(): string | undefined {
 /** The start page's "开始考试": the exam takes the start page's place. */
 export function startExam(bank: ExamBank): void {
   try {
-    replaceWithNamedRoute(RouteNames.subjectOneNote, examRouteArgs(bank));
+    Navigation.replace(RouteNames.subjectOneNote, examRouteArgs(bank));
   } catch (error) {
     log(`打开模拟考试失败：${String(error)}`);
   }
@@ -42,13 +44,13 @@ export function startExam(bank: ExamBank): void {
 export function continueExam(bank: ExamBank, closeResultPage: () => void): void {
   try {
     if (routeNameBelowTop() === RouteNames.subjectOneNote) closeResultPage();
-    replaceWithNamedRoute(RouteNames.subjectOneNote, examRouteArgs(bank));
+    Navigation.replace(RouteNames.subjectOneNote, examRouteArgs(bank));
   } catch (error) {
     log(`继续考试失败：${String(error)}`);
   }
 }
 
 /** Opens a page whose result nobody waits for. */
-export function openPage(name: string, args?: unknown): void {
-  RouteTable.push(name, args).catch((error: unknown) => log(`打开页面失败 ${name}：${String(error)}`));
+export function openPage<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+  Navigation.push(name, ...args).catch((error: unknown) => log(`打开页面失败 ${name}：${String(error)}`));
 }

@@ -1,4 +1,6 @@
 import type { ExamScoreRecord } from '../../../bank';
+import { subjectRules } from '../../../practice/subjectRules';
+import { palette } from '../../../core/theme';
 
 /**
  * The mock exam's rules as its pages show them: pass and fail, the verdict titles, the numbers of
@@ -13,8 +15,8 @@ export const FAIL_TEXT = '不合格';
 export const PASS_TITLE = '驾考车神';
 export const FAIL_TITLE = '马路杀手';
 
-export const PASS_COLOR = '#1CC282';
-export const FAIL_COLOR = '#F5484A';
+export const PASS_COLOR = palette.right;
+export const FAIL_COLOR = palette.wrong;
 
 type ScoreFields = Pick<ExamScoreRecord, 'score'>;
 type CountFields = Pick<ExamScoreRecord, 'rightCount' | 'totalCount'>;
@@ -78,9 +80,8 @@ export interface ExamRuleNumbers {
 
 /** Subject one: 100 questions, 1 point a wrong answer, 10 wrong answers; any other subject 50, 2, 5. */
 export function examRuleNumbers(subject: number | null): ExamRuleNumbers {
-  return subject === 1
-    ? { questionCount: 100, pointsPerWrong: 1, maxWrong: 10 }
-    : { questionCount: 50, pointsPerWrong: 2, maxWrong: 5 };
+  const { questionCount, pointsPerQuestion, maxWrong } = subjectRules(subject);
+  return { questionCount, pointsPerWrong: pointsPerQuestion, maxWrong };
 }
 
 /** The rule lines of the start page, in their order; the last is the grey scoring line. */

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ExamScoreRecord, type ExamScoreRecordFields } from '../../../bank';
 import { RootState } from '../../../state/rootState';
-import { UserInfo } from '../../../state/userInfo';
+import { UserInfo } from '../../../account/userInfo';
 import { MockExamPage } from '../MockExamPage';
 import { MockExamResultPage } from '../MockExamResultPage';
 import { EMPTY_SCORE_LIST_TEXT, ScoreListPage } from '../ScoreListPage';

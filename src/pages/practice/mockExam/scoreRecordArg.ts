@@ -1,4 +1,4 @@
-import { log } from '../../../app/log';
+import { log } from '../../../core/log';
 import { ExamScoreRecord, type ExamScoreRecordFields } from '../../../bank';
 
 const INT_FIELDS = ['examinationSubject', 'totalCount', 'rightCount', 'errorCount', 'leaveCount', 'score', 'commitTime'] as const;

@@ -2,18 +2,19 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { print } from '../../../app/log';
-import { dp } from '../../../app/scale';
+import { print } from '../../../core/log';
+import { dp } from '../../../core/scale';
 import { AppText } from '../../../controls/AppText';
 import { CheckImage } from '../../../controls/CheckImage';
 import { TitleBar } from '../../../controls/TitleBar';
 import { textStyle } from '../../../controls/textStyle';
-import { Preferences, PrefKeys } from '../../../state/preferences';
+import { Preferences, PrefKeys } from '../../../core/preferences';
 import type { ExamCountdown } from './examCountdown';
 import { formatRemaining } from './examCountdown';
 import type { QuestionPageController } from './questionPageController';
 import { QuestionColors } from './questionStyles';
 import { useSelected } from './useSelected';
+import { palette } from '../../../core/theme';
 
 const BACK = require('../../../../assets/images/ic_back.png');
 const PLAY = require('../../../../assets/images/test_ic_play.png');
@@ -32,8 +33,8 @@ export function HeaderStrip() {
       <Svg width="100%" height={25}>
         <Defs>
           <LinearGradient id="strip" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#FFFFFF" />
-            <Stop offset="1" stopColor="#FFFFFF" />
+            <Stop offset="0" stopColor={palette.white} />
+            <Stop offset="1" stopColor={palette.white} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="25" fill="url(#strip)" />
@@ -45,7 +46,7 @@ export function HeaderStrip() {
 /** "倒计时 mm:ss", the only view that follows every second of the countdown. */
 export function CountdownText({ countdown }: { countdown: ExamCountdown }) {
   const text = useSelected(() => formatRemaining(countdown.remainingMs), countdown);
-  return <AppText style={textStyle(32, '#333333', true)} testID="exam-countdown">{`\u2000倒计时 ${text}`}</AppText>;
+  return <AppText style={textStyle(32, palette.text, true)} testID="exam-countdown">{`\u2000倒计时 ${text}`}</AppText>;
 }
 
 export function QuestionTopBar({ controller, onSettings }: { controller: QuestionPageController; onSettings: () => void }) {
@@ -57,7 +58,7 @@ function ExamTopBar({ controller }: { controller: QuestionPageController }) {
   const [finished, paused] = state.split('|').map((part) => part === 'true');
   const icon = { width: dp(48), height: dp(48) };
   const titleView = finished ? (
-    <AppText style={textStyle(32, '#333333', true)} testID="exam-review-title">
+    <AppText style={textStyle(32, palette.text, true)} testID="exam-review-title">
       错题回顾
     </AppText>
   ) : (
@@ -75,7 +76,7 @@ function ExamTopBar({ controller }: { controller: QuestionPageController }) {
   );
   return (
     <TitleBar
-      backgroundColor="#FFFFFF"
+      backgroundColor={palette.white}
       backImage={BACK}
       titleView={titleView}
       onBack={() => controller.onBack()}
@@ -84,7 +85,7 @@ function ExamTopBar({ controller }: { controller: QuestionPageController }) {
           <View />
         ) : (
           <View style={[styles.submit, { width: dp(96), height: dp(56), borderRadius: dp(12) }]} testID="exam-submit">
-            <AppText style={textStyle(28, '#FFFFFF')}>交卷</AppText>
+            <AppText style={textStyle(28, palette.white)}>交卷</AppText>
           </View>
         )
       }
@@ -115,7 +116,7 @@ function PracticeTopBar({ controller, onSettings }: { controller: QuestionPageCo
         accessibilityRole="tab"
         accessibilityState={{ selected }}
       >
-        <AppText style={textStyle(28, selected ? '#FFFFFF' : QuestionColors.green)}>{label}</AppText>
+        <AppText style={textStyle(28, selected ? palette.white : QuestionColors.green)}>{label}</AppText>
       </Pressable>
     );
   };
@@ -168,7 +169,7 @@ export function QuestionBottomBar({ controller }: { controller: QuestionPageCont
     <View style={[styles.bottomBar, { height: dp(120), paddingHorizontal: dp(30) }]} testID="question-bottom-bar">
       <Pressable onPress={onCollect} style={styles.row} testID="favourite-button" accessibilityRole="button">
         <Image source={collected ? COLLECTED : COLLECT} style={{ width: dp(44), height: dp(44) }} />
-        <AppText style={[textStyle(26, '#666666'), { marginLeft: dp(8) }]} testID="favourite-label">
+        <AppText style={[textStyle(26, palette.textSecondary), { marginLeft: dp(8) }]} testID="favourite-label">
           {collected ? '已收藏' : '收藏'}
         </AppText>
       </Pressable>
@@ -187,7 +188,7 @@ export function QuestionBottomBar({ controller }: { controller: QuestionPageCont
       </View>
       <Pressable onPress={() => print('点击查看题目菜单')} style={styles.row} testID="position-button" accessibilityRole="button">
         <Image source={POSITION} style={icon} />
-        <AppText style={[textStyle(28, '#333333'), { marginLeft: dp(8) }]} testID="position-text">
+        <AppText style={[textStyle(28, palette.text), { marginLeft: dp(8) }]} testID="position-text">
           {`${position}/${total}`}
         </AppText>
       </Pressable>
@@ -199,17 +200,17 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   submit: { backgroundColor: QuestionColors.green, alignItems: 'center', justifyContent: 'center' },
-  practiceBar: { width: '100%', backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  practiceBar: { width: '100%', backgroundColor: palette.white, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   side: { padding: 4 },
   toggle: { flexDirection: 'row', borderWidth: 1, borderColor: QuestionColors.green, overflow: 'hidden' },
   segment: { alignItems: 'center', justifyContent: 'center' },
   segmentSelected: { backgroundColor: QuestionColors.green },
   bottomBar: {
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: palette.divider,
   },
 });

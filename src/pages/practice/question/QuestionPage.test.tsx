@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Question } from '../../../bank';
-import { tableRows } from '../../../bank/testing';
+import { tableRows } from '../../../bank/bank.testkit';
 
 import { takeShownToasts } from '../../../controls/toast';
 
-import { PracticeModes } from '../../../state/practiceState';
-import { Preferences, PrefKeys } from '../../../state/preferences';
+import { PracticeModes } from '../../../practice/practiceModes';
+import { Preferences, PrefKeys } from '../../../core/preferences';
 import {
   fullQuestions,
   layoutPager,
@@ -21,7 +21,7 @@ import {
   storeProgress,
   swipeTo,
   until,
-} from './testing';
+} from './question.testkit';
 
 const bank = makeBank();
 const BANK_SIZE = bank.questions.length;

@@ -3,7 +3,7 @@ import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import { AdManager } from '../../../ads/adManager';
 import { BannerAdView } from '../../../ads/BannerAdView';
-import { dp } from '../../../app/scale';
+import { dp } from '../../../core/scale';
 import { AppText } from '../../../controls/AppText';
 import { isAnyPopupShowing } from '../../../controls/popups';
 import { textStyle } from '../../../controls/textStyle';
@@ -12,6 +12,7 @@ import { HeaderStrip, QuestionBottomBar, QuestionTopBar } from './QuestionBars';
 import type { QuestionPageController } from './questionPageController';
 import { QuestionPager } from './QuestionPager';
 import { useSelected } from './useSelected';
+import { palette } from '../../../core/theme';
 
 /** The question page as drawn for a controller: strip, top bar, and the body. */
 export function QuestionPageView({ controller, onSettings }: { controller: QuestionPageController; onSettings: () => void }) {
@@ -39,14 +40,14 @@ function QuestionBody({ controller }: { controller: QuestionPageController }) {
   if (state === 'loading') {
     return (
       <View style={styles.centre} testID="question-loading">
-        <ActivityIndicator color="#1CC282" size="large" />
+        <ActivityIndicator color={palette.right} size="large" />
       </View>
     );
   }
   if (state === 'empty') {
     return (
       <View style={styles.centre}>
-        <AppText style={textStyle(30, '#999999')} testID="question-empty-text">
+        <AppText style={textStyle(30, palette.textHint)} testID="question-empty-text">
           {emptyTextOf(controller.actionType)}
         </AppText>
       </View>
@@ -67,7 +68,7 @@ function QuestionBody({ controller }: { controller: QuestionPageController }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

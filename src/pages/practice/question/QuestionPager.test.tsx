@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { PracticeModes } from '../../../state/practiceState';
+import { PracticeModes } from '../../../practice/practiceModes';
 import {
   fullQuestions,
   layoutPager,
@@ -13,7 +13,7 @@ import {
   storeBank,
   storeProgress,
   until,
-} from './testing';
+} from './question.testkit';
 
 const bank = makeBank(1195);
 const BANK_SIZE = bank.questions.length;

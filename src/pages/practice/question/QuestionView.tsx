@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { createContext, memo, useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { log } from '../../../app/log';
-import { dp } from '../../../app/scale';
+import { log } from '../../../core/log';
+import { dp } from '../../../core/scale';
 import { QuestionKind, type AnswerOption, type Question } from '../../../bank';
 import { AppText } from '../../../controls/AppText';
 import { LineDivider } from '../../../controls/LineDivider';
@@ -11,6 +11,7 @@ import { textStyle } from '../../../controls/textStyle';
 import type { QuestionPageController } from './questionPageController';
 import { QuestionColors } from './questionStyles';
 import { useSelected } from './useSelected';
+import { palette } from '../../../core/theme';
 
 const RIGHT_MARK = require('../../../../assets/images/ic_answer_correct.png');
 const WRONG_MARK = require('../../../../assets/images/ic_answer_wrong.png');
@@ -70,11 +71,11 @@ function QuestionView({ controller, question, index }: { controller: QuestionPag
   return (
     <ScrollView style={styles.flex} contentContainerStyle={{ padding: dp(30), paddingBottom: dp(60) }}>
       <View>
-        <AppText style={[textStyle(32, '#000000'), { lineHeight: dp(52) }]} testID="question-text">
+        <AppText style={[textStyle(32, palette.black), { lineHeight: dp(52) }]} testID="question-text">
           {`\u3000\u3000 ${text}`}
         </AppText>
         <View style={[styles.typeLabel, { top: dp(8), paddingHorizontal: dp(8), borderRadius: dp(8), height: dp(36) }]}>
-          <AppText style={textStyle(22, '#FFFFFF')} testID="question-type">
+          <AppText style={textStyle(22, palette.white)} testID="question-type">
             {question.typeLabel}
           </AppText>
         </View>
@@ -98,7 +99,7 @@ function QuestionView({ controller, question, index }: { controller: QuestionPag
           testID="confirm-answer"
           accessibilityRole="button"
         >
-          <AppText style={textStyle(32, '#FFFFFF')}>确认答案</AppText>
+          <AppText style={textStyle(32, palette.white)}>确认答案</AppText>
         </Pressable>
       ) : null}
       {showsExplanation(controller, question) ? <Explanation question={question} /> : null}
@@ -173,13 +174,13 @@ function Explanation({ question }: { question: Question }) {
       <View style={{ marginVertical: dp(30) }}>
         <LineDivider color={QuestionColors.divider} height={dp(20)} />
       </View>
-      <AppText style={[textStyle(32, '#333333', true), styles.centred]}>-试题详解-</AppText>
+      <AppText style={[textStyle(32, palette.text, true), styles.centred]}>-试题详解-</AppText>
       <View style={[styles.row, { marginTop: dp(30), marginBottom: dp(20) }]}>
         <View style={{ width: dp(6), height: dp(30), backgroundColor: QuestionColors.green }} />
         <View style={{ width: dp(6) }} />
-        <AppText style={textStyle(28, '#333333', true)}>题目解析</AppText>
+        <AppText style={textStyle(28, palette.text, true)}>题目解析</AppText>
       </View>
-      <AppText style={[textStyle(32, '#555555'), { lineHeight: dp(50) }]} testID="explanation-text">
+      <AppText style={[textStyle(32, palette.textDim), { lineHeight: dp(50) }]} testID="explanation-text">
         {question.explain ?? ''}
       </AppText>
     </View>

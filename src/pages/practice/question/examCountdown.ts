@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../state/changeNotifier';
+import { Observable } from '../../../core/observable';
 
 /** The time of a mock exam: 45 minutes. */
 export const EXAM_TIME_MS = 45 * 60 * 1000;
@@ -17,7 +17,7 @@ export function formatRemaining(ms: number): string {
  * stopped, and reports its completion once. Listeners hear every change of the shown second, so
  * only the views that show the time subscribe to it.
  */
-export class ExamCountdown extends ChangeNotifier {
+export class ExamCountdown extends Observable {
   private elapsedBefore = 0;
   private runningSince: number | null = null;
   private tick: ReturnType<typeof setTimeout> | null = null;
@@ -85,11 +85,11 @@ export class ExamCountdown extends ChangeNotifier {
       this.elapsedBefore = this.totalMs;
       this.runningSince = null;
       this.completed = true;
-      this.notifyListeners();
+      this.emitChange();
       this.onComplete();
       return;
     }
-    this.notifyListeners();
+    this.emitChange();
     this.schedule();
   }
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { updateScreen } from '../../../app/scale';
+import { updateScreen } from '../../../core/scale';
 import { closeAllPopups, PopupHost } from '../../../controls/popups';
 import { ringGeometry, showAnswerSettings, showQuitExamDialog, showSubmitExamDialog } from './examDialogs';
-import { newPracticeState, settle } from './testing';
+import { newPracticeState, settle } from './question.testkit';
 
 beforeEach(() => {
   updateScreen({ width: 360, height: 640 });

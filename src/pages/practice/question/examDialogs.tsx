@@ -3,18 +3,19 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { log } from '../../../app/log';
-import { dp } from '../../../app/scale';
+import { log } from '../../../core/log';
+import { dp } from '../../../core/scale';
 import { AppDialogs } from '../../../controls/AppDialogs';
 import { AppText } from '../../../controls/AppText';
 import { LineDivider } from '../../../controls/LineDivider';
 import { showPopupView, type PopupHandle } from '../../../controls/popups';
 import { textStyle } from '../../../controls/textStyle';
-import type { PracticeState } from '../../../state/practiceState';
+import type { PracticeState } from '../../../practice/practiceState';
 import { formatRemaining } from './examCountdown';
 import type { ExamDialogsApi } from './questionPageController';
 import { QuestionColors } from './questionStyles';
 import { useSelected } from './useSelected';
+import { palette } from '../../../core/theme';
 
 const TIME_IMAGE = require('../../../../assets/images/test_ic_time.png');
 const QUIT_PICTURE = require('../../../../assets/images/image_time.png');
@@ -45,7 +46,7 @@ export function PercentRing({ unanswered }: { unanswered: number }) {
   return (
     <View style={{ width: dp(box), height: dp(box) }} testID="submit-ring">
       <Svg width={dp(box)} height={dp(box)} viewBox={`0 0 ${box} ${box}`}>
-        <Circle cx={centre} cy={centre} r={RING_RADIUS} stroke="#FDE6E6" strokeWidth={RING_LINE_WIDTH} fill="none" />
+        <Circle cx={centre} cy={centre} r={RING_RADIUS} stroke={palette.wrongRing} strokeWidth={RING_LINE_WIDTH} fill="none" />
         {dashOffset < circumference ? (
           <Circle
             testID="submit-ring-arc"
@@ -63,7 +64,7 @@ export function PercentRing({ unanswered }: { unanswered: number }) {
         ) : null}
       </Svg>
       <View style={styles.ringCentre} pointerEvents="none">
-        <AppText style={textStyle(26, '#999999')}>未做题</AppText>
+        <AppText style={textStyle(26, palette.textHint)}>未做题</AppText>
         <AppText style={textStyle(40, QuestionColors.red, true)} testID="submit-unanswered">
           {`${unanswered}题`}
         </AppText>
@@ -77,7 +78,7 @@ function ClockRow({ text }: { text: string }) {
   return (
     <View style={styles.clockRow}>
       <Image source={TIME_IMAGE} style={{ width: dp(36), height: dp(36) }} />
-      <AppText style={textStyle(28, '#666666')} testID="dialog-clock">
+      <AppText style={textStyle(28, palette.textSecondary)} testID="dialog-clock">
         {text}
       </AppText>
     </View>
@@ -105,10 +106,10 @@ function QuestionFrame({
       {children}
       <View style={styles.buttons}>
         <Pressable style={[styles.button, styles.outlined]} onPress={onLeft} testID={`${testID}-left`}>
-          <AppText style={textStyle(28, '#666666')}>{left}</AppText>
+          <AppText style={textStyle(28, palette.textSecondary)}>{left}</AppText>
         </Pressable>
         <Pressable style={[styles.button, styles.filled]} onPress={onRight} testID={`${testID}-right`}>
-          <AppText style={textStyle(28, '#FFFFFF')}>{right}</AppText>
+          <AppText style={textStyle(28, palette.white)}>{right}</AppText>
         </Pressable>
       </View>
     </View>
@@ -153,11 +154,11 @@ export function showQuitExamDialog(progress: number, remainingMs: number, total:
       onRight={() => handle?.close(true)}
     >
       <View style={styles.headingRow}>
-        <AppText style={textStyle(36, '#333333', true)}>当前做题进度</AppText>
+        <AppText style={textStyle(36, palette.text, true)}>当前做题进度</AppText>
         <AppText style={textStyle(36, QuestionColors.green, true)} testID="quit-progress">
           {String(progress)}
         </AppText>
-        <AppText style={textStyle(36, '#333333', true)}>{`/${total}`}</AppText>
+        <AppText style={textStyle(36, palette.text, true)}>{`/${total}`}</AppText>
       </View>
       <ClockRow text={`倒计时 ${formatRemaining(remainingMs)}`} />
       <Image source={QUIT_PICTURE} style={styles.quitPicture} contentFit="contain" />
@@ -183,9 +184,9 @@ function AnswerSettings({
   const styles = sheetStyles();
   return (
     <View style={styles.sheet} testID="answer-settings">
-      <AppText style={[textStyle(36, '#333333', true), styles.sheetTitle]}>设置</AppText>
+      <AppText style={[textStyle(36, palette.text, true), styles.sheetTitle]}>设置</AppText>
       <View style={styles.settingRow}>
-        <AppText style={[textStyle(28, '#999999'), styles.flex]}>答对题自动跳到下一题</AppText>
+        <AppText style={[textStyle(28, palette.textHint), styles.flex]}>答对题自动跳到下一题</AppText>
         <Pressable
           onPress={onSwitch}
           testID="auto-next-switch"
@@ -195,9 +196,9 @@ function AnswerSettings({
           <Image source={on ? SWITCH_ON : SWITCH_OFF} style={{ width: dp(111), height: dp(56) }} />
         </Pressable>
       </View>
-      <LineDivider color="#F5F5F5" height={dp(20)} />
+      <LineDivider color={palette.background} height={dp(20)} />
       <Pressable style={styles.cancel} onPress={onCancel} testID="answer-settings-cancel">
-        <AppText style={textStyle(28, '#666666')}>取消</AppText>
+        <AppText style={textStyle(28, palette.textSecondary)}>取消</AppText>
       </Pressable>
     </View>
   );
@@ -235,7 +236,7 @@ const sheetStyles = () =>
   StyleSheet.create({
     panel: {
       width: dp(600),
-      backgroundColor: '#FFFFFF',
+      backgroundColor: palette.white,
       borderRadius: dp(24),
       paddingTop: dp(40),
       paddingHorizontal: dp(36),
@@ -250,11 +251,11 @@ const sheetStyles = () =>
     quitPicture: { width: dp(360), height: dp(240), marginVertical: dp(24) },
     buttons: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', marginTop: dp(8) },
     button: { width: dp(240), height: dp(80), borderRadius: dp(40), alignItems: 'center', justifyContent: 'center' },
-    outlined: { borderWidth: 1, borderColor: '#CCCCCC', backgroundColor: '#FFFFFF' },
+    outlined: { borderWidth: 1, borderColor: palette.border, backgroundColor: palette.white },
     filled: { backgroundColor: QuestionColors.green },
     sheet: {
       width: '100%',
-      backgroundColor: '#FFFFFF',
+      backgroundColor: palette.white,
       borderTopLeftRadius: dp(30),
       borderTopRightRadius: dp(30),
       paddingTop: dp(36),

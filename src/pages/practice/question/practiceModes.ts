@@ -1,4 +1,4 @@
-import { PracticeModes } from '../../../state/practiceState';
+import { PracticeModes } from '../../../practice/practiceModes';
 
 /** What the body shows when a mode's list is empty once loaded. */
 export function emptyTextOf(actionType: string): string {

@@ -3,11 +3,11 @@ import type { AxiosAdapter } from 'axios';
 
 import { AdManager } from '../../../ads/adManager';
 import { AdSlot } from '../../../ads/adRecords';
-import { BrowserServerApi } from '../../../ads/browserServerApi';
-import { overrideSettings } from '../../../app/settings';
+import { BrowserServerApi } from '../../../consent/browserServerApi';
+import { overrideSettings } from '../../../core/settings';
 import { AppGlobals } from '../../../state/appGlobals';
-import { PracticeModes } from '../../../state/practiceState';
-import { makeBank, makeController, newPracticeState, questionPageSuite, renderPage, settle, until } from './testing';
+import { PracticeModes } from '../../../practice/practiceModes';
+import { makeBank, makeController, newPracticeState, questionPageSuite, renderPage, settle, until } from './question.testkit';
 
 /** The banner on the mock exam's page while its countdown ticks, reported to the sample server. */
 const suite = questionPageSuite(makeBank());

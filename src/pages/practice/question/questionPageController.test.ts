@@ -1,9 +1,9 @@
 
-import { tableRows } from '../../../bank/testing';
+import { tableRows } from '../../../bank/bank.testkit';
 
 import { takeShownToasts } from '../../../controls/toast';
 
-import { PracticeModes } from '../../../state/practiceState';
+import { PracticeModes } from '../../../practice/practiceModes';
 import { EXAM_TIME_MS, formatRemaining } from './examCountdown';
 import {
   answerQuestion,
@@ -17,7 +17,7 @@ import {
   settle,
   storeBank,
   until,
-} from './testing';
+} from './question.testkit';
 
 /** Subject one: 100 questions (ids 11 to 15 and 100 to 194); subject four: 50 (ids 5000 to 5049). */
 const bank = makeBank(95, 50);

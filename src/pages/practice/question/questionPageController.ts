@@ -1,4 +1,4 @@
-import { describe, log, print } from '../../../app/log';
+import { describe, log, print } from '../../../core/log';
 import {
   AnswerRecord,
   ExamScoreRecord,
@@ -8,8 +8,10 @@ import {
   type Question,
   type QuestionKey,
 } from '../../../bank';
-import { ChangeNotifier } from '../../../state/changeNotifier';
-import { PracticeModes, type PracticeState } from '../../../state/practiceState';
+import { Observable } from '../../../core/observable';
+import { type PracticeState } from '../../../practice/practiceState';
+import { PracticeModes } from '../../../practice/practiceModes';
+import { subjectRules } from '../../../practice/subjectRules';
 import { InstructionPages } from '../../main/instructionPages';
 import { PASS_SCORE } from '../mockExam/examRules';
 import { EXAM_TIME_MS, ExamCountdown } from './examCountdown';
@@ -54,7 +56,7 @@ const KEPT_FROM_SHOWN = new Set<QuestionKey>(['id', 'isCollect', 'status', 'erro
  * questions that arrived as ids only. The views read it and call its steps; tests drive it
  * without rendering. The question list, the records and the counts are the practice state's.
  */
-export class QuestionPageController extends ChangeNotifier {
+export class QuestionPageController extends Observable {
   readonly actionType: string;
   readonly examinationType: string;
   readonly examinationSubject: number;
@@ -119,14 +121,14 @@ export class QuestionPageController extends ChangeNotifier {
 
   /** Points of one right answer: 1 in subject one, 2 in any other subject. */
   get pointsPerAnswer(): number {
-    return this.examinationSubject === 1 ? 1 : 2;
+    return subjectRules(this.examinationSubject).pointsPerQuestion;
   }
 
   setStudyMode(on: boolean): void {
     if (on === this.studyMode) return;
     this.studyMode = on;
     print(`切换模式为：${on ? '学习模式' : '答题模式'}`);
-    this.notifyListeners();
+    this.emitChange();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -195,7 +197,7 @@ export class QuestionPageController extends ChangeNotifier {
     const full = list?.[0];
     if (!full || this.closed) return;
     fillQuestion(question, full);
-    this.notifyListeners();
+    this.emitChange();
     this.practiceState.questionProvider
       .update(question)
       .catch((error: unknown) => print(`更新题目失败=====>${describe(error)}`));
@@ -294,7 +296,7 @@ export class QuestionPageController extends ChangeNotifier {
       return;
     }
     this.paused = pause;
-    this.notifyListeners();
+    this.emitChange();
     if (pause) this.countdown?.stop();
     else this.countdown?.start();
     log(pause ? '暂停考试' : '恢复考试');
@@ -314,7 +316,7 @@ export class QuestionPageController extends ChangeNotifier {
     if (this.closed) return;
     print('====答题时间结束，自动交卷');
     this.timeUp = true;
-    this.notifyListeners();
+    this.emitChange();
     this.submitExam().catch((error: unknown) => print(describe(error)));
   }
 
@@ -384,7 +386,7 @@ export class QuestionPageController extends ChangeNotifier {
     if (this.closed) return;
     this.finished = true;
     this.countdown?.stop();
-    this.notifyListeners();
+    this.emitChange();
     const result = await this.deps.openResult(record);
     if (this.closed || result !== true) return;
     this.practiceState.keepOnlyWrongQuestions();

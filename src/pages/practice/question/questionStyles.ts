@@ -1,14 +1,15 @@
+import { palette } from '../../../core/theme';
 /** Colours of the question page. */
 export const QuestionColors = {
-  green: '#1CC282',
-  red: '#F5484A',
+  green: palette.right,
+  red: palette.wrong,
   /** The marker circle of a correct option in study mode (0x1AE8F8F2). */
-  studyCircle: '#E8F8F21A',
-  studyLetter: '#1CC282',
-  circle: '#F5F5F5',
-  letter: '#333333',
-  text: '#333333',
-  optionText: '#555555',
-  explanationBox: '#E8F8F2',
-  divider: '#F5F5F5',
+  studyCircle: palette.mintFaint,
+  studyLetter: palette.right,
+  circle: palette.background,
+  letter: palette.text,
+  text: palette.text,
+  optionText: palette.textDim,
+  explanationBox: palette.mint,
+  divider: palette.background,
 } as const;

@@ -1,8 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from '../../../state/changeNotifier';
+import type { Observable } from '../../../core/observable';
 
-type Listenable = Pick<ChangeNotifier, 'addListener'>;
+type Listenable = Pick<Observable, 'subscribe'>;
 
 /**
  * Subscribes narrowly: the view re-renders only when the selected value (a text, number or
@@ -15,8 +15,8 @@ export function useSelected<T extends string | number | boolean | null>(
 ): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const removeFirst = first.addListener(onChange);
-      const removeSecond = second?.addListener(onChange);
+      const removeFirst = first.subscribe(onChange);
+      const removeSecond = second?.subscribe(onChange);
       return () => {
         removeFirst();
         removeSecond?.();

@@ -1,0 +1,168 @@
+import { readBool, readInt, readText } from '../core/json';
+import { log } from '../core/log';
+import { platform } from '../platform';
+import { Preferences, PrefKeys } from '../core/preferences';
+
+/**
+ * The signed-in user as the API server returns it. Every field may be null; a record made
+ * without data has userType -1 (nobody signed in) and everything else null.
+ */
+export interface UserInfoFields {
+  id: number | null;
+  userType: number | null;
+  mobile: string | null;
+  openid: string | null;
+  nickname: string | null;
+  avatar: string | null;
+  shareCode: string | null;
+  deviceType: number | null;
+  deviceId: string | null;
+  token: string | null;
+  createTime: string | null;
+  login: boolean | null;
+}
+
+/** The twelve keys of the JSON form, in their order. */
+export const USER_INFO_KEYS = [
+  'id',
+  'userType',
+  'mobile',
+  'openid',
+  'nickname',
+  'avatar',
+  'shareCode',
+  'deviceType',
+  'deviceId',
+  'token',
+  'createTime',
+  'login',
+] as const satisfies readonly (keyof UserInfoFields)[];
+
+const INTEGER_KEYS = new Set(['id', 'userType', 'deviceType']);
+
+function readField(map: Record<string, unknown>, key: keyof UserInfoFields): unknown {
+  if (key === 'login') return readBool(map, 'UserInfo', key);
+  return INTEGER_KEYS.has(key) ? readInt(map, 'UserInfo', key) : readText(map, 'UserInfo', key);
+}
+
+/**
+ * Where a saved user goes: the "UserInfo" table through the globals, then the user state. The
+ * root state connects both when it is loaded; the record itself knows neither.
+ */
+export const userLinks: { store: (user: UserInfo) => Promise<void>; publish: (user: UserInfo) => void } = {
+  store: async () => undefined,
+  publish: () => undefined,
+};
+
+export class UserInfo implements UserInfoFields {
+  id: number | null = null;
+  userType: number | null = -1;
+  mobile: string | null = null;
+  openid: string | null = null;
+  nickname: string | null = null;
+  avatar: string | null = null;
+  shareCode: string | null = null;
+  deviceType: number | null = null;
+  deviceId: string | null = null;
+  token: string | null = null;
+  createTime: string | null = null;
+  login: boolean | null = null;
+
+  constructor(fields: Partial<UserInfoFields> = {}) {
+    Object.assign(this, fields);
+  }
+
+  /**
+   * Reads the twelve keys; each must have its type (a TypeError otherwise). A missing key gives
+   * null, also for userType; a missing or null "login" gives false.
+   */
+  static fromJson(map: Record<string, unknown>): UserInfo {
+    const user = new UserInfo();
+    for (const key of USER_INFO_KEYS) (user as unknown as Record<string, unknown>)[key] = readField(map, key);
+    user.login ??= false;
+    return user;
+  }
+
+  /** The stored user under "user_info"; a new record (nobody) when nothing is stored. */
+  static load(): UserInfo {
+    const text = Preferences.getString(PrefKeys.userInfo) ?? '';
+    if (text === '') return new UserInfo();
+    const map: unknown = JSON.parse(text);
+    if (map === null || typeof map !== 'object' || Array.isArray(map)) {
+      throw new TypeError('user_info: the stored text is not a JSON object');
+    }
+    const user = UserInfo.fromJson(map as Record<string, unknown>);
+    user.token ??= TokenVault.current();
+    return user;
+  }
+
+  toJson(): Record<keyof UserInfoFields, unknown> {
+    const map = {} as Record<keyof UserInfoFields, unknown>;
+    for (const key of USER_INFO_KEYS) map[key] = this[key];
+    return map;
+  }
+
+  /** The record without its token, for every console line and for stores the vault covers. */
+  withoutToken(): UserInfo {
+    return new UserInfo({ ...this.toJson(), token: null } as UserInfoFields);
+  }
+
+  /** The text form leaves the token out, so no console line can show it. */
+  toString(): string {
+    const { token: _token, ...rest } = this.toJson();
+    return `UserInfo${JSON.stringify(rest)}`;
+  }
+
+  /**
+   * Stores this user as the signed-in one (login true) or the signed-out one (login false):
+   * the "user_info" text, the "UserInfo" table (and the token's vault) through
+   * `AppGlobals.setUser`, then `UserState` (both reached through `userLinks`).
+   */
+  async saveUser(login: boolean): Promise<void> {
+    this.login = login;
+    const stored = TokenVault.available ? this.withoutToken().toJson() : this.toJson();
+    Preferences.setObject(PrefKeys.userInfo, stored).catch((error: unknown) =>
+      log(`user_info was not written: ${String(error)}`),
+    );
+    await userLinks.store(this);
+    log(`更新用户信息：${JSON.stringify(this.withoutToken().toJson())}`);
+    userLinks.publish(this);
+  }
+}
+
+/**
+ * The user's token on devices lives in the platform's keystore, not in the preference text nor
+ * in the "UserInfo" row. Where the platform has no keystore (the browser) the vault is off and
+ * the token stays in the records as they are.
+ */
+let vaultToken: string | null = null;
+
+export const TokenVault = {
+  KEY: 'user_token',
+
+  get available(): boolean {
+    return vaultStore() !== null;
+  },
+
+  /** Fills the in-memory copy at start, before the stored user is read. */
+  async load(): Promise<void> {
+    const store = vaultStore();
+    vaultToken = store ? await store.get(TokenVault.KEY) : null;
+  },
+
+  current(): string | null {
+    return vaultToken;
+  },
+
+  async set(token: string | null): Promise<void> {
+    const store = vaultStore();
+    vaultToken = token;
+    if (!store) return;
+    if (token === null) await store.remove(TokenVault.KEY);
+    else await store.set(TokenVault.KEY, token);
+  },
+};
+
+function vaultStore() {
+  return platform.secureStore;
+}

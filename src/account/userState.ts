@@ -1,0 +1,68 @@
+import { AccountApi } from './accountApi';
+import { describe, log } from '../core/log';
+import { AppGlobals } from '../state/appGlobals';
+import { Observable } from '../core/observable';
+import { UserInfo } from './userInfo';
+
+/** Root state of the signed-in user. */
+export class UserState extends Observable {
+  private held: UserInfo | null = null;
+
+  /**
+   * The held user; when none is held, the stored one (returned, not kept). A stored text that
+   * cannot be read gives nobody, so no page fails on it; the stored text is left as it is.
+   */
+  get user(): UserInfo {
+    if (this.held) return this.held;
+    try {
+      return UserInfo.load();
+    } catch (error) {
+      log(`user_info 无法读取，按未登录处理：${describe(error)}`);
+      return new UserInfo();
+    }
+  }
+
+  get heldUser(): UserInfo | null {
+    return this.held;
+  }
+
+  /** Sets the held user and tells the listeners. */
+  publish(user: UserInfo | null): void {
+    this.held = user;
+    this.emitChange();
+  }
+
+  /**
+   * Refreshes the user with the server: at start through app start, otherwise (nobody given) by a
+   * login as nobody; a given user is taken as it is. The result, null included, is published.
+   */
+  async refreshUser(user: UserInfo | null, { viaAppStart = false } = {}): Promise<void> {
+    let next: UserInfo | null;
+    if (viaAppStart) {
+      next = await AccountApi.appStart({
+        avatar: user?.avatar ?? null,
+        mobile: user?.mobile ?? null,
+        nickname: user?.nickname ?? null,
+        openid: user?.openid ?? null,
+        userType: user?.userType ?? null,
+      });
+    } else if (user === null) {
+      next = await AccountApi.login();
+    } else {
+      next = user;
+    }
+    this.held = next;
+    await AppGlobals.instance.setUser(next);
+    this.emitChange();
+  }
+
+  /** QQ sign-in entry; the result callback hears whether a user was bound. */
+  async signInWithQq(onResult: (signedIn: boolean) => void): Promise<void> {
+    onResult(false);
+  }
+
+  /** WeChat sign-in entry; the result callback hears whether a user was bound. */
+  async signInWithWeChat(onResult: (signedIn: boolean) => void): Promise<void> {
+    onResult(false);
+  }
+}

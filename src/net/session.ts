@@ -1,0 +1,44 @@
+import type { AndroidDeviceInfo, PackageInfo } from '../platform/types';
+
+/**
+ * What the network layer is handed by the app instead of reaching into it: who is signed in and
+ * what the device says about itself (read on every request), and what to do when the server says
+ * the login expired or sends a message for the learner. The app connects these at start-up.
+ */
+export interface NetSession {
+  userId: number | null;
+  token: string | null;
+  deviceId: string;
+  channel: string | null;
+  /** Null until start-up has read it; a request sent earlier asks the platform. */
+  packageInfo: PackageInfo | null;
+  /** Null until the third-party start has read it. */
+  androidInfo: AndroidDeviceInfo | null;
+}
+
+export interface NetConnection {
+  session(): NetSession;
+  /** The server says the login expired (a request other than the login itself). */
+  onLoginExpired(): void;
+  /** A text for the learner: the server's message, or the network layer's own. */
+  onServerMessage(text: string): void;
+}
+
+const deviceId = String(Math.random());
+
+const unconnected: NetConnection = {
+  session: () => ({ userId: null, token: null, deviceId, channel: null, packageInfo: null, androidInfo: null }),
+  onLoginExpired: () => undefined,
+  onServerMessage: () => undefined,
+};
+
+let connection: NetConnection = unconnected;
+
+/** Connects the network layer to the app (or a test to its own stand-ins). */
+export function connectNetwork(next: NetConnection): void {
+  connection = next;
+}
+
+export function netConnection(): NetConnection {
+  return connection;
+}

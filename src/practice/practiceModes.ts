@@ -1,0 +1,93 @@
+import type { QuestionDbProvider } from '../bank/questionDb';
+import type { Chapter, Question, QuestionType } from '../bank/records';
+import { print } from '../core/log';
+import { ApiService } from '../net/apiService';
+import { mockExamSize } from './subjectRules';
+
+/** The practice modes, as the question page's route names them: the one list of them. */
+export const PracticeModes = {
+  sequential: '顺序练习',
+  random: '随机练习',
+  mockExam: '模拟考试',
+  selected500: '精选500题',
+  chapter: '章节练习',
+  special: '专项练习',
+  favourites: '我的收藏',
+  wrong: '我的错题',
+} as const;
+
+export type PracticeMode = (typeof PracticeModes)[keyof typeof PracticeModes];
+
+export const UNKNOWN_MODE_MESSAGE = '未知类型练习！！！';
+
+/** Shuffles in place; every order equally likely when `random` is uniform on [0, 1). */
+export function shuffleInPlace<T>(list: T[], random: () => number): T[] {
+  for (let i = list.length - 1; i > 0; i -= 1) {
+    const j = Math.min(i, Math.floor(random() * (i + 1)));
+    const held = list[i] as T;
+    list[i] = list[j] as T;
+    list[j] = held;
+  }
+  return list;
+}
+
+/** What a mode's list is built from besides the server: the table and the learner's picks. */
+export interface ModeListSources {
+  questionProvider: QuestionDbProvider;
+  selectedChapter: Chapter | null;
+  selectedQuestionType: QuestionType | null;
+}
+
+/** Sequential and random practice read the stored bank with its answers: the state builds those. */
+export function readsStoredBank(mode: string): boolean {
+  return mode === PracticeModes.sequential || mode === PracticeModes.random;
+}
+
+/**
+ * The list of a mode from the server or the table (not for the two modes that read the stored
+ * bank). An unknown mode fails with `UNKNOWN_MODE_MESSAGE`.
+ */
+export async function modeList(
+  mode: string,
+  type: string,
+  subject: number,
+  sources: ModeListSources,
+): Promise<Question[]> {
+  const api = ApiService.instance;
+  switch (mode) {
+    case PracticeModes.mockExam: {
+      print('========初始化模拟考试题库=========');
+      const size = mockExamSize(subject);
+      const list = await api.getQuestionList(subject, { examinationType: type, sort: 'rand', pageNum: 1, pageSize: size });
+      return list?.slice(0, size) ?? [];
+    }
+    case PracticeModes.selected500: {
+      const list = await api.getQuestionList(subject, {
+        examinationType: 'C1',
+        chapterCode: 8,
+        sort: 'rand',
+        pageNum: 1,
+        pageSize: 500,
+      });
+      return list ?? [];
+    }
+    case PracticeModes.chapter: {
+      const chapterCode = sources.selectedChapter?.chapterCode ?? -1;
+      const list = await api.getQuestionList(subject, { examinationType: type, chapterCode, sort: 'normal', pageNum: 1 });
+      return list ?? [];
+    }
+    case PracticeModes.special: {
+      const typeId = sources.selectedQuestionType?.typeId ?? null;
+      const list = await api.getQuestionIdsBySignType(subject, typeId, { examinationType: type });
+      return list ?? [];
+    }
+    case PracticeModes.favourites:
+      print('========初始化我的收藏题库=========');
+      return sources.questionProvider.query({ examinationType: type, examinationSubject: subject, onlyCollected: true });
+    case PracticeModes.wrong:
+      print('========初始化我错题题库=========');
+      return sources.questionProvider.query({ examinationType: type, examinationSubject: subject, onlyWrong: true });
+    default:
+      throw new Error(UNKNOWN_MODE_MESSAGE);
+  }
+}

@@ -1,0 +1,37 @@
+import { render, waitFor } from '@testing-library/react-native';
+
+import { setOpenScreenTimingsForTests } from '../ads/openScreenFlow';
+import { AppRoot } from '../app/AppRoot';
+import { currentRouteName } from '../navigation/navigator';
+import { RouteNames } from '../navigation/routeNames';
+import { resetStartUpForTests } from '../app/startUp';
+import { closeAllPopups } from '../controls/popups';
+import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
+import { AppGlobals } from '../state/appGlobals';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { connectNetworkToApp } from '../state/netSession';
+import { RootState } from '../state/rootState';
+
+/** A new process, as far as the app can tell: no globals, no root state, an empty store. */
+export async function resetAppProcess(options = defaultTestOptions()): Promise<void> {
+  closeAllPopups();
+  setOpenScreenTimingsForTests('default');
+  RootState.disposeAll();
+  AppGlobals.resetForTests();
+  resetStartUpForTests();
+  testPlatform.reset(options);
+  await Preferences.resetForTests();
+  connectNetworkToApp();
+}
+
+/**
+ * Renders the whole app and waits until start-up has reached the main page. The learner has
+ * consented already (a stored "accept_agreement"), so no first-run dialog stands in the way.
+ */
+export async function renderAppToMainPage() {
+  if (!Preferences.has(PrefKeys.acceptAgreement)) await Preferences.setBool(PrefKeys.acceptAgreement, true);
+  setOpenScreenTimingsForTests({ afterConsentMs: 0, oaidPolls: 0, leaveDelayMs: 0, beforeAdListMs: 0, afterRegistrationMs: 0 });
+  const view = render(<AppRoot />);
+  await waitFor(() => expect(currentRouteName()).toBe(RouteNames.main), { timeout: 5000 });
+  return view;
+}
