@@ -3,6 +3,7 @@ import { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dp, sp } from '../core/scale';
+import { palette } from '../core/theme';
 import { AppText } from '../controls/AppText';
 import { adPlugin } from '../platform/adPlugin';
 import { AdViewTypes } from '../platform/adPluginTypes';
@@ -63,8 +64,8 @@ export const SplashAdView = memo(function SplashAdView({ slot, appName, leave, o
       <View style={[styles.band, { height: dp(160) }]} testID="open-screen-name-band">
         <Image source={APP_ICON} contentFit="fill" style={{ width: dp(110), height: dp(110) }} />
         <View style={{ marginLeft: dp(20), justifyContent: 'center', alignItems: 'flex-start' }}>
-          <AppText style={{ fontSize: sp(36), color: '#000000', fontWeight: '500' }}>{appName ?? DEFAULT_APP_NAME}</AppText>
-          <AppText style={{ fontSize: sp(28), color: '#999999', marginTop: dp(4) }}>{TAG_LINE}</AppText>
+          <AppText style={{ fontSize: sp(36), color: palette.black, fontWeight: '500' }}>{appName ?? DEFAULT_APP_NAME}</AppText>
+          <AppText style={{ fontSize: sp(28), color: palette.textHint, marginTop: dp(4) }}>{TAG_LINE}</AppText>
         </View>
       </View>
     </View>
@@ -72,7 +73,7 @@ export const SplashAdView = memo(function SplashAdView({ slot, appName, leave, o
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   top: { flex: 1, alignSelf: 'center', overflow: 'hidden' },
-  band: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  band: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { dp } from '../core/scale';
+import { palette } from '../core/theme';
 
 export interface CarouselDotsProps {
   count: number;
@@ -25,7 +26,7 @@ export function CarouselDots({ count, current, bottom, spacing = 'between', test
           key={index}
           testID={testID ? `${testID}-${index === current ? 'current' : 'item'}` : undefined}
           style={[
-            { width: dp(index === current ? 20 : 8), height: dp(8), borderRadius: dp(4), backgroundColor: '#FFFFFF' },
+            { width: dp(index === current ? 20 : 8), height: dp(8), borderRadius: dp(4), backgroundColor: palette.white },
             gap,
           ]}
         />

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describe, log } from '../core/log';
+import { palette } from '../core/theme';
 import { StandInPlatform } from './standIn';
 import {
   ACTIVITY_AD_CHANNEL,
@@ -176,18 +177,21 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** The placeholder's own colours: a blueprint look, so nobody takes it for a real ad. */
+const standInColours = { fill: '#E8EEF4', border: '#9FB3C8', label: '#334E68', size: '#627D98' };
+
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#E8EEF4',
-    borderColor: '#9FB3C8',
+    backgroundColor: standInColours.fill,
+    borderColor: standInColours.border,
     borderWidth: 1,
     borderStyle: 'dashed',
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  label: { color: '#334E68', fontSize: 12 },
-  size: { color: '#627D98', fontSize: 11, marginTop: 2 },
+  label: { color: standInColours.label, fontSize: 12 },
+  size: { color: standInColours.size, fontSize: 11, marginTop: 2 },
   skip: {
     position: 'absolute',
     top: 12,
@@ -197,5 +201,5 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
-  skipText: { color: '#FFFFFF', fontSize: 13 },
+  skipText: { color: palette.white, fontSize: 13 },
 });
