@@ -25,6 +25,8 @@ export const deploymentSettings = {
   webKey: env('KOLVEX_WEB_KEY', d('webKey')),
   weChatAppId: env('KOLVEX_WECHAT_APP_ID', d('weChatAppId')),
   weChatAppSecret: env('KOLVEX_WECHAT_APP_SECRET', d('weChatAppSecret')),
+  /** The WeChat open-platform API host (code exchange, profile); the sample server plays it by default. */
+  weChatApiBaseUrl: env('KOLVEX_WECHAT_API_BASE_URL', `${sampleServer}${d('weChatApiMount')}`),
   qqAppId: env('KOLVEX_QQ_APP_ID', d('qqAppId')),
   analyticsAppKey: env('KOLVEX_ANALYTICS_APP_KEY', d('analyticsAppKey')),
   userAgreementUrl: env('KOLVEX_USER_AGREEMENT_URL', `${sampleServer}/agreement/user.html`),

@@ -1,3 +1,7 @@
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -5,5 +9,18 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // Node-only code (sample server, benchmarks, the better-sqlite3 adapter) never enters the app bundle.
 config.resolver.blockList = [/\/dev\/server\/.*/, /\/bench\/.*/, /\/e2e\/.*/];
+
+// The deployment settings are inlined into the bundle, while Metro keys its transform cache by file
+// content: a build with other settings (another environment, another checkout sharing the machine's
+// cache) must not reuse transforms made with the old ones.
+const settingsInputs = [
+  readFileSync(path.join(__dirname, 'app.config.ts'), 'utf8'),
+  readFileSync(path.join(__dirname, 'config/deployment.defaults.json'), 'utf8'),
+  ...Object.keys(process.env)
+    .filter((name) => name.startsWith('KOLVEX_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`),
+];
+config.cacheVersion = createHash('sha256').update(settingsInputs.join('\n')).digest('hex');
 
 module.exports = config;

@@ -31,6 +31,12 @@ export async function sentRequests({ clear = false } = {}) {
   return res.json();
 }
 
+/** The ad configuration server's counts: calls per path, reports per ad id and "F_Work" code. */
+export async function adCounts({ clear = false } = {}) {
+  const res = await fetch(`${baseUrl}/__dev/ad-counts`, { method: clear ? 'POST' : 'GET' });
+  return res.json();
+}
+
 export { launchBrowser };
 
 /**

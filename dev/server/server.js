@@ -9,6 +9,7 @@ const fs = require('node:fs');
 const { encrypt, decrypt } = require('./cipher');
 const { createApi } = require('./api');
 const { createAdServer } = require('./adServer');
+const { createOpenPlatform } = require('./openPlatform');
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -48,6 +49,8 @@ function defaultSwitches() {
     randomSeed: null,
     /** Agreement updates: the update time as "YYYY-MM-DD HH:mm:ss", or null for none; or "malformed". */
     agreementUpdateTime: null,
+    /** The WeChat profile call: null, "fail", "notJson", "error" or "noOpenid" (see openPlatform.js). */
+    weChatProfile: null,
     /** The ad configuration server's own switches (see adServer.js). */
     ad: {},
   };
@@ -59,6 +62,7 @@ function createSampleServer(options) {
   const requests = [];
   const api = createApi({ settings, getSwitches: () => switches });
   const adServer = createAdServer({ settings, getSwitches: () => switches });
+  const openPlatform = createOpenPlatform({ settings, getSwitches: () => switches });
 
   function cors(res) {
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -143,6 +147,8 @@ function createSampleServer(options) {
       res.end('sample error');
       return;
     }
+
+    if (openPlatform.handles(pathname)) return openPlatform.serve(req, res, url, requests);
 
     const rawReply = switches.rawReplies[pathname];
     if (req.method === 'POST' && rawReply) {
@@ -247,6 +253,7 @@ function createSampleServer(options) {
     requests,
     api,
     adServer,
+    openPlatform,
   };
 }
 

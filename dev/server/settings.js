@@ -14,6 +14,9 @@ function serverSettings() {
     payloadKey: env('KOLVEX_PAYLOAD_KEY', defaults.payloadKey),
     webKey: env('KOLVEX_WEB_KEY', defaults.webKey),
     packageName: env('KOLVEX_PACKAGE_NAME', defaults.packageName),
+    weChatAppId: env('KOLVEX_WECHAT_APP_ID', defaults.weChatAppId),
+    weChatAppSecret: env('KOLVEX_WECHAT_APP_SECRET', defaults.weChatAppSecret),
+    weChatApiMount: defaults.weChatApiMount,
   };
 }
 

@@ -72,9 +72,15 @@ describe('AccountApi replies', () => {
     expect((await AccountApi.appStart(nobody))?.login).toBe(false);
   });
 
-  it('the status is not tested: a "data" object yields a user', async () => {
-    reply(APP_START_PATH, JSON.stringify({ status: 500, msg: '提示', data: { id: 4 } }));
-    expect((await AccountApi.appStart(nobody))?.id).toBe(4);
+  it.each<[string, string, string, number | null]>([
+    ['appStart, 200 as a number', APP_START_PATH, envelopeText(200, '', { id: 4 }), 4],
+    ['login, 200 as a text', ApiPaths.login, envelopeText('200', '', { id: 4 }), 4],
+    ['appStart, a failure status with a user object in "data"', APP_START_PATH, JSON.stringify({ status: 500, msg: '提示', data: { id: 4 } }), null],
+    ['login, "40001" with a user object in "data"', ApiPaths.login, JSON.stringify({ status: 40001, msg: '', data: { id: 4 } }), null],
+  ])('the envelope status decides: %s', async (_name, path, body, id) => {
+    reply(path, body);
+    const user = path === APP_START_PATH ? await AccountApi.appStart(nobody) : await AccountApi.login();
+    expect(user?.id ?? null).toBe(id);
   });
 
   it.each<[string, string]>([

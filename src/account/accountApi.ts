@@ -14,9 +14,15 @@ function setText(params: ParamMap, key: string, value: string | null | undefined
   if (value !== null && value !== undefined && value !== '') params.set(key, value);
 }
 
-/** The user in an envelope; null when its "data" is no JSON object. The status is not tested. */
+/**
+ * The user in an envelope of success (status 200, as a number or a text); null for any other
+ * status, even when its "data" holds an object, and when "data" is no JSON object.
+ */
 function userOf(envelope: unknown): UserInfo | null {
-  const { data } = ApiResponse.fromJson(envelope);
+  if (!isJsonObject(envelope)) return null;
+  if (envelope.status !== 200 && envelope.status !== '200') return null;
+  // Success in either form, as the interceptor takes it; the rest of the envelope is read as usual.
+  const { data } = ApiResponse.fromJson({ ...envelope, status: 200 });
   return isJsonObject(data) ? UserInfo.fromJson(data) : null;
 }
 

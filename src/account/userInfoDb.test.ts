@@ -14,10 +14,19 @@ const user = (fields: Partial<UserInfo> = {}) =>
   });
 
 let statements: string[];
+let failInserts: boolean;
 let provider: UserInfoDbProvider;
 beforeEach(() => {
   statements = [];
-  DatabaseManager.setOpener(hookedOpener({ onSql: (sql) => statements.push(sql) }));
+  failInserts = false;
+  DatabaseManager.setOpener(
+    hookedOpener({
+      onSql: (sql) => {
+        statements.push(sql);
+        if (failInserts && /^\s*insert/i.test(sql)) throw new Error('disk full');
+      },
+    }),
+  );
   provider = new UserInfoDbProvider();
   registerSecret(TOKEN);
 });
@@ -85,5 +94,17 @@ describe('UserInfoDbProvider', () => {
     await provider.queryAll();
     await db.run('insert into UserInfo (id, userType) values (?, ?)', ['abc', 2]);
     await expect(provider.queryAll()).rejects.toThrow(/UserInfo\.id: expected an integer/);
+  });
+
+  it("replace: the previous user's rows go and the new row comes, in one transaction", async () => {
+    await provider.insert(user({ id: 1, nickname: 'old' }));
+    expect(await provider.replace(1, user({ id: 2, nickname: 'new' }))).toBe('insert');
+    expect(await provider.replace(2, user({ id: 2, nickname: 'again' }))).toBe('insert');
+    expect(await provider.replace(undefined, user({ id: 2, nickname: 'kept id' }))).toBe('update');
+    expect((await provider.queryAll())?.map((u) => [u.id, u.nickname])).toEqual([[2, 'kept id']]);
+
+    failInserts = true;
+    await expect(provider.replace(2, user({ id: 3 }))).rejects.toThrow('disk full');
+    expect((await provider.queryAll())?.map((u) => [u.id, u.nickname])).toEqual([[2, 'kept id']]);
   });
 });

@@ -1,5 +1,6 @@
 import { print } from '../core/log';
 import { BaseDbProvider } from '../bank/baseDbProvider';
+import type { SqlExecutor } from '../bank/database';
 import { CreateTableSql, insertSql, namesOf, selectSql, TableNames, USER_INFO_COLUMNS } from '../bank/tables';
 import { UserInfo } from './userInfo';
 
@@ -32,35 +33,65 @@ export class UserInfoDbProvider extends BaseDbProvider {
 
   /** The first row of this id; null when none matches. */
   async queryById(id: number | null): Promise<UserInfo | null> {
-    const db = await this.getDataBase();
-    const rows = await db.selectAll(QUERY_BY_ID_SQL, [id]);
-    const first = rows[0];
-    return first === undefined ? null : fromRow(first);
+    return queryById(await this.getDataBase(), id);
   }
 
   /** Stores the record's eleven fields as they are; the new row's id. */
   async insert(user: UserInfo): Promise<number> {
-    const db = await this.getDataBase();
-    const values = valuesOf(user);
-    const { token: _token, ...shown } = Object.fromEntries(COLUMNS.map((key, i) => [key, values[i]]));
-    print(`UserInfoDbProvider插入数据====>${JSON.stringify(shown)}`);
-    const { lastInsertRowId } = await db.run(INSERT_SQL, values);
-    return lastInsertRowId;
+    return insert(await this.getDataBase(), user);
   }
 
   /** Writes the record over the rows of its own id; rows changed. */
   async update(user: UserInfo): Promise<number> {
-    const db = await this.getDataBase();
-    const { changes } = await db.run(UPDATE_SQL, [...valuesOf(user), user.id]);
-    return changes;
+    return update(await this.getDataBase(), user);
   }
 
   /** Rows deleted. */
   async deleteById(id: number | null): Promise<number> {
-    const db = await this.getDataBase();
-    const { changes } = await db.run(DELETE_SQL, [id]);
-    return changes;
+    return deleteById(await this.getDataBase(), id);
   }
+
+  /**
+   * The table's change when the device's user changes, in one transaction: the previous user's
+   * rows go (when there was one), then the new user's row is inserted, or updated when its id
+   * has one. Says which of the two it did; on a failure nothing has changed.
+   */
+  async replace(previousId: number | null | undefined, user: UserInfo): Promise<'insert' | 'update'> {
+    const db = await this.getDataBase();
+    return db.transaction(async (tx) => {
+      if (previousId !== undefined) await deleteById(tx, previousId);
+      if ((await queryById(tx, user.id)) === null) {
+        await insert(tx, user);
+        return 'insert';
+      }
+      await update(tx, user);
+      return 'update';
+    });
+  }
+}
+
+async function queryById(db: SqlExecutor, id: number | null): Promise<UserInfo | null> {
+  const rows = await db.selectAll(QUERY_BY_ID_SQL, [id]);
+  const first = rows[0];
+  return first === undefined ? null : fromRow(first);
+}
+
+async function insert(db: SqlExecutor, user: UserInfo): Promise<number> {
+  const values = valuesOf(user);
+  const { token: _token, ...shown } = Object.fromEntries(COLUMNS.map((key, i) => [key, values[i]]));
+  print(`UserInfoDbProvider插入数据====>${JSON.stringify(shown)}`);
+  const { lastInsertRowId } = await db.run(INSERT_SQL, values);
+  return lastInsertRowId;
+}
+
+async function update(db: SqlExecutor, user: UserInfo): Promise<number> {
+  const { changes } = await db.run(UPDATE_SQL, [...valuesOf(user), user.id]);
+  return changes;
+}
+
+async function deleteById(db: SqlExecutor, id: number | null): Promise<number> {
+  const { changes } = await db.run(DELETE_SQL, [id]);
+  return changes;
 }
 
 function valuesOf(user: UserInfo): (string | number | null)[] {

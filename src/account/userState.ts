@@ -1,4 +1,6 @@
 import { AccountApi } from './accountApi';
+import { QQService } from './signIn/qqService';
+import { WeChatService } from './signIn/weChatService';
 import { describe, log } from '../core/log';
 import { AppGlobals } from '../state/appGlobals';
 import { Observable } from '../core/observable';
@@ -56,13 +58,13 @@ export class UserState extends Observable {
     this.emitChange();
   }
 
-  /** QQ sign-in entry; the result callback hears whether a user was bound. */
+  /** Starts a QQ sign-in and returns at once; the callback hears once whether a user was bound. */
   async signInWithQq(onResult: (signedIn: boolean) => void): Promise<void> {
-    onResult(false);
+    QQService.signIn(onResult);
   }
 
-  /** WeChat sign-in entry; the result callback hears whether a user was bound. */
+  /** Starts a WeChat sign-in and returns at once; the callback hears once whether a user was bound. */
   async signInWithWeChat(onResult: (signedIn: boolean) => void): Promise<void> {
-    onResult(false);
+    WeChatService.authorize(onResult);
   }
 }

@@ -11,7 +11,7 @@
  *   null when it must not be drawn.
  * - `AdManager.reportAdEvent(aid, "展示" | "点击" | "跳过")`: fire and forget, returns at once.
  * - `AdManager.loadAdConfig(onLoaded)`: resolves true once the list was applied (onLoaded called),
- *   false when it could not be fetched, read or arrived within the start path's bound. Never rejects.
+ *   false when it could not be fetched or read, or did not come within the start path's bound.
  * - `RootState.appConfigState().loadAppConfig()` (state/appConfigState.ts): the app settings, also
  *   bounded, never rejects.
  * - `AdManager.adsAllowed`: `ActivityAd.show` sets it false when it asks for an ad.

@@ -2,7 +2,7 @@ import { overrideSettings } from '../core/settings';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../state/appGlobals';
 import { consoleLines, testSettings } from '../testing/setup';
-import { AdServerPaths, workCode } from './adServerApi';
+import { AdServerPaths } from './adServerApi';
 import { BrowserServerApi } from '../consent/browserServerApi';
 import { adServerSuite, adSwitches } from './ads.testkit';
 
@@ -109,17 +109,11 @@ describe('the signed line', () => {
 });
 
 describe('the report of an ad event', () => {
-  it.each<[string, number]>([
-    ['获取', 0],
-    ['展示', 1],
-    ['点击', 2],
-    ['取消', 3],
-    ['跳过', 4],
-    ['异常', -1],
-    ['关闭', -1],
-    ['', -1],
-  ])('"%s" is "F_Work" %d', (action, code) => {
-    expect(workCode(action)).toBe(code);
+  it('each action reaches the server with its "F_Work" code; texts outside the table are -1', async () => {
+    for (const action of ['获取', '展示', '点击', '取消', '跳过', '异常', '关闭', '']) {
+      await BrowserServerApi.submitAdInfo('t', action);
+    }
+    expect(suite.ad.counts().reports).toEqual({ t: { '0': 1, '1': 1, '2': 1, '3': 1, '4': 1, '-1': 3 } });
   });
 
   it('sends the ad id and the code before the common query, and the server counts it', async () => {

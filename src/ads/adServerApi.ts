@@ -118,8 +118,9 @@ export function forgetDeviceReadsForTests(): void {
   iosInfoRead = null;
 }
 
+/** The sales channel, asked of the native bridge for each query; off Android it is the app store's name, as at start-up. */
 async function salesChannel(): Promise<string> {
-  if (platform.kind() === 'ios') return IOS_CHANNEL;
+  if (platform.kind() !== 'android') return IOS_CHANNEL;
   return (await NativeBridge.getChannel()) ?? '';
 }
 

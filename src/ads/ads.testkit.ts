@@ -1,10 +1,10 @@
 import type { AxiosAdapter } from 'axios';
 
 import { overrideSettings } from '../core/settings';
-import { BrowserServerApi } from '../consent/browserServerApi';
 import { resetNetTestState, startSampleApi, type SampleApi } from '../net/net.testkit';
 import { AdManager } from './adManager';
 import { forgetDeviceReadsForTests } from './adServerApi';
+import { BrowserServerApi } from '../consent/browserServerApi';
 
 /**
  * For a test file that reaches the agreement-status server: the sample server for the file, its

@@ -30,7 +30,8 @@ async function openDialog(updateTime?: dayjs.Dayjs | null): Promise<{ answer: Pr
   return { answer };
 }
 
-const sdkCalls = () => testPlatform.calls.filter((c) => ['analytics', 'qqKit', 'weChatKit'].includes(c.channel));
+const sdkCalls = () =>
+  testPlatform.calls.filter((c) => c.channel === 'analytics' || (['qqKit', 'weChatKit'].includes(c.channel) && c.method === 'register'));
 
 beforeEach(async () => {
   await resetAppProcess();

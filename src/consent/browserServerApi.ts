@@ -2,11 +2,11 @@ import { create, type AxiosAdapter } from 'axios';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
+import { AdServerApi } from '../ads/adServerApi';
 import { FormatError } from '../core/json';
 import { describe, log } from '../core/log';
 import { settings } from '../core/settings';
 import { platform } from '../platform';
-import { AdServerApi } from '../ads/adServerApi';
 
 dayjs.extend(customParseFormat);
 
@@ -65,26 +65,9 @@ export function readAgreementReply(body: string): dayjs.Dayjs | null {
 
 let adapterChoice: AxiosAdapter | null = null;
 
-type AdCalls = typeof AdServerApi;
-
-/**
- * A call of the ad configuration server (adServerApi.ts), looked up when it is made: the two
- * modules may meet in an import circle, where copying the calls at load time would copy nothing.
- */
-function adCall<K extends Exclude<keyof AdCalls, 'useHttpAdapter'>>(name: K): AdCalls[K] {
-  return ((...args: never[]) => (AdServerApi[name] as (...a: never[]) => unknown)(...args)) as AdCalls[K];
-}
-
-/** The calls to the agreement-status server and to the ad configuration server. */
+/** The calls to the agreement-status server, and those of the ad configuration server (src/ads/adServerApi.ts). */
 export const BrowserServerApi = {
-  buildCommonQuery: adCall('buildCommonQuery'),
-  buildAdInfoQuery: adCall('buildAdInfoQuery'),
-  buildAppSetEntity: adCall('buildAppSetEntity'),
-  fetchAllAdList: adCall('fetchAllAdList'),
-  submitAdInfo: adCall('submitAdInfo'),
-  fetchAppSet: adCall('fetchAppSet'),
-  getAppConfig: adCall('getAppConfig'),
-  getAppUpdate: adCall('getAppUpdate'),
+  ...AdServerApi,
 
   /** Node tests send through axios's http adapter (Jest's React Native environment has no XHR). */
   useHttpAdapter(adapter: AxiosAdapter | null): void {

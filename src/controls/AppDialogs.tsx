@@ -38,6 +38,14 @@ export interface PopupOptions {
 
 let loadingPopup: PopupHandle | null = null;
 
+/**
+ * Dialogs of features above the controls, which the app plugs in when its state loads: the share
+ * sheet belongs to the account feature (src/account/share).
+ */
+export const dialogLinks: { showShareSheet: () => Promise<void> } = {
+  showShareSheet: async () => undefined,
+};
+
 export const AppDialogs = {
   /** The handle of the last loading popup shown (closed handles report they are not showing). */
   get loadingPopup(): PopupHandle | null {
@@ -127,6 +135,9 @@ export const AppDialogs = {
     handle = showPopupView(view, { dismissOnBarrierTap, dismissOnBack, testID: 'popup-layer' });
     return handle;
   },
+
+  /** "分享至": the share targets for the share content of the API server (src/account/share). */
+  showShareSheet: (): Promise<void> => dialogLinks.showShareSheet(),
 
   /** The loading spinner; while one shows, every caller gets that same handle. */
   showLoading({ dismissible = true }: { dismissible?: boolean } = {}): PopupHandle {

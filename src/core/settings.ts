@@ -24,6 +24,7 @@ const ADDRESS_KEYS = [
   'apiBaseUrl',
   'adServerBaseUrl',
   'agreementServerBaseUrl',
+  'weChatApiBaseUrl',
   'userAgreementUrl',
   'privacyPolicyUrl',
 ] as const satisfies readonly (keyof DeploymentSettings)[];

@@ -47,6 +47,11 @@ export function setHttpAdapter(adapter: AxiosAdapter | null): void {
   adapterChoice = adapter;
 }
 
+/** The adapter chosen for this process (null: axios's default); other clients of the app use it too. */
+export function httpAdapter(): AxiosAdapter | null {
+  return adapterChoice;
+}
+
 /** The path a request was sent to, without base URL or query. */
 function requestPath(config: InternalAxiosRequestConfig | undefined): string {
   const url = config?.url ?? '';

@@ -10,10 +10,10 @@ import type {
   PlatformKind,
   PlatformServices,
   SecureStore,
-  SignInKit,
   UrlLauncher,
 } from './types';
 import { NativeModuleMissingError } from './types';
+import { nativeQqKit, nativeWeChatKit } from './nativeKits';
 
 /**
  * Devices: each channel is a native module of the channel's own name with
@@ -64,16 +64,6 @@ class NativeModuleChannel implements NativeChannel {
 }
 
 const channels = new Map<string, NativeModuleChannel>();
-
-function kitOf(moduleName: string): SignInKit {
-  return {
-    async register(appId: string) {
-      const kit = NativeModules[moduleName] as { register?(appId: string): Promise<void> } | undefined;
-      if (!kit?.register) throw new NativeModuleMissingError(moduleName, 'register');
-      await kit.register(appId);
-    },
-  };
-}
 
 const secureStore: SecureStore = {
   get: (key) => SecureStoreModule.getItemAsync(key),
@@ -137,15 +127,8 @@ export const platform: PlatformServices = {
       await kit.init(appKey, channel);
     },
   },
-  qqKit: kitOf('KolvexQQKit'),
-  weChatKit: {
-    ...kitOf('KolvexWeChatKit'),
-    async launchMiniProgram(program) {
-      const kit = NativeModules.KolvexWeChatKit as { launchMiniProgram?(p: unknown): Promise<void> } | undefined;
-      if (!kit?.launchMiniProgram) throw new NativeModuleMissingError('KolvexWeChatKit', 'launchMiniProgram');
-      await kit.launchMiniProgram(program);
-    },
-  },
+  qqKit: nativeQqKit(),
+  weChatKit: nativeWeChatKit(),
   secureStore,
   launcher,
   setTransparentStatusBar() {

@@ -8,9 +8,9 @@ import type {
   PlatformKind,
   PlatformServices,
   SecureStore,
-  WeChatMiniProgram,
 } from './types';
 import { NativeModuleMissingError } from './types';
+import { StandInQqKit, StandInWeChatKit, workingKitAnswers } from './standInKits';
 
 /**
  * A native side that lives in JavaScript: the browser build and the tests run on it. It records
@@ -150,20 +150,9 @@ export class StandInPlatform implements PlatformServices {
     },
   };
 
-  qqKit = {
-    register: async (appId: string) => {
-      await this.answer('qqKit', 'register', { appId });
-    },
-  };
-
-  weChatKit = {
-    register: async (appId: string) => {
-      await this.answer('weChatKit', 'register', { appId });
-    },
-    launchMiniProgram: async (program: WeChatMiniProgram) => {
-      await this.answer('weChatKit', 'launchMiniProgram', program);
-    },
-  };
+  /** Kept across `reset`; their listeners belong to the app's services, which outlive a test's options. */
+  readonly qqKit = new StandInQqKit((channel, method, args) => this.answer(channel, method, args));
+  readonly weChatKit = new StandInWeChatKit((channel, method, args) => this.answer(channel, method, args));
 
   /** Answers "launcher.canOpenURL" (a browser opens http and https only); records every address opened. */
   launcher = {
@@ -195,9 +184,7 @@ export function workingNativeAnswers(channelText: string): Record<string, StandI
     'AndroidBridgeChannel.registerTTAdSdk': null,
     'AndroidBridgeChannel.clearApplicationUserData': null,
     'analytics.init': null,
-    'qqKit.register': null,
-    'weChatKit.register': null,
-    'weChatKit.launchMiniProgram': null,
+    ...workingKitAnswers(),
     'launcher.canOpenURL': (url: unknown) => typeof url === 'string' && /^https?:\/\//i.test(url),
     'launcher.openURL': null,
   };

@@ -1,3 +1,5 @@
+import type { QqKit, WeChatKit } from './signInKits';
+
 /**
  * What the app needs from the native side of each platform. Devices reach it through native
  * modules (index.ts); the browser and the tests use a stand-in (standIn.ts) that records every
@@ -55,24 +57,9 @@ export interface IosDeviceInfo {
   systemVersion: string;
 }
 
-/** A third-party kit that the app only registers at start (analytics, QQ, WeChat). */
+/** The analytics kit, which the app only starts. */
 export interface AnalyticsKit {
   init(appKey: string, channel: string): Promise<void>;
-}
-
-export interface SignInKit {
-  register(appId: string): Promise<void>;
-}
-
-/** A mini program to open: its original id, the page path inside it, and 0 release / 1 test / 2 preview. */
-export interface WeChatMiniProgram {
-  userName: string;
-  path: string;
-  miniProgramType: number;
-}
-
-export interface WeChatKit extends SignInKit {
-  launchMiniProgram(program: WeChatMiniProgram): Promise<void>;
 }
 
 /** The platform's keychain or keystore; absent where the platform has none (the browser). */
@@ -100,7 +87,7 @@ export interface PlatformServices {
   androidInfo(): Promise<AndroidDeviceInfo>;
   iosInfo(): Promise<IosDeviceInfo>;
   analytics: AnalyticsKit;
-  qqKit: SignInKit;
+  qqKit: QqKit;
   weChatKit: WeChatKit;
   secureStore: SecureStore | null;
   launcher: UrlLauncher;

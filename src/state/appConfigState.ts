@@ -1,9 +1,9 @@
 import { withinStartPathBound } from '../ads/adServerApi';
 import { AppConfig } from '../ads/adRecords';
 import { BrowserServerApi } from '../consent/browserServerApi';
+import { VersionCheck } from './versionCheck';
 import { describe, log } from '../core/log';
 import { Observable } from '../core/observable';
-import { VersionCheck } from './versionCheck';
 
 export { AppConfig };
 

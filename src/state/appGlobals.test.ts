@@ -38,7 +38,9 @@ describe('AppGlobals.init', () => {
       'analytics.init',
       'AndroidBridgeChannel.getOaid',
       'qqKit.register',
+      'qqKit.isInstalled',
       'weChatKit.register',
+      'weChatKit.isInstalled',
     ]);
     expect(testPlatform.callsTo('analytics')[0]?.arguments).toEqual({ appKey: testSettings.analyticsAppKey, channel: 'oppo' });
     expect(globals.androidInfo).toMatchObject({ brand: 'standin' });

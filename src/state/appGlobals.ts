@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 
+import { QQService } from '../account/signIn/qqService';
+import { WeChatService } from '../account/signIn/weChatService';
 import { UserInfoDbProvider } from '../account/userInfoDb';
 import { describe, log, setUpLog } from '../core/log';
 import { dp, DESIGN_WIDTH } from '../core/scale';
@@ -112,8 +114,8 @@ export class AppGlobals {
     if (platform.kind() === 'android' && this.androidInfo === null) {
       this.androidInfo = await new DeviceInfoHelper().androidInfo();
     }
-    started(platform.qqKit.register(settings().qqAppId), 'QQ kit');
-    started(platform.weChatKit.register(settings().weChatAppId), 'WeChat kit');
+    started(QQService.init(), 'QQ kit');
+    started(WeChatService.init(), 'WeChat kit');
   }
 
   /** Makes the "UserInfo" table hold exactly this user; changes are applied one at a time. */
@@ -127,18 +129,11 @@ export class AppGlobals {
     log(`updateUserInfo:${user === null ? 'null' : user.toString()}`);
     if (user === null) return;
     const db = (this.userInfoDb ??= new UserInfoDbProvider());
-    if (this.currentUser) await db.deleteById(this.currentUser.id);
-    this.currentUser = user;
     const row = TokenVault.available ? user.withoutToken() : user;
     if (TokenVault.available) await TokenVault.set(user.token);
-    const existing = await db.queryById(user.id);
-    if (existing === null) {
-      log('insert');
-      await db.insert(row);
-    } else {
-      log('update');
-      await db.update(row);
-    }
+    // The previous row goes and the new one comes in one transaction: a failure changes nothing.
+    log(await db.replace(this.currentUser ? this.currentUser.id : undefined, row));
+    this.currentUser = user;
   }
 }
 

@@ -1,7 +1,9 @@
 import { useObservable } from '../core/observable';
 import { AppConfigState } from './appConfigState';
 import { PracticeState } from '../practice/practiceState';
+import { showShareSheet } from '../account/share/ShareSheet';
 import { userLinks } from '../account/userInfo';
+import { dialogLinks } from '../controls/AppDialogs';
 import { UserState } from '../account/userState';
 import { AppGlobals, appLinks } from './appGlobals';
 
@@ -42,6 +44,7 @@ export const RootState = {
 appLinks.refreshUser = (user, options) => RootState.userState().refreshUser(user, options);
 userLinks.store = (user) => AppGlobals.instance.setUser(user);
 userLinks.publish = (user) => RootState.userState().publish(user);
+dialogLinks.showShareSheet = showShareSheet;
 
 export const useUserState = () => useObservable(RootState.userState());
 export const usePracticeState = () => useObservable(RootState.practiceState());

@@ -1,8 +1,8 @@
 import type { VersionInfo } from '../ads/adRecords';
 import { BrowserServerApi } from '../consent/browserServerApi';
+import { describe, log } from '../core/log';
 import { AppDialogs } from '../controls/AppDialogs';
 import type { PopupHandle } from '../controls/popups';
-import { describe, log } from '../core/log';
 import { platform } from '../platform';
 import { AppGlobals } from './appGlobals';
 import type { AppConfigState } from './appConfigState';
@@ -25,6 +25,9 @@ function installedBuild(): number | null {
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
+/** The server's download address is handed on only when it is a web address. */
+const WEB_ADDRESS = /^https?:\/\//i;
+
 /** Opens the address when the system can; false when it cannot (or asking failed, which is logged). */
 async function openIfPossible(url: string): Promise<boolean> {
   try {
@@ -38,6 +41,18 @@ async function openIfPossible(url: string): Promise<boolean> {
 }
 
 /**
+ * The server's download address, when it is a web address: an address of another scheme (an
+ * intent, a file, script) or none never reaches the system.
+ */
+async function openOfferedAddress(address: string | null): Promise<boolean> {
+  if (address === null || !WEB_ADDRESS.test(address)) {
+    log('update check: the offered address is not a web address; not opened');
+    return false;
+  }
+  return openIfPossible(address);
+}
+
+/**
  * The update check on the ad configuration server, run once each time the main page starts. A
  * version on offer ("IsOut" "0") with a build number above the installed one opens a popup that
  * leads to the download address or the app market. A forced update ("IsUpdate" "1" or "3") cannot
@@ -47,6 +62,7 @@ async function openIfPossible(url: string): Promise<boolean> {
 export const VersionCheck = {
   /** Completes once the popup is open or there is nothing to show; never rejects. */
   async checkForNewVersion(_appConfigState?: AppConfigState): Promise<void> {
+    log('checkForNewVersion~~~~~~~~~');
     let info: VersionInfo | null;
     try {
       info = await BrowserServerApi.getAppUpdate();
@@ -81,14 +97,13 @@ export const VersionCheck = {
   async openUpdateLink(): Promise<void> {
     const info = shown?.info;
     if (!info) return;
-    const appUrl = info.AppUrl ?? '';
     if (info.IsUpdate === '0' || info.IsUpdate === '1') {
-      await openIfPossible(appUrl);
+      await openOfferedAddress(info.AppUrl);
       return;
     }
     const { packageName } = await platform.packageInfo();
     if (await openIfPossible(`${MARKET_PREFIX}${packageName}`)) return;
-    await openIfPossible(appUrl);
+    await openOfferedAddress(info.AppUrl);
   },
 
   /**

@@ -1,5 +1,7 @@
 import { render, waitFor } from '@testing-library/react-native';
 
+import { AdManager } from '../ads/adManager';
+import { forgetDeviceReadsForTests } from '../ads/adServerApi';
 import { setOpenScreenTimingsForTests } from '../ads/openScreenFlow';
 import { AppRoot } from '../app/AppRoot';
 import { currentRouteName } from '../navigation/navigator';
@@ -20,6 +22,8 @@ export async function resetAppProcess(options = defaultTestOptions()): Promise<v
   AppGlobals.resetForTests();
   resetStartUpForTests();
   testPlatform.reset(options);
+  AdManager.resetForTests();
+  forgetDeviceReadsForTests();
   await Preferences.resetForTests();
   connectNetworkToApp();
 }

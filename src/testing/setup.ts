@@ -12,6 +12,7 @@ export const testSettings: DeploymentSettings = {
   webKey: 'TestWebPageKey16',
   weChatAppId: 'wxTestAppId000001',
   weChatAppSecret: 'test-wechat-secret-do-not-print',
+  weChatApiBaseUrl: 'http://127.0.0.1:9/weixin-open',
   qqAppId: '1109999999',
   analyticsAppKey: 'fedcba9876543210fedcba98',
   userAgreementUrl: 'http://127.0.0.1:9/agreement/user.html',

@@ -1,0 +1,113 @@
+import { tableRows } from '../bank/bank.testkit';
+import { takeShownToasts } from '../controls/toast';
+import { ApiPaths } from '../net/apiClient';
+import { ApiService, ExamApi, Paths } from '../net/apiService';
+import { eventually } from '../net/net.testkit';
+import { AppGlobals } from '../state/appGlobals';
+import { RootState } from '../state/rootState';
+import { UserInfo } from './userInfo';
+import { AccountApi, APP_START_PATH } from './accountApi';
+import { ownParams, settle, accountServerForSuite } from './signIn/signIn.testkit';
+import { UserInfoDbProvider } from './userInfoDb';
+
+const api = accountServerForSuite();
+
+const userState = () => RootState.userState();
+const loginRequests = () => api().requestsTo(ApiPaths.login);
+
+/** What the table holds, without the tokens the server made. */
+const rowsOf = async () => (await tableRows('UserInfo')).map(({ token: _token, ...row }) => row);
+
+describe('start-up through app start', () => {
+  it.each<[string, UserInfo | null, [string, unknown][]]>([
+    ['an empty table sends "userType" null and nothing else', null, [['userType', null]]],
+    [
+      'a stored user sends only its non-empty texts',
+      new UserInfo({ id: 31, userType: 2, openid: 'o-wx-31', avatar: 'http://127.0.0.1/a/31.png', nickname: '', mobile: '', token: null }),
+      [
+        ['userType', 2],
+        ['openid', 'o-wx-31'],
+        ['avatar', 'http://127.0.0.1/a/31.png'],
+      ],
+    ],
+  ])('%s', async (_name, stored, keys) => {
+    if (stored) await new UserInfoDbProvider().insert(stored);
+    await AppGlobals.instance.init();
+    expect(api().requestsTo(APP_START_PATH).map(ownParams)).toEqual([keys]);
+    const held = userState().heldUser;
+    expect(held?.id).toBeGreaterThanOrEqual(1000);
+    expect(AppGlobals.instance.currentUser).toBe(held);
+    expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([held?.id]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an HTTP error', { httpErrors: { [APP_START_PATH]: 500 } }],
+    ['a failure envelope', { envelopeErrors: { [APP_START_PATH]: { status: 500, msg: '维护中' } } }],
+    ['a failure envelope whose "data" holds a user', { rawReplies: { [APP_START_PATH]: { body: JSON.stringify({ status: 500, msg: '维护中', data: { id: 9 } }) } } }],
+  ])('%s at start-up: nobody is held, the stored row and the current user stay', async (_name, switches) => {
+    const stored = new UserInfo({ id: 31, userType: 3, openid: 'o-qq-31', nickname: '存着的' });
+    await new UserInfoDbProvider().insert(stored);
+    const before = await rowsOf();
+    api().server.setSwitches(switches);
+    await AppGlobals.instance.init();
+    expect(userState().heldUser).toBeNull();
+    expect(AppGlobals.instance.currentUser?.id).toBe(31);
+    expect(await rowsOf()).toEqual(before);
+    takeShownToasts();
+  });
+});
+
+describe('"40001": the login expired', () => {
+  const service = () => ApiService.instance;
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['app start', APP_START_PATH, () => userState().refreshUser(null, { viaAppStart: true })],
+    ['question list', Paths.questionList, () => service().getQuestionList(1, { examinationType: 'C1' })],
+    ['questions by ids', Paths.questionsByIds, () => service().getQuestionsByIds(['1'])],
+    ['chapters', Paths.chapters, () => ExamApi.getChapters(1, 'C1')],
+    ['question types', Paths.questionTypes, () => ExamApi.getQuestionTypeGroups()],
+    ['videos', Paths.videos, () => service().getVideoList({ examinationSubject: 2 })],
+    ['sign categories', Paths.trafficSignCategories, () => service().getTrafficSignCategories()],
+    ['signs', Paths.trafficSigns, () => service().getTrafficSigns({ signTypeId: 1 })],
+    ['customer service', Paths.customerService, () => service().getCustomerServiceInfo()],
+    ['feedback', Paths.feedback, () => service().submitFeedback({ userId: 1, userName: 'a', contact: 'b', message: 'c' })],
+    ['share', Paths.share, () => service().getShareInfo()],
+    ['sign-out', Paths.quit, () => AccountApi.signOut()],
+  ])('on %s starts one login as nobody, and the new user replaces the old', async (_name, path, call) => {
+    await userState().refreshUser(null);
+    const before = userState().heldUser;
+    loginRequests().length = 0;
+    api().server.requests.length = 0;
+    api().server.setSwitches({ envelopeErrors: { [path]: { status: 40001, msg: '登录已过期' } } });
+    await call();
+    const relogged = () => userState().heldUser;
+    await eventually(() => loginRequests().length > 0 && relogged() !== null && relogged() !== before, 'the re-login publishing');
+    await settle();
+    expect(loginRequests().map(ownParams)).toEqual([[['userType', -1]]]);
+    expect(AppGlobals.instance.currentUser).toBe(userState().heldUser);
+    expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([userState().heldUser?.id]);
+    takeShownToasts();
+  });
+
+  it('on the login itself starts nothing, so a failing login does not loop', async () => {
+    api().server.setSwitches({ envelopeErrors: { [ApiPaths.login]: { status: 40001, msg: '' } } });
+    await userState().refreshUser(null);
+    await settle();
+    expect(loginRequests()).toHaveLength(1);
+    expect(userState().heldUser).toBeNull();
+  });
+
+  it('two at once start two logins; the last one to publish is held, current and stored', async () => {
+    api().server.setSwitches({ envelopeErrors: { [Paths.share]: { status: 40001, msg: '' } } });
+    const published: (number | null)[] = [];
+    userState().subscribe(() => published.push(userState().heldUser?.id ?? null));
+    await Promise.all([ApiService.instance.getShareInfo(), ApiService.instance.getShareInfo()]);
+    await eventually(() => published.length === 2, 'both re-logins publishing');
+    await settle();
+    expect(loginRequests()).toHaveLength(2);
+    expect(new Set(published).size).toBe(2);
+    const last = published.at(-1);
+    expect(userState().heldUser?.id).toBe(last);
+    expect(AppGlobals.instance.currentUser?.id).toBe(last);
+    expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([last]);
+  });
+});

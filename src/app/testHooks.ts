@@ -1,0 +1,2 @@
+/** Devices have no browser tests: nothing to install. */
+export function installTestHooks(): void {}
