@@ -63,6 +63,14 @@ function watchConsole(page) {
   };
 }
 
+/**
+ * The paths the app asked for since the last clear, but the question bank's: the main page's bank
+ * sync may still be under way when a test signs in (the open-screen page's splash comes first).
+ */
+async function pathsBesideBankSync() {
+  return (await sentRequests()).map((r) => r.path).filter((path) => !path.startsWith('/examination/'));
+}
+
 const pick = (record, like) => Object.fromEntries(Object.keys(like).map((key) => [key, record[key]]));
 
 describe('sign-in in the browser', () => {
@@ -82,7 +90,7 @@ describe('sign-in in the browser', () => {
       await page.evaluate((c) => globalThis.__kolvexNative.weChatKit.pushAuthResponse({ code: c }), code);
       assert.equal(await result, true);
       await page.getByText('绑定成功').waitFor({ timeout: 5000 });
-      const paths = (await sentRequests()).map((r) => r.path);
+      const paths = await pathsBesideBankSync();
       assert.deepEqual(paths, ['/weixin-open/sns/oauth2/access_token', '/weixin-open/sns/userinfo', LOGIN]);
       await page.waitForFunction(() => globalThis.__kolvexTest.storedUser().login === true);
 
@@ -114,7 +122,7 @@ describe('sign-in in the browser', () => {
         globalThis.__kolvexNative.qqKit.pushLoginResponse({ ret: 0, openid: 'qq-open-e2e', access_token: 'qq-token-e2e' }),
       );
       assert.equal(await result, true);
-      assert.deepEqual((await sentRequests()).map((r) => r.path), [LOGIN]);
+      assert.deepEqual(await pathsBesideBankSync(), [LOGIN]);
       await page.waitForFunction(() => globalThis.__kolvexTest.storedUser().login === true);
       await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR ?? '/tmp'}/account-qq-bound.png` });
 
