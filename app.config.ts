@@ -21,6 +21,8 @@ export const deploymentSettings = {
   apiBaseUrl: env('KOLVEX_API_BASE_URL', sampleServer),
   adServerBaseUrl: env('KOLVEX_AD_SERVER_BASE_URL', sampleServer),
   agreementServerBaseUrl: env('KOLVEX_AGREEMENT_SERVER_BASE_URL', sampleServer),
+  /** The resource server: the instruction pages live under its instruction path. */
+  resourceBaseUrl: env('KOLVEX_RESOURCE_BASE_URL', sampleServer),
   payloadKey: env('KOLVEX_PAYLOAD_KEY', d('payloadKey')),
   webKey: env('KOLVEX_WEB_KEY', d('webKey')),
   weChatAppId: env('KOLVEX_WECHAT_APP_ID', d('weChatAppId')),
@@ -33,6 +35,15 @@ export const deploymentSettings = {
   privacyPolicyUrl: env('KOLVEX_PRIVACY_POLICY_URL', `${sampleServer}/agreement/privacy.html`),
   /** The short-video app's profile page; a banner's account id is appended to it. */
   douyinProfileUrl: env('KOLVEX_DOUYIN_PROFILE_URL', 'snssdk1128://user/profile/'),
+  personalInfoListUrl: env('KOLVEX_PERSONAL_INFO_LIST_URL', `${sampleServer}/agreement/personal-info.html`),
+  thirdPartyShareListUrl: env('KOLVEX_THIRD_PARTY_SHARE_LIST_URL', `${sampleServer}/agreement/third-party.html`),
+  /** Where a tap on the ICP record number leads when the app settings name no address. */
+  icpLookupUrl: env('KOLVEX_ICP_LOOKUP_URL', `${sampleServer}/agreement/icp.html`),
+  /** The customer-service chat host; its page is "/chat-client/index.html" there. */
+  chatServerBaseUrl: env('KOLVEX_CHAT_SERVER_BASE_URL', `${sampleServer}/static`),
+  chatDefaultAgentId: env('KOLVEX_CHAT_DEFAULT_AGENT_ID', '1'),
+  /** The resource server of the chat's default pictures. */
+  resourceServerBaseUrl: env('KOLVEX_RESOURCE_SERVER_BASE_URL', `${sampleServer}/static`),
   packageName: env('KOLVEX_PACKAGE_NAME', d('packageName')),
   appName: env('KOLVEX_APP_NAME', d('appName')),
   webVersionName: env('KOLVEX_WEB_VERSION_NAME', d('webVersionName')),
@@ -52,7 +63,12 @@ const config: ExpoConfig = {
   version: deploymentSettings.webVersionName,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  android: { package: deploymentSettings.packageName, versionCode: Number(deploymentSettings.webBuildNumber) },
+  android: {
+    package: deploymentSettings.packageName,
+    versionCode: Number(deploymentSettings.webBuildNumber),
+    // The update check hands downloaded packages to the system installer.
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+  },
   ios: { bundleIdentifier: deploymentSettings.packageName, buildNumber: deploymentSettings.webBuildNumber },
   web: { bundler: 'metro', output: 'single', name: deploymentSettings.appName },
   plugins: [

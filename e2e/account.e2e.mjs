@@ -5,17 +5,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { baseUrl, byTestId, sentRequests, useBrowser } from './harness.mjs';
+import { acceptConsent, baseUrl, byTestId, sentRequests, useBrowser } from './harness.mjs';
 
 const APP_START = '/commonconfig/common/appStart';
 const LOGIN = '/commonpay/personal/login';
-
-async function acceptConsent(page) {
-  await byTestId(page, 'agreement-dialog').waitFor({ timeout: 20000 });
-  await byTestId(page, 'agreement-check').click();
-  await byTestId(page, 'agreement-agree').click();
-  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
-}
 
 /** Waits until the kits have been initialised after consent (they answer installed). */
 async function kitsReady(page) {

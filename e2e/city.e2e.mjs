@@ -1,19 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { byTestId, useBrowser } from './harness.mjs';
+import { acceptConsent, byTestId, useBrowser } from './harness.mjs';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 
 /**
- * Opens the city picker the way a learner does: consent on the first run (the check box, then
- * "同意并继续"), the configuration label of the main page's title bar, then the city row of the
- * configuration page.
+ * Opens the city picker the way a learner does: consent on the first run, the configuration label
+ * of the main page's title bar, then the city row of the configuration page.
  */
 async function openPicker(page) {
-  await byTestId(page, 'agreement-check').click({ timeout: 20000 });
-  await page.getByText('同意并继续').click();
-  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
+  await acceptConsent(page);
   await byTestId(page, 'main-config-label').click();
   await byTestId(page, 'exam-config-page').waitFor({ timeout: 10000 });
   await byTestId(page, 'config-city-row').click();

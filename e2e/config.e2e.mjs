@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 
-import { byTestId, sentRequests, setSwitches, useBrowser } from './harness.mjs';
+import { acceptConsent, byTestId, sentRequests, setSwitches, useBrowser } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { loadBank, selectQuestions } = require('../dev/server/data');
@@ -15,13 +15,6 @@ const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const bank = loadBank();
 const bankSize = (examinationType, examinationSubject) => selectQuestions(bank, { examinationType, examinationSubject }).length;
 const QUESTION_LIST = '/examination/kolvex/questions/dict/list';
-
-/** First run: the consent dialog (its check box, then "同意并继续"), then the main page. */
-async function acceptConsent(page) {
-  await byTestId(page, 'agreement-check').click({ timeout: 20000 });
-  await page.getByText('同意并继续').click();
-  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
-}
 
 const configLabel = (page) => byTestId(page, 'main-config-label');
 

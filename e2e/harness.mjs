@@ -57,3 +57,14 @@ export function useBrowser() {
 
 /** The element with this test id (react-native-web renders testID as data-testid). */
 export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+/**
+ * The consent dialog of the first run: tick its box, agree ("同意并继续"), and wait for the main
+ * page behind it.
+ */
+export async function acceptConsent(page) {
+  await byTestId(page, 'agreement-dialog').waitFor({ timeout: 20000 });
+  await byTestId(page, 'agreement-check').click();
+  await byTestId(page, 'agreement-agree').click();
+  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
+}

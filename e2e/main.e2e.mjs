@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { byTestId, setSwitches, useBrowser } from './harness.mjs';
+import { acceptConsent, byTestId, setSwitches, useBrowser } from './harness.mjs';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const QUESTION_ROUTE = '/ui/subject/one/note';
@@ -18,14 +18,6 @@ async function titleReads(page, text) {
     text,
     { timeout: 10000 },
   );
-}
-
-/** The consent dialog of the first run: tick the box, agree, and reach the main page. */
-async function acceptConsent(page) {
-  await byTestId(page, 'agreement-dialog').waitFor({ timeout: 20000 });
-  await byTestId(page, 'agreement-check').click();
-  await byTestId(page, 'agreement-agree').click();
-  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
 }
 
 /** The control of a home tab, found inside that tab only (both home tabs have one). */

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 
-import { byTestId, useBrowser } from './harness.mjs';
+import { acceptConsent, byTestId, useBrowser } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { loadBank } = require('../dev/server/data');
@@ -15,12 +15,6 @@ const answers = new Map(loadBank().questions.map((q) => [q.id, { answer: q.answe
 const SUBJECT_ONE_SIZE = loadBank().questions.filter((q) => q.examinationType === 'C1,C2,C3' && q.examinationSubject === 1).length;
 const PAGE_WIDTH = 360;
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp';
-
-async function acceptConsent(page) {
-  await byTestId(page, 'agreement-check').click({ timeout: 20000 });
-  await page.getByText('同意并继续').click();
-  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
-}
 
 /** The question on screen: its page element and id. */
 async function visibleQuestion(page) {

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportWeb, run } from '../scripts/run.mjs';
-import { findChromium } from './browser.mjs';
+import { resolveChromium } from './browser.mjs';
 
 const require = createRequire(import.meta.url);
 const { createSampleServer } = require('../dev/server/server.js');
@@ -17,11 +17,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.E2E_PORT ?? 8790);
 const baseUrl = `http://127.0.0.1:${port}`;
 
-if (!findChromium()) {
-  console.error(
-    'The browser tests need Chromium and it was not found on PATH (or CHROMIUM_PATH).\n' +
-      'Install it with `sudo apt-get install -y chromium` (Debian/Ubuntu) and run the tests again.',
-  );
+// The browser first: unpacking the packaged one here spares each test file the wait.
+try {
+  const { executablePath, source } = await resolveChromium();
+  console.log(`Browser: ${executablePath} (${source})`);
+} catch (error) {
+  console.error(`The browser tests found no Chromium to run: ${error.message}`);
   process.exit(1);
 }
 

@@ -1,13 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { byTestId, setSwitches, useBrowser } from './harness.mjs';
-
-/** First run: the consent dialog stands before the main page; tick its box and agree. */
-async function acceptConsent(page) {
-  await byTestId(page, 'agreement-check').click({ timeout: 20000 });
-  await byTestId(page, 'agreement-agree').click();
-}
+import { acceptConsent, byTestId, setSwitches, useBrowser } from './harness.mjs';
 
 describe('start-up in the browser', () => {
   const app = useBrowser();
@@ -16,7 +10,6 @@ describe('start-up in the browser', () => {
     const { context, page, errors } = await app.open();
     try {
       await acceptConsent(page);
-      await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
       // Neither "/" nor the open-screen page stays under the main page.
       assert.equal(await byTestId(page, 'root-route-page').count(), 0);
       assert.equal(await byTestId(page, 'open-screen-page').count(), 0);
@@ -36,7 +29,6 @@ describe('start-up in the browser', () => {
     const { context, page } = await app.open();
     try {
       await acceptConsent(page);
-      await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
     } finally {
       await context.close();
     }

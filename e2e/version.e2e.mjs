@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { adCounts, byTestId, sentRequests, setSwitches, useBrowser } from './harness.mjs';
+import { acceptConsent, adCounts, byTestId, sentRequests, setSwitches, useBrowser } from './harness.mjs';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const APP_URL = 'https://downloads.example.test/kolvex-12.apk';
@@ -15,14 +15,6 @@ const offer = (isUpdate) => ({
     update: { IsOut: '0', VersionCode: 12, IsUpdate: isUpdate, AppUrl: APP_URL, Description: '新版本 1.2.0：题库同步更快', Version: '1.2.0' },
   },
 });
-
-/** The consent dialog of the first run: tick the box, agree, and reach the main page. */
-async function acceptConsent(page) {
-  await byTestId(page, 'agreement-dialog').waitFor({ timeout: 20000 });
-  await byTestId(page, 'agreement-check').click();
-  await byTestId(page, 'agreement-agree').click();
-  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
-}
 
 /** What the stand-in native side recorded on the launcher. */
 const launcherCalls = (page) =>

@@ -5,7 +5,6 @@ import { readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from '../e2e/browser.mjs';
 import { run } from './run.mjs';
 
 const failed = [];
@@ -32,26 +31,18 @@ try {
   failedTests += 1;
 }
 
-if (!findChromium()) {
-  console.error(
-    '\nThe browser tests need Chromium, which was not found on PATH (or CHROMIUM_PATH).\n' +
-      'Install it with `sudo apt-get install -y chromium` and run `npm test` again.',
-  );
-  failed.push('browser tests (Chromium missing)');
-} else {
-  const e2eReport = path.join(os.tmpdir(), `kolvex-e2e-${process.pid}.txt`);
-  // The browser tests export the web app first: that export is the web-export check.
-  const code = await step('web export and browser tests', process.execPath, ['e2e/run.mjs'], {
-    env: { E2E_REPORT: e2eReport },
-  });
-  try {
-    const counts = JSON.parse(readFileSync(e2eReport, 'utf8'));
-    passed += counts.pass;
-    failedTests += counts.fail;
-    rmSync(e2eReport, { force: true });
-  } catch {
-    if (code !== 0) failedTests += 1;
-  }
+const e2eReport = path.join(os.tmpdir(), `kolvex-e2e-${process.pid}.txt`);
+// The browser tests export the web app first: that export is the web-export check.
+const e2eCode = await step('web export and browser tests', process.execPath, ['e2e/run.mjs'], {
+  env: { E2E_REPORT: e2eReport },
+});
+try {
+  const counts = JSON.parse(readFileSync(e2eReport, 'utf8'));
+  passed += counts.pass;
+  failedTests += counts.fail;
+  rmSync(e2eReport, { force: true });
+} catch {
+  if (e2eCode !== 0) failedTests += 1;
 }
 
 console.log(failed.length === 0 ? '\nAll steps passed.' : `\nFailed steps: ${failed.join(', ')}`);

@@ -9,6 +9,8 @@
 // the id and token they carry ("40001" when they do not match a user).
 
 const data = require('./data');
+const { addMediaHandlers } = require('./media');
+const { addUpdateHandlers } = require('./update');
 
 const STATIC_PREFIX = '/static/';
 
@@ -31,33 +33,6 @@ function page(items, pageSize) {
     data: items.slice(0, size),
   };
 }
-
-const VIDEOS = [
-  { id: 1, examinationSubject: 2, videoName: 'reverse-parking', videoDesc: '倒车入库：看准库角再回正', pic: 'video-s2-1.png', playCount: 12873, passRate: 0.86, sort: 1 },
-  { id: 2, examinationSubject: 2, videoName: 'hill-start', videoDesc: '坡道定点停车与起步', pic: 'video-s2-2.png', playCount: 9342, passRate: 0.79, sort: 2 },
-  { id: 3, examinationSubject: 2, videoName: 'curve', videoDesc: '曲线行驶：车头贴着外侧线走', pic: 'video-s2-3.png', playCount: 7710, passRate: 0.9, sort: 3 },
-  { id: 4, examinationSubject: 3, videoName: 'lights', videoDesc: '夜间灯光使用模拟考试', pic: 'video-s3-1.png', playCount: 15021, passRate: 0.83, sort: 1 },
-  { id: 5, examinationSubject: 3, videoName: 'lane-change', videoDesc: '变更车道：先打灯再观察', pic: 'video-s3-2.png', playCount: 6604, passRate: 1, sort: 2 },
-];
-
-const SIGN_CATEGORIES = [
-  { id: 1, title: '禁令标志', description: '禁止或限制车辆、行人的交通行为' },
-  { id: 2, title: '警告标志', description: '提醒注意前方的危险' },
-  { id: 3, title: '指示标志', description: '指示车辆、行人行进' },
-  { id: 4, title: '交警手势', description: '交通警察的指挥手势' },
-];
-
-const SIGNS = [
-  { id: 101, parentId: 1, title: '禁止通行', icon: 'sign-no-entry.png' },
-  { id: 102, parentId: 1, title: '禁止鸣喇叭', icon: 'sign-no-horn.png' },
-  { id: 103, parentId: 1, title: '限制速度', icon: 'sign-speed-limit.png' },
-  { id: 201, parentId: 2, title: '注意行人', icon: 'sign-pedestrians.png' },
-  { id: 202, parentId: 2, title: '急弯路', icon: 'sign-sharp-bend.png' },
-  { id: 301, parentId: 3, title: '直行', icon: 'sign-straight.png' },
-  { id: 302, parentId: 3, title: '环岛行驶', icon: 'sign-roundabout.png' },
-  { id: 401, parentId: 4, title: '停止信号', icon: 'gesture-stop.png' },
-  { id: 402, parentId: 4, title: '左转弯信号', icon: 'gesture-left.png' },
-];
 
 const CUSTOMER_SERVICE = { id: 1, qq: '800012345', email: 'service@kolvex.example', mobile: '400-000-1234' };
 
@@ -216,52 +191,8 @@ function createApi({ settings, getSwitches }) {
     data: { type1: bank.questionTypes.one ?? [], type4: bank.questionTypes.fourth ?? [] },
   }));
 
-  // ---------------------------------------------------------------------------------------------
   // Learning media and traffic signs
-
-  handlers.set('/examination/kolvex/video/list', (params, { origin }) => {
-    const items = VIDEOS.filter((v) => v.examinationSubject === params.examinationSubject).map((v) => ({
-      id: v.id,
-      examinationSubject: v.examinationSubject,
-      videoName: v.videoName,
-      videoDesc: v.videoDesc,
-      videoUrl: `${origin}${STATIC_PREFIX}media/sample-video.mp4`,
-      videoPic: `${origin}${STATIC_PREFIX}media/${v.pic}`,
-      archiveUrl: null,
-      playCount: v.playCount,
-      passRate: v.passRate,
-      sort: v.sort,
-    }));
-    return { status: 200, data: page(items, params.pageSize) };
-  });
-
-  handlers.set('/examination/kolvex/trafficSign/typeList', (params, { origin }) => {
-    const items = SIGN_CATEGORIES.map((c) => {
-      const signs = SIGNS.filter((s) => s.parentId === c.id);
-      return {
-        id: c.id,
-        parentId: 0,
-        title: c.title,
-        icon: `${origin}${STATIC_PREFIX}media/signs/${signs[0] ? signs[0].icon : 'sign-no-entry.png'}`,
-        count: signs.length,
-        description: c.description,
-      };
-    });
-    return { status: 200, data: page(items, params.pageSize) };
-  });
-
-  handlers.set('/examination/kolvex/trafficSign/list', (params, { origin }) => {
-    if (!SIGN_CATEGORIES.some((c) => c.id === params.signTypeId)) return { status: 404, msg: '没有这个分类' };
-    const items = SIGNS.filter((s) => s.parentId === params.signTypeId).map((s) => ({
-      id: s.id,
-      parentId: s.parentId,
-      title: s.title,
-      icon: `${origin}${STATIC_PREFIX}media/signs/${s.icon}`,
-      count: null,
-      description: null,
-    }));
-    return { status: 200, data: page(items, params.pageSize) };
-  });
+  addMediaHandlers(handlers, page);
 
   // ---------------------------------------------------------------------------------------------
   // Common configuration
@@ -285,6 +216,8 @@ function createApi({ settings, getSwitches }) {
       description: '真题练习、模拟考试，一次通过驾考理论。',
     },
   }));
+
+  addUpdateHandlers(handlers, { getSwitches });
 
   return {
     settings,

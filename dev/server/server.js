@@ -9,6 +9,8 @@ const fs = require('node:fs');
 const { encrypt, decrypt } = require('./cipher');
 const { createApi } = require('./api');
 const { createAdServer } = require('./adServer');
+const { serveMedia } = require('./media');
+const { createPackageHost } = require('./update');
 const { createOpenPlatform } = require('./openPlatform');
 
 const MIME = {
@@ -49,10 +51,10 @@ function defaultSwitches() {
     randomSeed: null,
     /** Agreement updates: the update time as "YYYY-MM-DD HH:mm:ss", or null for none; or "malformed". */
     agreementUpdateTime: null,
-    /** The WeChat profile call: null, "fail", "notJson", "error" or "noOpenid" (see openPlatform.js). */
-    weChatProfile: null,
     /** The ad configuration server's own switches (see adServer.js). */
     ad: {},
+    /** The WeChat profile call: null, "fail", "notJson", "error" or "noOpenid" (see openPlatform.js). */
+    weChatProfile: null,
   };
 }
 
@@ -62,6 +64,7 @@ function createSampleServer(options) {
   const requests = [];
   const api = createApi({ settings, getSwitches: () => switches });
   const adServer = createAdServer({ settings, getSwitches: () => switches });
+  const packageHost = createPackageHost({ requests });
   const openPlatform = createOpenPlatform({ settings, getSwitches: () => switches });
 
   function cors(res) {
@@ -205,6 +208,12 @@ function createSampleServer(options) {
         return;
       }
       sendJson(res, reply.httpStatus ?? 200, reply.body);
+      return;
+    }
+
+    if (serveMedia(req, res, pathname)) return;
+    if (packageHost.handles(req, pathname)) {
+      await packageHost.serve(req, res, url);
       return;
     }
 

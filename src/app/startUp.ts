@@ -1,3 +1,4 @@
+import { installAppDataClearer } from '../account/appDataClearing';
 import { AppGlobals } from '../state/appGlobals';
 import { connectNetworkToApp } from '../state/netSession';
 import { describe, log } from '../core/log';
@@ -19,6 +20,7 @@ export function startUp(): Promise<void> {
 }
 
 async function run(): Promise<void> {
+  installAppDataClearer();
   connectNetworkToApp();
   try {
     await AppGlobals.instance.init();

@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   ScrollView,
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -27,6 +28,24 @@ export interface RefreshScrollViewProps {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * Draws the scrolling part with these props instead of a plain scroll view (a lazy list, say);
+   * `children` are then not used.
+   */
+  renderScroll?: (props: ScrollPartProps) => ReactElement;
+}
+
+/** What the scrolling part must be given for the pull to follow it. */
+export interface ScrollPartProps {
+  style: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle: number;
+  onLayout: (e: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+  scrollEnabled: boolean;
+  bounces: false;
+  overScrollMode: 'never';
 }
 
 const RETRACT_MS = 200;
@@ -46,6 +65,7 @@ export function RefreshScrollView({
   style,
   contentContainerStyle,
   testID,
+  renderScroll,
 }: RefreshScrollViewProps) {
   const [headerMachine] = useState(
     () =>
@@ -69,6 +89,8 @@ export function RefreshScrollView({
   useEffect(() => gesture.enable(canRefresh, canLoad), [gesture, canRefresh, canLoad]);
   const [shift] = useState(() => new Animated.Value(0));
   const [pulling, setPulling] = useState(false);
+  /** Whether the touch that is down (or just lifted) became a pull. */
+  const [clicks] = useState(() => new ClickAfterPull());
 
   useEffect(() => {
     const follow = (machine: PullRefreshMachine, sign: number) => {
@@ -109,15 +131,33 @@ export function RefreshScrollView({
     gesture.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
   };
 
+  const scrollProps: ScrollPartProps = {
+    style: styles.moving,
+    contentContainerStyle,
+    onScroll,
+    scrollEventThrottle: 16,
+    onLayout: (e) => gesture.resized(e.nativeEvent.layout.height),
+    onContentSizeChange: (_, height) => gesture.resized(undefined, height),
+    scrollEnabled: !pulling,
+    bounces: false,
+    overScrollMode: 'never',
+  };
+
   return (
     <View
       testID={testID}
       style={[styles.frame, style]}
       onStartShouldSetResponderCapture={(e) => {
+        clicks.touchStarted();
         gesture.touchStart(page(e).pageX, page(e).pageY);
         return false;
       }}
-      onMoveShouldSetResponderCapture={(e) => gesture.shouldCapture(page(e).pageX, page(e).pageY)}
+      onMoveShouldSetResponderCapture={(e) => {
+        const capture = gesture.shouldCapture(page(e).pageX, page(e).pageY);
+        if (capture) clicks.pullStarted();
+        return capture;
+      }}
+      {...clicks.props}
       onResponderMove={(e) => gesture.move(page(e).pageY)}
       onResponderRelease={() => gesture.end()}
       onResponderTerminate={() => gesture.end()}
@@ -129,19 +169,7 @@ export function RefreshScrollView({
             <IndicatorContent indicator={header} machine={headerMachine} />
           </View>
         ) : null}
-        <ScrollView
-          style={styles.moving}
-          contentContainerStyle={contentContainerStyle}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onLayout={(e) => gesture.resized(e.nativeEvent.layout.height)}
-          onContentSizeChange={(_, height) => gesture.resized(undefined, height)}
-          scrollEnabled={!pulling}
-          bounces={false}
-          overScrollMode="never"
-        >
-          {children}
-        </ScrollView>
+        {renderScroll ? renderScroll(scrollProps) : <ScrollView {...scrollProps}>{children}</ScrollView>}
         {footer ? (
           <View style={styles.footerSlot} pointerEvents="none">
             <IndicatorContent indicator={footer} machine={footerMachine} />
@@ -150,6 +178,33 @@ export function RefreshScrollView({
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * In a browser a mouse press and release make a click on whatever lies under them, even when the
+ * press became a pull: the click after a pull is stopped here, so a pull that starts on a card
+ * does not open it. Devices send no clicks.
+ */
+class ClickAfterPull {
+  private pulled = false;
+
+  touchStarted(): void {
+    this.pulled = false;
+  }
+
+  pullStarted(): void {
+    this.pulled = true;
+  }
+
+  /** Props for the frame: a click handler in the capture phase (only browsers call it). */
+  readonly props: object = {
+    onClickCapture: (event: { stopPropagation(): void; preventDefault(): void }) => {
+      if (!this.pulled) return;
+      this.pulled = false;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+  };
 }
 
 /** Asks the indicator for its content whenever the pull changes. */

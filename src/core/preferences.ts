@@ -100,6 +100,12 @@ export const Preferences = {
     return AsyncStorage.removeItem(key);
   },
 
+  /** Empties the store (the app's data cleared after consent was withdrawn). */
+  async clearAll(): Promise<void> {
+    cache.clear();
+    await AsyncStorage.clear();
+  },
+
   /** Tests start every case from an empty store. */
   async resetForTests(): Promise<void> {
     cache.clear();

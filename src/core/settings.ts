@@ -24,9 +24,15 @@ const ADDRESS_KEYS = [
   'apiBaseUrl',
   'adServerBaseUrl',
   'agreementServerBaseUrl',
+  'resourceBaseUrl',
   'weChatApiBaseUrl',
   'userAgreementUrl',
   'privacyPolicyUrl',
+  'personalInfoListUrl',
+  'thirdPartyShareListUrl',
+  'icpLookupUrl',
+  'chatServerBaseUrl',
+  'resourceServerBaseUrl',
 ] as const satisfies readonly (keyof DeploymentSettings)[];
 
 /** A web build made for "same-origin" carries relative addresses: they belong to the page's origin. */

@@ -38,4 +38,12 @@ export const palette = {
   wrongRing: '#FDE6E6',
   wrongGlow: '#FFE3E1',
   warmGlow: '#FFF4EE',
+
+  /** The subject-two rules card: its gradient from coral to rose red, and its button text. */
+  coral: '#FF7F50',
+  roseRed: '#FF3D6B',
+  roseText: '#FF5A5F',
+  /** Over a video: the seek bar's unplayed part, the back button's circle. */
+  whiteHalf: '#FFFFFF80',
+  blackHalf: '#00000080',
 } as const;

@@ -1,4 +1,5 @@
 import { ExamScoreRecord } from '../bank/records';
+import type { LearningVideo } from '../net/records';
 import { isJsonObject, readBool, readInt, readNumber, readText } from '../core/json';
 import { optionalRecord, requireMap, requireRecord } from './routeArgs';
 import { RouteNames, type RouteName } from './routeNames';
@@ -26,7 +27,7 @@ export interface RouteParamList {
   [RouteNames.trafficSignDetails]: { signTypeId?: unknown; title?: string | null } | undefined;
   [RouteNames.trafficSignSort]: undefined;
   [RouteNames.webView]: { title?: string | null; url?: string | null; h5AdModel?: ObjectArgs | null };
-  [RouteNames.videoPage]: ObjectArgs;
+  [RouteNames.videoPage]: LearningVideo;
   [RouteNames.videoFullPage]: { url?: string | null; position?: number | null };
   [RouteNames.cityList]: undefined;
   [RouteNames.mine]: undefined;

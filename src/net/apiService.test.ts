@@ -173,7 +173,7 @@ describe('learning media and traffic signs', () => {
     expect(videos).toHaveLength(3);
     expect(videos?.[0]).toBeInstanceOf(LearningVideo);
     expect(videos?.[0]).toMatchObject({ videoDesc: '倒车入库：看准库角再回正', playCount: 12873, passRate: 0.86 });
-    expect(videos?.[0]?.videoUrl).toBe(`${api.url}/static/media/sample-video.mp4`);
+    expect(videos?.[0]?.videoUrl).toBe(`${api.url}/static/media/videos/reverse-parking.mp4`);
   });
 
   it('getVideoList: a page without "data" gives null silently; a reply without a page gives the failure line', async () => {
@@ -197,7 +197,7 @@ describe('learning media and traffic signs', () => {
       ['pageNum', 1],
       ['pageSize', 10000],
     ]);
-    expect(categories?.map((c) => c.title)).toEqual(['禁令标志', '警告标志', '指示标志', '交警手势']);
+    expect(categories?.map((c) => c.title)).toEqual(['禁令标志', '交警手势', '警告标志', '指示标志', '辅助标志']);
     expect(categories?.[0]?.count).toBe(3);
     const signs = await service.getTrafficSigns({ signTypeId: categories![0]!.id });
     expect(Object.entries(ownParams(Paths.trafficSigns))).toEqual([

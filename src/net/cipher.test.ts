@@ -18,16 +18,9 @@ function nodeEncryptBytes(bytes: Buffer, key = KEY, padding = true): string {
   return Buffer.concat([cipher.update(bytes), cipher.final()]).toString('base64');
 }
 
-/** A small repeatable generator for the byte-level comparisons. */
-function random(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The sample server's seeded generator, for repeatable byte-level comparisons. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { seededRandom: random } = require('../../dev/server/data') as { seededRandom: (seed: number) => () => number };
 
 describe('payload cipher against Node AES-128-ECB', () => {
   const texts: [string, string][] = [

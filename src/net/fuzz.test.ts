@@ -1,11 +1,11 @@
 import { createCipheriv } from 'node:crypto';
 
 import { AccountApi, APP_START_PATH } from '../account/accountApi';
-import { Chapter, Question, QuestionTypeGroups } from '../bank/records';
+import { Chapter, Question, QuestionType, QuestionTypeGroups } from '../bank/records';
 import { takeShownToasts } from '../controls/toast';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { UserInfo } from '../account/userInfo';
-import { testSettings } from '../testing/setup';
+import { testSettings, workerProcess } from '../testing/setup';
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
 import { ApiPaths, postApi, setHttpAdapter } from './apiClient';
@@ -25,16 +25,16 @@ import { resetNetTestState, startSampleApi, sendOverNodeHttp, type SampleApi } f
 const COUNT = 10_000;
 const BATCHES = 10;
 const HTTP_BATCHES = new Set([0]);
+/** A thousand loopback requests take a few seconds, and many times that on a loaded machine. */
+const BATCH_TIMEOUT_MS = 120_000;
 const SEED = Number(process.env.FUZZ_SEED ?? (Date.now() % 0x7fffffff));
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { seededRandom } = require('../../dev/server/data') as { seededRandom: (seed: number) => () => number };
+
+/** The sample server's seeded generator, with the draws the fuzzer needs. */
 function generator(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(seed);
   const int = (n: number) => Math.floor(next() * n);
   const pick = <T>(list: readonly T[]): T => list[int(list.length)]!;
   const chance = (p: number) => next() < p;
@@ -115,34 +115,85 @@ const page = (items: unknown[]) => ({ per_page: 10, total: items.length, last_pa
 const sign = (id: number) => ({ id, parentId: 1, title: 't', icon: 'http://i', count: 2, description: 'd' });
 const user = { id: 3, userType: -1, mobile: null, openid: null, nickname: null, avatar: null, shareCode: 'S', deviceType: 2, deviceId: 'd', token: 'fuzz-token', createTime: 't', login: false };
 
-const isList = (value: unknown, kind: new (...args: never[]) => unknown, nonEmpty = false) =>
-  Array.isArray(value) && (!nonEmpty || value.length > 0) && value.every((item) => item instanceof kind);
+/** What each field of a record may hold besides null; "none" for a field a reply never fills. */
+type Kind = 'int' | 'number' | 'text' | 'bool' | 'none';
+type Shape = Record<string, Kind>;
+const holds: Record<Kind, (value: unknown) => boolean> = {
+  int: (v) => Number.isInteger(v),
+  number: (v) => Number.isFinite(v),
+  text: (v) => typeof v === 'string',
+  bool: (v) => typeof v === 'boolean',
+  none: () => false,
+};
+const shapeOf = (kinds: Partial<Record<Kind, string[]>>): Shape =>
+  Object.fromEntries(Object.entries(kinds).flatMap(([kind, keys]) => keys.map((key) => [key, kind as Kind])));
+
+const QUESTION = shapeOf({
+  int: ['id', 'examinationSubject', 'questionType', 'chapterCode', 'isCollect', 'status', 'errorCount', 'updateTime'],
+  text: ['examinationType', 'question', 'option1', 'option2', 'option3', 'option4', 'answer', 'explain', 'pic', 'chapterName', 'crtTime'],
+  none: ['record'],
+});
+const CHAPTER = shapeOf({ int: ['chapterCode'], text: ['chapterName'] });
+const QUESTION_TYPE = shapeOf({ int: ['typeId'], text: ['typeName'] });
+const VIDEO = shapeOf({ int: ['playCount'], number: ['passRate'], text: ['videoDesc', 'videoUrl', 'videoPic'] });
+const SIGN = shapeOf({ int: ['id', 'count'], text: ['title', 'icon'] });
+const CONTACTS = shapeOf({ int: ['id'], text: ['qq', 'email', 'mobile'] });
+const SHARE = shapeOf({ text: ['title', 'url', 'icon', 'description'] });
+const USER = shapeOf({
+  int: ['id', 'userType', 'deviceType'],
+  text: ['mobile', 'openid', 'nickname', 'avatar', 'shareCode', 'deviceId', 'token', 'createTime'],
+  bool: ['login'],
+});
+
+/** What is wrong with a record: not of its class, a field of another type (a NaN id), a key it should not have, a required field missing. */
+function recordFaults(value: unknown, kind: new (...args: never[]) => object, shape: Shape, required: readonly string[] = []): string[] {
+  if (!(value instanceof kind)) return [`not a ${kind.name}`];
+  const fields = value as Record<string, unknown>;
+  const faults = Object.entries(fields).flatMap(([key, field]) => {
+    const allowed = shape[key];
+    if (allowed === undefined) return [`${kind.name}.${key}: not a field`];
+    return field === null || holds[allowed](field) ? [] : [`${kind.name}.${key} = ${String(field)}`];
+  });
+  return faults.concat(required.filter((key) => fields[key] === null || fields[key] === undefined).map((key) => `${kind.name}.${key} missing`));
+}
+
+function listFaults(value: unknown, kind: new (...args: never[]) => object, shape: Shape, options: { nonEmpty?: boolean; required?: string[] } = {}): string[] {
+  if (!Array.isArray(value)) return ['not a list'];
+  if (options.nonEmpty && value.length === 0) return ['an empty list'];
+  return value.flatMap((item: unknown) => recordFaults(item, kind, shape, options.required));
+}
+
+function typeGroupFaults(value: unknown): string[] {
+  if (!(value instanceof QuestionTypeGroups)) return ['not a QuestionTypeGroups'];
+  return [value.type1, value.type4].flatMap((list) => (list === null ? [] : listFaults(list, QuestionType, QUESTION_TYPE)));
+}
 
 interface Endpoint {
   name: string;
   path: string;
   call: () => Promise<unknown>;
-  valid: (result: unknown) => boolean;
+  /** What is wrong with a result other than null; empty when it is a value of the documented type. */
+  faults: (result: unknown) => string[];
   payload: () => unknown;
 }
 
 const service = ApiService.instance;
 const endpoints: Endpoint[] = [
-  { name: 'getQuestionList', path: Paths.questionList, call: () => service.getQuestionList(1), valid: (r) => isList(r, Question, true), payload: () => ['1', '2', null, 'x'] },
-  { name: 'getQuestionsByIds', path: Paths.questionsByIds, call: () => service.getQuestionsByIds(['1']), valid: (r) => isList(r, Question), payload: () => [question(1), question(2)] },
-  { name: 'getQuestionIdsBySignType', path: Paths.questionIdsBySignType, call: () => service.getQuestionIdsBySignType(1, 11), valid: (r) => isList(r, Question, true), payload: () => [1, 2, null] },
-  { name: 'getChapters', path: Paths.chapters, call: () => ExamApi.getChapters(1), valid: (r) => isList(r, Chapter), payload: () => [{ id: 1, chapterCode: 1, chapterName: 'c', chapterSubject: 1 }] },
-  { name: 'getQuestionTypeGroups', path: Paths.questionTypes, call: () => ExamApi.getQuestionTypeGroups(), valid: (r) => r instanceof QuestionTypeGroups, payload: () => ({ type1: [{ id: 1, typeId: 1, typeName: 't', examinationSubject: 1 }], type4: [] }) },
-  { name: 'getVideoList', path: Paths.videos, call: () => service.getVideoList({ examinationSubject: 2 }), valid: (r) => isList(r, LearningVideo), payload: () => page([{ id: 1, examinationSubject: 2, videoName: 'n', videoDesc: 'd', videoUrl: 'u', videoPic: 'p', archiveUrl: null, playCount: 3, passRate: 0.5, sort: 1 }]) },
-  { name: 'getTrafficSignCategories', path: Paths.trafficSignCategories, call: () => service.getTrafficSignCategories(), valid: (r) => isList(r, TrafficSign), payload: () => page([sign(1), sign(2)]) },
-  { name: 'getTrafficSigns', path: Paths.trafficSigns, call: () => service.getTrafficSigns({ signTypeId: 1 }), valid: (r) => isList(r, TrafficSign), payload: () => page([sign(3)]) },
-  { name: 'getCustomerServiceInfo', path: Paths.customerService, call: () => service.getCustomerServiceInfo(), valid: (r) => r instanceof CustomerServiceInfo, payload: () => ({ id: 1, qq: '1', email: 'e', mobile: 'm' }) },
-  { name: 'submitFeedback', path: Paths.feedback, call: () => service.submitFeedback({ userId: 1, userName: 'u', contact: 'c', message: 'm' }), valid: (r) => typeof r === 'boolean', payload: () => ({}) },
-  { name: 'getShareInfo', path: Paths.share, call: () => service.getShareInfo(), valid: (r) => r instanceof ShareInfo && /https?:\/\//.test(r.url ?? ''), payload: () => ({ title: 't', url: 'kolvex.example', icon: 'i', description: 'd' }) },
-  { name: 'signOut', path: Paths.quit, call: () => AccountApi.signOut(), valid: (r) => r instanceof UserInfo, payload: () => user },
-  { name: 'deleteAccount', path: Paths.quit, call: () => AccountApi.deleteAccount(), valid: (r) => r instanceof UserInfo, payload: () => user },
-  { name: 'appStart', path: APP_START_PATH, call: () => AccountApi.appStart({ avatar: null, mobile: null, nickname: null, openid: null, userType: null }), valid: (r) => r instanceof UserInfo, payload: () => user },
-  { name: 'login', path: ApiPaths.login, call: () => AccountApi.login(), valid: (r) => r instanceof UserInfo, payload: () => user },
+  { name: 'getQuestionList', path: Paths.questionList, call: () => service.getQuestionList(1), faults: (r) => listFaults(r, Question, QUESTION, { nonEmpty: true, required: ['id'] }), payload: () => ['1', '2', null, 'x'] },
+  { name: 'getQuestionsByIds', path: Paths.questionsByIds, call: () => service.getQuestionsByIds(['1']), faults: (r) => listFaults(r, Question, QUESTION), payload: () => [question(1), question(2)] },
+  { name: 'getQuestionIdsBySignType', path: Paths.questionIdsBySignType, call: () => service.getQuestionIdsBySignType(1, 11), faults: (r) => listFaults(r, Question, QUESTION, { nonEmpty: true, required: ['id'] }), payload: () => [1, 2, null] },
+  { name: 'getChapters', path: Paths.chapters, call: () => ExamApi.getChapters(1), faults: (r) => listFaults(r, Chapter, CHAPTER), payload: () => [{ id: 1, chapterCode: 1, chapterName: 'c', chapterSubject: 1 }] },
+  { name: 'getQuestionTypeGroups', path: Paths.questionTypes, call: () => ExamApi.getQuestionTypeGroups(), faults: typeGroupFaults, payload: () => ({ type1: [{ id: 1, typeId: 1, typeName: 't', examinationSubject: 1 }], type4: [] }) },
+  { name: 'getVideoList', path: Paths.videos, call: () => service.getVideoList({ examinationSubject: 2 }), faults: (r) => listFaults(r, LearningVideo, VIDEO), payload: () => page([{ id: 1, examinationSubject: 2, videoName: 'n', videoDesc: 'd', videoUrl: 'u', videoPic: 'p', archiveUrl: null, playCount: 3, passRate: 0.5, sort: 1 }]) },
+  { name: 'getTrafficSignCategories', path: Paths.trafficSignCategories, call: () => service.getTrafficSignCategories(), faults: (r) => listFaults(r, TrafficSign, SIGN), payload: () => page([sign(1), sign(2)]) },
+  { name: 'getTrafficSigns', path: Paths.trafficSigns, call: () => service.getTrafficSigns({ signTypeId: 1 }), faults: (r) => listFaults(r, TrafficSign, SIGN), payload: () => page([sign(3)]) },
+  { name: 'getCustomerServiceInfo', path: Paths.customerService, call: () => service.getCustomerServiceInfo(), faults: (r) => recordFaults(r, CustomerServiceInfo, CONTACTS), payload: () => ({ id: 1, qq: '1', email: 'e', mobile: 'm' }) },
+  { name: 'submitFeedback', path: Paths.feedback, call: () => service.submitFeedback({ userId: 1, userName: 'u', contact: 'c', message: 'm' }), faults: (r) => (typeof r === 'boolean' ? [] : ['not a boolean']), payload: () => ({}) },
+  { name: 'getShareInfo', path: Paths.share, call: () => service.getShareInfo(), faults: (r) => recordFaults(r, ShareInfo, SHARE, ['url']).concat(r instanceof ShareInfo && !/https?:\/\//.test(r.url ?? '') ? ['ShareInfo.url without http'] : []), payload: () => ({ title: 't', url: 'kolvex.example', icon: 'i', description: 'd' }) },
+  { name: 'signOut', path: Paths.quit, call: () => AccountApi.signOut(), faults: (r) => recordFaults(r, UserInfo, USER), payload: () => user },
+  { name: 'deleteAccount', path: Paths.quit, call: () => AccountApi.deleteAccount(), faults: (r) => recordFaults(r, UserInfo, USER), payload: () => user },
+  { name: 'appStart', path: APP_START_PATH, call: () => AccountApi.appStart({ avatar: null, mobile: null, nickname: null, openid: null, userType: null }), faults: (r) => recordFaults(r, UserInfo, USER), payload: () => user },
+  { name: 'login', path: ApiPaths.login, call: () => AccountApi.login(), faults: (r) => recordFaults(r, UserInfo, USER), payload: () => user },
 ];
 
 /** The "data" of an envelope: mostly a near-valid encrypted payload, else broken in one of many ways. */
@@ -183,9 +234,17 @@ function replyOf(g: Gen, endpoint: Endpoint): { body: string; httpStatus: number
   return { body: JSON.stringify(envelope), httpStatus };
 }
 
-/** Answers every request with the reply the test set last, as axios's own adapters would. */
+/** A turn of the event loop: Node reports a rejection nobody handled before the next one. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Answers every request with the reply the test set last, as axios's own adapters would, and
+ * like a socket in a later turn of the event loop: a run of thousands of replies that never
+ * yields keeps the worker busy past Jest's exit limit.
+ */
 function memoryTransport(current: () => { body: string; httpStatus: number }): AxiosAdapter {
   return async (config) => {
+    await nextTurn();
     const { body, httpStatus } = current();
     const response: AxiosResponse = {
       data: body,
@@ -203,20 +262,25 @@ function memoryTransport(current: () => { body: string; httpStatus: number }): A
 }
 
 let api: SampleApi;
+/** Rejections nobody handled: Node reports them on the worker's own process, not on Jest's copy. */
 const escaped: unknown[] = [];
 const onUnhandled = (reason: unknown) => escaped.push(reason);
+const describeReason = (reason: unknown) => (reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason));
 let sent = 0;
 /** How often each endpoint gave a value other than null: the near-valid replies must get through. */
 const values = new Map<string, number>();
 
 beforeAll(async () => {
   api = await startSampleApi();
-  process.on('unhandledRejection', onUnhandled);
+  workerProcess.on('unhandledRejection', onUnhandled);
 });
 afterAll(async () => {
-  process.off('unhandledRejection', onUnhandled);
+  await nextTurn();
+  workerProcess.off('unhandledRejection', onUnhandled);
   await api.close();
   process.stdout.write(`fuzz: ${sent} malformed replies, seed ${SEED} (FUZZ_SEED=${SEED} repeats the run)\n`);
+  // One that surfaced only after the last batch still fails the file.
+  if (escaped.length > 0) throw new Error(`Rejections escaped after the last batch: ${escaped.map(describeReason).join('; ')}`);
 });
 
 beforeEach(async () => {
@@ -250,16 +314,19 @@ describe(`fuzz with seed ${SEED}`, () => {
         try {
           const result = await endpoint.call();
           if (result !== null) values.set(endpoint.name, (values.get(endpoint.name) ?? 0) + 1);
-          if (result !== null && !endpoint.valid(result)) wrong.push(`${endpoint.name} gave ${JSON.stringify(result)?.slice(0, 80)} on ${reply.body.slice(0, 80)}`);
+          const faults = result === null ? [] : endpoint.faults(result);
+          if (faults.length > 0) wrong.push(`${endpoint.name} gave ${faults.slice(0, 3).join(', ')} on ${reply.body.slice(0, 80)}`);
         } catch (error) {
           wrong.push(`${endpoint.name} threw ${String(error)} on ${reply.body.slice(0, 80)}`);
         }
       }
       for (const toast of takeShownToasts()) if (typeof toast !== 'string') wrong.push(`${endpoint.name} toasted ${String(toast)}`);
+      // A rejection this request left behind surfaces by the next turn: name the request.
+      await nextTurn();
+      for (const reason of escaped.splice(0)) wrong.push(`${endpoint.name} let a rejection escape (${describeReason(reason)}) on ${reply.body.slice(0, 80)}`);
     }
     expect(wrong.slice(0, 5)).toEqual([]);
-    expect(escaped).toEqual([]);
-  });
+  }, BATCH_TIMEOUT_MS);
 });
 it('the near-valid replies got through to a value on every endpoint', () => {
   expect(endpoints.filter((e) => !values.get(e.name)).map((e) => e.name)).toEqual([]);

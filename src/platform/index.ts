@@ -4,6 +4,7 @@ import * as SecureStoreModule from 'expo-secure-store';
 import { BackHandler, Linking, NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
 
 import { settings } from '../core/settings';
+import { deviceApkInstaller, devicePackageFiles } from './packageFiles';
 import type {
   NativeCallHandler,
   NativeChannel,
@@ -135,4 +136,6 @@ export const platform: PlatformServices = {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');
   },
+  packageFiles: devicePackageFiles,
+  apkInstaller: deviceApkInstaller,
 };

@@ -1,4 +1,5 @@
 import { settings } from '../core/settings';
+import { clearAppData } from './appData';
 import { StandInPlatform, workingNativeAnswers, type StandInAnswer } from './standIn';
 import type { PlatformKind } from './types';
 
@@ -31,13 +32,21 @@ function deliverOaidLater(): null {
   return null;
 }
 
+/** What the browser does where a device's native side would act. */
+const browserAnswers: Record<string, StandInAnswer> = {
+  'AndroidBridgeChannel.getOaid': deliverOaidLater,
+  // The device clears the app's data and ends the process; the browser empties its stores and
+  // starts the page again.
+  'AndroidBridgeChannel.clearApplicationUserData': async () => {
+    await clearAppData();
+    globalThis.location?.reload();
+    return null;
+  },
+};
+
 const standIn = new StandInPlatform({
   kind: config.kind ?? (configuredKind === 'android' || configuredKind === 'ios' ? configuredKind : 'web'),
-  answers: {
-    ...workingNativeAnswers(config.channel ?? settings().standInChannel),
-    'AndroidBridgeChannel.getOaid': deliverOaidLater,
-    ...config.answers,
-  },
+  answers: { ...workingNativeAnswers(config.channel ?? settings().standInChannel), ...browserAnswers, ...config.answers },
   packageInfo: {
     appName: settings().appName,
     packageName: settings().packageName,

@@ -1,5 +1,7 @@
+import { md5Hex } from './md5';
 import type {
   AndroidDeviceInfo,
+  DownloadProgress,
   IosDeviceInfo,
   MethodCall,
   NativeCallHandler,
@@ -8,8 +10,9 @@ import type {
   PlatformKind,
   PlatformServices,
   SecureStore,
+  StoragePermission,
 } from './types';
-import { NativeModuleMissingError } from './types';
+import { DownloadFailedException, NativeModuleMissingError } from './types';
 import { StandInQqKit, StandInWeChatKit, workingKitAnswers } from './standInKits';
 
 /**
@@ -36,6 +39,18 @@ export interface StandInOptions {
   iosInfo?: IosDeviceInfo;
   /** A keystore kept in memory; absent means the platform has none. */
   secureStore?: boolean;
+  /** How downloads fetch their bytes (fetch where there is one); a rejection is a failed transfer. */
+  fetchBytes?: FetchBytes;
+}
+
+export type FetchBytes = (url: string, onProgress: (progress: DownloadProgress) => void) => Promise<Uint8Array>;
+
+async function fetchWithFetch(url: string, onProgress: (progress: DownloadProgress) => void): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP status ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  onProgress({ received: bytes.length, total: Number(response.headers.get('content-length') ?? -1) });
+  return bytes;
 }
 
 class StandInChannel implements NativeChannel {
@@ -84,6 +99,7 @@ export class StandInPlatform implements PlatformServices {
     this.options = options;
     this.calls.length = 0;
     this.channels.clear();
+    this.files.clear();
     this.secureStore = options.secureStore ? new MemorySecureStore() : null;
   }
 
@@ -173,6 +189,54 @@ export class StandInPlatform implements PlatformServices {
   setTransparentStatusBar(): void {
     this.calls.push({ channel: 'platform', method: 'setTransparentStatusBar', arguments: null });
   }
+
+  /** The stand-in's files, by path; downloads land here. */
+  readonly files = new Map<string, Uint8Array>();
+
+  packageFiles = {
+    storageDirectory: async () => {
+      const answer = await this.answer('packageFiles', 'storageDirectory', null);
+      return typeof answer === 'string' ? answer : null;
+    },
+    requestStoragePermission: async () =>
+      (await this.answer('packageFiles', 'requestStoragePermission', null)) as StoragePermission,
+    exists: async (path: string) => this.files.has(path),
+    createFile: async (path: string) => {
+      this.calls.push({ channel: 'packageFiles', method: 'createFile', arguments: { path } });
+      this.files.set(path, new Uint8Array());
+    },
+    download: async (url: string, path: string, onProgress: (progress: DownloadProgress) => void) => {
+      this.calls.push({ channel: 'packageFiles', method: 'download', arguments: { url, path } });
+      let bytes: Uint8Array;
+      try {
+        bytes = await (this.options.fetchBytes ?? fetchWithFetch)(url, onProgress);
+      } catch (error) {
+        throw new DownloadFailedException(error instanceof Error ? error.message : String(error));
+      }
+      this.files.set(path, bytes);
+    },
+    md5: async (path: string) => {
+      const bytes = this.files.get(path);
+      return bytes ? md5Hex(bytes) : null;
+    },
+    delete: async (path: string) => {
+      this.calls.push({ channel: 'packageFiles', method: 'delete', arguments: { path } });
+      this.files.delete(path);
+    },
+  };
+
+  /** Records each install with the md5 of the file it was handed. */
+  apkInstaller = {
+    install: async (path: string, applicationId: string) => {
+      const bytes = this.files.get(path);
+      await this.answer('apkInstaller', 'install', {
+        path,
+        applicationId,
+        md5: bytes ? md5Hex(bytes) : null,
+        size: bytes?.length ?? null,
+      });
+    },
+  };
 }
 
 /** What a working native side answers on the app's own channel and the kits. */
@@ -185,6 +249,10 @@ export function workingNativeAnswers(channelText: string): Record<string, StandI
     'AndroidBridgeChannel.clearApplicationUserData': null,
     'analytics.init': null,
     ...workingKitAnswers(),
+    'channel_update_app.update_app_from_market': null,
+    'packageFiles.storageDirectory': '/standin/files',
+    'packageFiles.requestStoragePermission': 'granted',
+    'apkInstaller.install': null,
     'launcher.canOpenURL': (url: unknown) => typeof url === 'string' && /^https?:\/\//i.test(url),
     'launcher.openURL': null,
   };

@@ -80,6 +80,47 @@ export interface UrlLauncher {
   exitApp(): void;
 }
 
+/** How a request for the storage permission ended; "granted" also where no permission is needed. */
+export type StoragePermission = 'granted' | 'denied' | 'restricted' | 'permanentlyDenied';
+
+export interface DownloadProgress {
+  received: number;
+  /** -1 when the server does not say. */
+  total: number;
+}
+
+/** A download that did not complete: no connection, a failed transfer, an HTTP error status. */
+export class DownloadFailedException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DownloadFailedException';
+  }
+}
+
+/**
+ * Files of app updates in the app's own storage. Downloads stream into their file and the md5 is
+ * computed by the file system, so a package is never held in JavaScript memory.
+ */
+export interface PackageFiles {
+  /** The app's own storage directory (no trailing slash), or null when there is none. */
+  storageDirectory(): Promise<string | null>;
+  /** Asks for the storage permission where the platform has one for this directory. */
+  requestStoragePermission(): Promise<StoragePermission>;
+  exists(path: string): Promise<boolean>;
+  /** Creates an empty file together with any missing parent directories. */
+  createFile(path: string): Promise<void>;
+  /** A plain GET of the address into the file; rejects with `DownloadFailedException` when the transfer fails. */
+  download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<void>;
+  /** The md5 of the file as lower-case hex, or null when it cannot be read. */
+  md5(path: string): Promise<string | null>;
+  delete(path: string): Promise<void>;
+}
+
+/** The platform's package installer; resolves when the installer returns to the app. */
+export interface ApkInstaller {
+  install(path: string, applicationId: string): Promise<void>;
+}
+
 export interface PlatformServices {
   kind(): PlatformKind;
   channel(name: string): NativeChannel;
@@ -93,4 +134,6 @@ export interface PlatformServices {
   launcher: UrlLauncher;
   /** Android only: a transparent status bar from the first frame on. */
   setTransparentStatusBar(): void;
+  packageFiles: PackageFiles;
+  apkInstaller: ApkInstaller;
 }

@@ -1,4 +1,3 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
@@ -11,17 +10,11 @@ import { palette } from '../../core/theme';
 import { Navigation } from '../../navigation/navigate';
 import type { PageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
+import { forceOrientation } from '../media/orientation';
 
 export interface OpenScreenAdPageArgs {
   needPop: boolean;
   adModel: Record<string, unknown> | null;
-}
-
-function lockPortrait(): void {
-  // The browser refuses a lock outside full screen: nothing to do there.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error: unknown) =>
-    log(`portrait lock not taken: ${describe(error)}`),
-  );
 }
 
 /** The route's own splash slot; one that cannot be read is left out (the ad list's is shown). */
@@ -51,7 +44,7 @@ export function OpenScreenAdPage({ args, close }: PageProps<OpenScreenAdPageArgs
   useObservable(flow);
 
   useEffect(() => {
-    lockPortrait();
+    forceOrientation('portraitUp');
     flow.start();
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => {

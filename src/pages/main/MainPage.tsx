@@ -15,9 +15,9 @@ import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
 import { useObservable } from '../../core/observable';
 import { usePracticeState } from '../../state/rootState';
+import { SubjectThreeRulesTab, SubjectTwoRulesTab } from '../media/SubjectRulesTabs';
 import { SubjectFourTab, SubjectOneTab } from '../practice/SubjectHomeTab';
 import { configLabel, MainPageState } from './mainPageState';
-import { SubjectThreeRulesTab, SubjectTwoRulesTab } from './subjectTabStandIns';
 import { palette } from '../../core/theme';
 
 export type MainPageArgs = null;

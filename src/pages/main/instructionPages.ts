@@ -1,18 +1,26 @@
 import { settings } from '../../core/settings';
 
 /**
- * The instruction web pages the home tabs open, until the subject-two and subject-three tabs
- * bring the app's own list of them. The pages live under "/product/examination/instruction/" of
- * the resource server; there is no setting of its own for that server yet, so the API server's
- * base URL stands in for it.
+ * The instruction web pages the home tabs open, and the question page's auto-advance delay. The
+ * pages live under "/product/examination/instruction/" of the resource server (a deployment
+ * setting); each address is read when a page is opened.
  */
 const INSTRUCTION_PATH = '/product/examination/instruction/';
-const page = (name: string) => `${settings().apiBaseUrl}${INSTRUCTION_PATH}${name}`;
+const page = (name: string) => `${settings().resourceBaseUrl}${INSTRUCTION_PATH}${name}`;
 
 export const InstructionPages = {
   autoNextDelayMs: 2000,
   get subjectOneRules(): string {
     return page('notesaexam.html');
+  },
+  get subjectTwoRules(): string {
+    return page('rule2.html');
+  },
+  get subjectThreeRules(): string {
+    return page('rule3.html');
+  },
+  get lightTips(): string {
+    return page('rule3_light.html');
   },
   get subjectFourRules(): string {
     return page('notesbexam.html');

@@ -1,8 +1,69 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { CONTACT_MAX_LENGTH, FEEDBACK_MAX_LENGTH, submitFeedback } from '../../account/feedback';
+import { AppText } from '../../controls/AppText';
+import { textStyle } from '../../controls/textStyle';
+import { TitleBar } from '../../controls/TitleBar';
+import { dp, sp } from '../../core/scale';
+import { palette } from '../../core/theme';
 import type { PageProps } from '../../navigation/pageProps';
-import { StandInPage } from '../StandInPage';
 
 export type FeedbackPageArgs = null;
 
-export function FeedbackPage({ routeName }: PageProps<FeedbackPageArgs>) {
-  return <StandInPage routeName={routeName} />;
+/** "意见反馈": a problem or suggestion and, optionally, a way to be contacted. */
+export function FeedbackPage({ close }: PageProps<FeedbackPageArgs>) {
+  const [content, setContent] = useState('');
+  const [contact, setContact] = useState('');
+  const input = { fontSize: sp(28), color: palette.text, padding: dp(24) };
+
+  return (
+    <View style={styles.page} testID="feedback-page">
+      <TitleBar safeArea title="意见反馈" />
+      <View style={[styles.card, { margin: dp(30), borderRadius: dp(12) }]}>
+        <TextInput
+          testID="feedback-content"
+          value={content}
+          onChangeText={setContent}
+          placeholder="请在此输入您遇到的问题或建议"
+          placeholderTextColor="#BBBBBB"
+          multiline
+          numberOfLines={6}
+          maxLength={FEEDBACK_MAX_LENGTH}
+          allowFontScaling={false}
+          style={[input, { height: dp(260), textAlignVertical: 'top' }]}
+        />
+        <AppText style={[textStyle(24, palette.textHint), styles.counter, { paddingRight: dp(24), paddingBottom: dp(16) }]} testID="feedback-counter">
+          {`${content.length}/${FEEDBACK_MAX_LENGTH}`}
+        </AppText>
+      </View>
+      <View style={[styles.card, { marginHorizontal: dp(30), borderRadius: dp(12) }]}>
+        <TextInput
+          testID="feedback-contact"
+          value={contact}
+          onChangeText={setContact}
+          placeholder="请留下您的联系方式（邮箱或者微信ID"
+          placeholderTextColor="#BBBBBB"
+          maxLength={CONTACT_MAX_LENGTH}
+          allowFontScaling={false}
+          style={input}
+        />
+      </View>
+      <Pressable
+        testID="feedback-submit"
+        accessibilityRole="button"
+        onPress={() => void submitFeedback(content, contact, () => close())}
+        style={[styles.submit, { height: dp(96), borderRadius: dp(48), margin: dp(30), marginTop: dp(60) }]}
+      >
+        <AppText style={textStyle(32, palette.white)}>提交反馈</AppText>
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.backgroundCoolLight },
+  card: { backgroundColor: palette.white },
+  counter: { textAlign: 'right' },
+  submit: { backgroundColor: palette.green, alignItems: 'center', justifyContent: 'center' },
+});

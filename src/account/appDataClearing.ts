@@ -1,0 +1,26 @@
+import { DatabaseManager } from '../bank/databaseManager';
+import { Preferences } from '../core/preferences';
+import { setAppDataClearer } from '../platform/appData';
+
+/** Quotes a table name for a statement (names come from the file's own catalogue). */
+const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+/**
+ * Empties what the app stores: every table of the database and the whole preference store.
+ * Where a native side clears the app's data itself this is never needed; the browser runs it
+ * when consent is withdrawn.
+ */
+export async function clearStoredAppData(): Promise<void> {
+  const db = await DatabaseManager.getDatabase();
+  const tables = await db.selectAll("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'");
+  for (const { name } of tables) {
+    if (typeof name === 'string') await db.execute(`DROP TABLE IF EXISTS ${quoted(name)}`);
+  }
+  DatabaseManager.close();
+  await Preferences.clearAll();
+}
+
+/** Makes the stand-in native side clear the app's data the way above. */
+export function installAppDataClearer(): void {
+  setAppDataClearer(clearStoredAppData);
+}

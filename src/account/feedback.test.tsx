@@ -1,0 +1,63 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { takeShownToasts } from '../controls/toast';
+import { Preferences, PrefKeys } from '../core/preferences';
+import { submitFeedback } from './feedback';
+import { mineSuite } from './mine.testkit';
+import { UserInfo } from './userInfo';
+
+const FEEDBACK_PATH = '/commonconfig/common/addLeavingMessage';
+
+const api = mineSuite({ popups: true });
+
+async function send(message: string, contact = '') {
+  const close = jest.fn();
+  await act(() => submitFeedback(message, contact, close));
+  return close;
+}
+
+const sentParams = () => api().requestsTo(FEEDBACK_PATH).map((r) => r.params);
+
+describe('sending feedback', () => {
+  it('an empty text asks for one and sends nothing', async () => {
+    const close = await send('', 'me@example.com');
+    expect(takeShownToasts()).toEqual(['请输入意见或问题！']);
+    expect(api().server.requests).toEqual([]);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('success thanks the user, closes the page and shows the result sheet', async () => {
+    const close = await send('题目解析太短', '');
+    expect(sentParams()).toEqual([expect.objectContaining({ userId: null, userName: null, contact: '', message: '题目解析太短' })]);
+    expect(api().server.api.feedback).toHaveLength(1);
+    expect(takeShownToasts()).toEqual(['感谢您的宝贵意见']);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('反馈成功')).toBeTruthy();
+    expect(screen.getByText('我们会针对您的意见作出改善~')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('result-sheet-confirm'));
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+  });
+
+  it('carries the stored user and the contact as typed', async () => {
+    await Preferences.setObject(PrefKeys.userInfo, new UserInfo({ id: 42, nickname: '小王', login: true }).toJson());
+    await send('建议增加夜间模式', 'wx_abc');
+    expect(sentParams()[0]).toMatchObject({ userId: 42, userName: '小王', contact: 'wx_abc' });
+  });
+
+  it.each([
+    ['a refused reply', { envelopeErrors: { [FEEDBACK_PATH]: { status: 500, msg: '请填写反馈内容' } } }, ['请填写反馈内容']],
+    ['a failed request', { httpErrors: { [FEEDBACK_PATH]: 502 } }, ['']],
+  ])('%s keeps the page open with no sheet', async (_case, switches, toasts) => {
+    api().server.setSwitches(switches);
+    const close = await send('有问题');
+    expect(close).not.toHaveBeenCalled();
+    expect(takeShownToasts()).toEqual(toasts);
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+  });
+
+  it('a text of spaces is sent; two sends make two requests', async () => {
+    await send('   ');
+    await send('   ');
+    expect(sentParams().map((p) => p?.message)).toEqual(['   ', '   ']);
+  });
+});

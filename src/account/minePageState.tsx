@@ -1,0 +1,154 @@
+import { Image } from 'expo-image';
+
+import { AppDialogs } from '../controls/AppDialogs';
+import { AppText } from '../controls/AppText';
+import { textStyle } from '../controls/textStyle';
+import { showToast } from '../controls/toast';
+import { describe, log, print } from '../core/log';
+import { dp } from '../core/scale';
+import { palette } from '../core/theme';
+import { Navigation } from '../navigation/navigate';
+import { RouteNames } from '../navigation/routeNames';
+import { NativeBridge } from '../state/nativeBridge';
+import { RootState } from '../state/rootState';
+import { AccountApi } from './accountApi';
+import { openCustomerServiceChat } from './customerServiceChat';
+import { LoginType, showLoginSheet } from './loginSheet';
+import { storedUser } from './storedUser';
+import { UpdateChecker } from './update/updateChecker';
+
+/** What a tap on the mine page asks for; values print as "Action." and the member name. */
+export enum Action {
+  Share = 'Action.Share',
+  Update = 'Action.Update',
+  FeedBack = 'Action.FeedBack',
+  About = 'Action.About',
+  Logout = 'Action.Logout',
+  Quit = 'Action.Quit',
+  Login = 'Action.Login',
+  Revoke = 'Action.Revoke',
+  Service = 'Action.Service',
+}
+
+export const MineTexts = {
+  notSignedIn: '当前未登录',
+  signOutFailed: '退出失败',
+  signedOut: '退出成功',
+  deleteFailed: '注销失败',
+  deleted: '注销成功',
+  deleteTitle: '注销账号将删除所有账户信息',
+  deleteContent: ' 请谨慎操作哦！',
+  revokeContent: '撤回后您将无法使用部分功能，是否确定撤回?',
+  cancel: '取消',
+  confirm: '确定',
+} as const;
+
+export const DELETE_ACCOUNT_IMAGE = require('../../assets/images/tk_ic_account.png');
+
+export interface MinePageDeps {
+  /** The share sheet (the content comes from the server; the sheet hands it to a kit). */
+  showShareSheet: () => Promise<void>;
+}
+
+/**
+ * The mine page's actions, in plain TypeScript: every tap goes through `handleClick`. The page
+ * keeps no data of its own: the header follows `UserState`.
+ */
+export class MinePageState {
+  constructor(private readonly deps: MinePageDeps) {}
+
+  /** Resolves once the action has been started (for Service, once the chat is handed over). */
+  async handleClick(action: Action): Promise<void> {
+    print(`handleClick~~${action}`);
+    try {
+      switch (action) {
+        case Action.Login:
+          return await this.signIn();
+        case Action.Share:
+          return await this.deps.showShareSheet();
+        case Action.Update:
+          return await new UpdateChecker().check(true);
+        case Action.FeedBack:
+          void Navigation.push(RouteNames.feedBack).catch((error: unknown) => log(describe(error)));
+          return;
+        case Action.About:
+          void Navigation.push(RouteNames.aboutUs).catch((error: unknown) => log(describe(error)));
+          return;
+        case Action.Logout:
+          return this.deleteAccount();
+        case Action.Quit:
+          return await this.signOut();
+        case Action.Revoke:
+          return this.confirmRevoke();
+        case Action.Service:
+          return await openCustomerServiceChat();
+      }
+    } catch (error) {
+      log(`${action} failed: ${describe(error)}`);
+    }
+  }
+
+  /**
+   * The login sheet for a user who is not signed in, then the chosen sign-in. The user is the
+   * one the header shows (`UserState`), so a header that says "点击登录" always opens the sheet.
+   */
+  async signIn(): Promise<void> {
+    const userState = RootState.userState();
+    if (userState.user.login === true) return;
+    const type = await showLoginSheet();
+    const onResult = (value: unknown) => print(value);
+    if (type === LoginType.QQ) await userState.signInWithQq(onResult);
+    else if (type === LoginType.WeChat) await userState.signInWithWeChat(onResult);
+  }
+
+  /** Signs out on the server; the user it sends back is stored signed out. */
+  async signOut(): Promise<void> {
+    if (storedUser().login !== true) {
+      showToast(MineTexts.notSignedIn);
+      return;
+    }
+    const user = await AccountApi.signOut();
+    if (!user) {
+      showToast(MineTexts.signOutFailed);
+      return;
+    }
+    user.saveUser(false).catch((error: unknown) => log(`退出后保存用户失败：${describe(error)}`));
+    showToast(MineTexts.signedOut);
+  }
+
+  /** Asks for confirmation, then deletes the account on the server and stores the user it sends back. */
+  deleteAccount(): void {
+    if (storedUser().login !== true) {
+      showToast(MineTexts.notSignedIn);
+      return;
+    }
+    AppDialogs.showResultSheet({
+      image: <Image source={DELETE_ACCOUNT_IMAGE} style={{ width: dp(100), height: dp(100) }} />,
+      title: <AppText style={textStyle(32, palette.text, true)}>{MineTexts.deleteTitle}</AppText>,
+      content: <AppText style={textStyle(28, palette.textHint)}>{MineTexts.deleteContent}</AppText>,
+      onConfirm: () => void this.confirmDeletion(),
+    });
+  }
+
+  private async confirmDeletion(): Promise<void> {
+    const user = await AccountApi.deleteAccount();
+    if (!user) {
+      showToast(MineTexts.deleteFailed);
+      return;
+    }
+    user.saveUser(false).catch((error: unknown) => log(`注销后保存用户失败：${describe(error)}`));
+    showToast(MineTexts.deleted);
+  }
+
+  /** "确定" withdraws consent: the stored flag goes false, then the app's data is cleared. */
+  private confirmRevoke(): void {
+    AppDialogs.showPopup({
+      content: MineTexts.revokeContent,
+      leftText: MineTexts.cancel,
+      rightText: MineTexts.confirm,
+      onRight: () => {
+        NativeBridge.revokeAgreement().catch((error: unknown) => log(`撤回同意失败：${describe(error)}`));
+      },
+    });
+  }
+}

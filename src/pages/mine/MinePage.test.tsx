@@ -1,0 +1,281 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AccountApi } from '../../account/accountApi';
+import { mineSuite } from '../../account/mine.testkit';
+import { Action, MinePageState } from '../../account/minePageState';
+import { UserInfo } from '../../account/userInfo';
+import { AppDialogs } from '../../controls/AppDialogs';
+import { PopupHost } from '../../controls/popups';
+import { takeShownToasts } from '../../controls/toast';
+import { Preferences, PrefKeys } from '../../core/preferences';
+import { ApiService } from '../../net/apiService';
+import { eventually } from '../../net/net.testkit';
+import { testPlatform } from '../../platform/platform.testkit';
+import { AppGlobals } from '../../state/appGlobals';
+import { RootState } from '../../state/rootState';
+import { MinePage } from './MinePage';
+
+const QUIT_PATH = '/commonconfig/personal/quit';
+
+const api = mineSuite({ popups: false });
+
+const newState = () => new MinePageState({ showShareSheet: async () => {} });
+
+function renderPage() {
+  return render(
+    <>
+      <MinePage args={null} routeName="ui/common/mine" close={() => {}} />
+      <PopupHost />
+    </>,
+  );
+}
+
+/** A user signed in with WeChat on the sample server, stored and published as a binding does. */
+async function signedInUser(): Promise<UserInfo> {
+  const device = await AccountApi.login();
+  await device?.saveUser(false);
+  const user = await AccountApi.login({ userType: 2, openid: 'wx-open-1', nickname: '小王' });
+  if (!user) throw new Error('no user');
+  await act(() => user.saveUser(true));
+  api().server.requests.length = 0;
+  return user;
+}
+
+const storedLogin = () => UserInfo.load().login;
+const quitRequests = () => api().requestsTo(QUIT_PATH);
+
+describe('the header', () => {
+  it.each([
+    ['signed in', { login: true, userType: 2, nickname: '小王', avatar: 'http://img.test/a.png' }, '小王', 'mine-avatar'],
+    ['nobody', { login: false, userType: -1, nickname: null }, '点击登录', 'mine-avatar-default'],
+    ['signed out WeChat user', { login: false, userType: 2, nickname: '小王' }, '小王', 'mine-avatar-default'],
+    ['signed in without a nickname or avatar', { login: true, userType: 3, nickname: null }, '', 'mine-avatar-default'],
+  ])('%s', (_case, fields, name, avatar) => {
+    RootState.userState().publish(new UserInfo(fields));
+    renderPage();
+    expect(screen.getByTestId('mine-name').props.children).toBe(name);
+    expect(screen.getByTestId(avatar)).toBeTruthy();
+  });
+
+  it('follows the user state', () => {
+    renderPage();
+    expect(screen.getByTestId('mine-name')).toHaveTextContent('点击登录');
+    act(() => RootState.userState().publish(new UserInfo({ userType: 3, nickname: 'QQ用户', login: true })));
+    expect(screen.getByTestId('mine-name')).toHaveTextContent('QQ用户');
+  });
+
+  it('lists the seven rows and "退出登录"', () => {
+    renderPage();
+    for (const label of ['分享好友', '检查更新', '意见反馈', '关于我们', '注销账号', '撤回同意隐私政策', '联系客服', '退出登录']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+  });
+});
+
+describe('signing in from the header', () => {
+  const spies = () => ({
+    weChat: jest.spyOn(RootState.userState(), 'signInWithWeChat').mockResolvedValue(undefined),
+    qq: jest.spyOn(RootState.userState(), 'signInWithQq').mockResolvedValue(undefined),
+  });
+
+  it('a signed-in user gets no sheet', async () => {
+    RootState.userState().publish(new UserInfo({ login: true, userType: 2 }));
+    renderPage();
+    fireEvent.press(screen.getByTestId('mine-header'));
+    await act(async () => {});
+    expect(screen.queryByTestId('login-sheet')).toBeNull();
+  });
+
+  it('unticked buttons say so and keep the sheet; ticked, each starts its own sign-in', async () => {
+    const { weChat, qq } = spies();
+    renderPage();
+    fireEvent.press(screen.getByTestId('mine-header'));
+    await act(async () => {});
+    for (const button of ['login-wechat', 'login-qq']) fireEvent.press(screen.getByTestId(button));
+    fireEvent.press(screen.getByTestId('login-agree'));
+    fireEvent.press(screen.getByTestId('login-agree'));
+    fireEvent.press(screen.getByTestId('login-wechat'));
+    expect(takeShownToasts()).toEqual(Array(3).fill('请仔细阅读《用户协议》和《隐私政策》同意后并继续！'));
+    expect(screen.getByTestId('login-sheet')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('login-agree'));
+    fireEvent.press(screen.getByTestId('login-wechat'));
+    await eventually(() => weChat.mock.calls.length === 1, 'the WeChat sign-in');
+    expect(screen.queryByTestId('login-sheet')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('mine-header'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('login-qq'));
+    expect(takeShownToasts()).toHaveLength(1); // a new sheet starts unticked
+    fireEvent.press(screen.getByTestId('login-agree'));
+    fireEvent.press(screen.getByTestId('login-qq'));
+    await eventually(() => qq.mock.calls.length === 1, 'the QQ sign-in');
+    expect(weChat).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['login-cancel'], ['popup-barrier']])('%s closes the sheet without a sign-in', async (button) => {
+    const { weChat, qq } = spies();
+    renderPage();
+    fireEvent.press(screen.getByTestId('mine-header'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('login-agree'));
+    fireEvent.press(screen.getByTestId(button));
+    await act(async () => {});
+    expect(screen.queryByTestId('login-sheet')).toBeNull();
+    expect(weChat).not.toHaveBeenCalled();
+    expect(qq).not.toHaveBeenCalled();
+  });
+
+  it('after a "40001" re-login the header says "点击登录" and opens the sheet, though "user_info" still says signed in', async () => {
+    await signedInUser();
+    api().server.setSwitches({ envelopeErrors: { '/commonconfig/common/getShare': { status: 40001, msg: 'x' } } });
+    renderPage();
+    await act(() => ApiService.instance.getShareInfo());
+    await eventually(() => RootState.userState().user.userType === -1, 'the re-login');
+    expect(storedLogin()).toBe(true);
+    expect(screen.getByTestId('mine-name')).toHaveTextContent('点击登录');
+    fireEvent.press(screen.getByTestId('mine-header'));
+    await act(async () => {});
+    expect(screen.getByTestId('login-sheet')).toBeTruthy();
+  });
+});
+
+describe('signing out', () => {
+  it('not signed in: "当前未登录" and no request', async () => {
+    await act(() => newState().handleClick(Action.Quit));
+    expect(takeShownToasts()).toEqual(['当前未登录']);
+    expect(api().server.requests).toEqual([]);
+  });
+
+  it('success stores the user the server sends back, signed out, and the header changes', async () => {
+    const user = await signedInUser();
+    renderPage();
+    expect(screen.getByTestId('mine-name')).toHaveTextContent('小王');
+    fireEvent.press(screen.getByTestId('mine-quit'));
+    await eventually(() => storedLogin() === false, 'the stored sign-out');
+    expect(takeShownToasts()).toEqual(['退出成功']);
+    expect(quitRequests()).toHaveLength(1);
+    expect(quitRequests()[0]?.params).toMatchObject({ userId: user.id, token: user.token });
+    expect(quitRequests()[0]?.params).not.toHaveProperty('ids');
+    await eventually(() => screen.queryByText('点击登录') !== null, 'the header change');
+    expect(AppGlobals.instance.currentUser?.id).not.toBe(user.id);
+  });
+
+  it('a failed reply says "退出失败" and changes nothing stored', async () => {
+    await signedInUser();
+    const before = Preferences.getString(PrefKeys.userInfo);
+    api().server.setSwitches({ envelopeErrors: { [QUIT_PATH]: { status: 500, msg: '服务器忙' } } });
+    await act(() => newState().handleClick(Action.Quit));
+    expect(takeShownToasts()).toEqual(['服务器忙', '退出失败']);
+    expect(Preferences.getString(PrefKeys.userInfo)).toBe(before);
+  });
+
+  it('two quick taps send two requests', async () => {
+    await signedInUser();
+    const state = newState();
+    await act(() => Promise.all([state.handleClick(Action.Quit), state.handleClick(Action.Quit)]));
+    expect(quitRequests()).toHaveLength(2);
+  });
+});
+
+describe('deleting the account', () => {
+  it('not signed in: "当前未登录" and no request', async () => {
+    renderPage();
+    await act(() => newState().handleClick(Action.Logout));
+    expect(takeShownToasts()).toEqual(['当前未登录']);
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+    expect(api().server.requests).toEqual([]);
+  });
+
+  it('"取消" in the sheet sends nothing', async () => {
+    await signedInUser();
+    renderPage();
+    fireEvent.press(screen.getByTestId('mine-row-注销账号'));
+    await act(async () => {});
+    expect(screen.getByText('注销账号将删除所有账户信息')).toBeTruthy();
+    expect(screen.getByText(' 请谨慎操作哦！', { normalizer: (t) => t })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('result-sheet-cancel'));
+    await act(async () => {});
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+    expect(api().server.requests).toEqual([]);
+  });
+
+  it('"我知道了" deletes the account the token belongs to and stores the new device user', async () => {
+    const user = await signedInUser();
+    renderPage();
+    fireEvent.press(screen.getByTestId('mine-row-注销账号'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('result-sheet-confirm'));
+    await eventually(() => storedLogin() === false, 'the stored deletion');
+    expect(takeShownToasts()).toEqual(['注销成功']);
+    expect(quitRequests()[0]?.params).toMatchObject({ userId: user.id, ids: [user.id] });
+    expect(api().server.api.users.has(user.id ?? -1)).toBe(false);
+    await eventually(() => screen.queryByText('点击登录') !== null, 'the header change');
+  });
+
+  it('a refused deletion says "注销失败" and changes nothing stored', async () => {
+    await signedInUser();
+    const before = Preferences.getString(PrefKeys.userInfo);
+    api().server.setSwitches({ envelopeErrors: { [QUIT_PATH]: { status: 403, msg: '无权注销该账号' } } });
+    renderPage();
+    fireEvent.press(screen.getByTestId('mine-row-注销账号'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('result-sheet-confirm'));
+    await eventually(() => takeShownToasts().includes('注销失败'), 'the failure toast');
+    expect(Preferences.getString(PrefKeys.userInfo)).toBe(before);
+  });
+});
+
+describe('withdrawing consent', () => {
+  it.each([
+    ['the bridge clears the data', null],
+    ['the bridge fails', new Error('native side failed')],
+  ])('"确定" stores false when %s; "取消" changes nothing', async (_case, failure) => {
+    await Preferences.setBool(PrefKeys.acceptAgreement, true);
+    testPlatform.setAnswers({
+      'AndroidBridgeChannel.clearApplicationUserData': () => {
+        if (failure) throw failure;
+        return null;
+      },
+    });
+    renderPage();
+    fireEvent.press(screen.getByTestId('mine-row-撤回同意隐私政策'));
+    expect(screen.getByText('撤回后您将无法使用部分功能，是否确定撤回?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('popup-left'));
+    expect(Preferences.getBool(PrefKeys.acceptAgreement, false)).toBe(true);
+    expect(testPlatform.callsTo('AndroidBridgeChannel', 'clearApplicationUserData')).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('mine-row-撤回同意隐私政策'));
+    fireEvent.press(screen.getByTestId('popup-right'));
+    await act(async () => {});
+    expect(screen.queryByTestId('popup-card')).toBeNull();
+    expect(Preferences.getBool(PrefKeys.acceptAgreement, true)).toBe(false);
+    expect(testPlatform.callsTo('AndroidBridgeChannel', 'clearApplicationUserData')).toHaveLength(1);
+  });
+});
+
+describe('the other rows', () => {
+  it('"分享好友" opens the share sheet', async () => {
+    const sheet = jest.spyOn(AppDialogs, 'showShareSheet').mockResolvedValue(undefined);
+    renderPage();
+    fireEvent.press(screen.getByTestId('mine-row-分享好友'));
+    await act(async () => {});
+    expect(sheet).toHaveBeenCalledTimes(1);
+    sheet.mockRestore();
+  });
+
+  it('"检查更新" asks the server as the user', async () => {
+    api().server.setSwitches({ update: { status: 40018 } });
+    await act(() => newState().handleClick(Action.Update));
+    expect(api().requestsTo('/commonconfig/common/packageUpdateStatus')).toHaveLength(1);
+    renderPage();
+    expect(screen.getByTestId('latest-sheet')).toBeTruthy();
+  });
+
+  it('"联系客服" hands the chat address to the launcher', async () => {
+    await act(() => newState().handleClick(Action.Service));
+    const launched = testPlatform.launchedUrls();
+    expect(launched).toHaveLength(1);
+    expect(launched[0]).toMatch(/^http:\/\/chat\.test\/chat-client\/index\.html\?user_id=/);
+  });
+});

@@ -1,0 +1,72 @@
+import * as Device from 'expo-device';
+import { File, Paths } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import type { ApkInstaller, PackageFiles, StoragePermission } from './types';
+import { DownloadFailedException } from './types';
+
+/**
+ * Update packages on devices. They live in the app's own files directory, which needs no storage
+ * permission; the write permission is asked only on the Android versions that still have it
+ * (before Android 11), as the package installer of those versions expects.
+ */
+
+const ANDROID_11 = 30;
+const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
+const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+
+const fileOf = (path: string) => new File(path.startsWith('file://') ? path : `file://${path}`);
+
+async function requestStoragePermission(): Promise<StoragePermission> {
+  if (Platform.OS !== 'android' || (Device.platformApiLevel ?? ANDROID_11) >= ANDROID_11) return 'granted';
+  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+  if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+  if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'permanentlyDenied';
+  return 'denied';
+}
+
+export const devicePackageFiles: PackageFiles = {
+  async storageDirectory() {
+    const uri = Paths.document.uri;
+    if (!uri) return null;
+    return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+  },
+  requestStoragePermission,
+  async exists(path) {
+    return fileOf(path).exists;
+  },
+  async createFile(path) {
+    fileOf(path).create({ intermediates: true, overwrite: true });
+  },
+  async download(url, path, onProgress) {
+    try {
+      await File.downloadFileAsync(url, fileOf(path), {
+        idempotent: true,
+        onProgress: ({ bytesWritten, totalBytes }) => onProgress({ received: bytesWritten, total: totalBytes }),
+      });
+    } catch (error) {
+      throw new DownloadFailedException(error instanceof Error ? error.message : String(error));
+    }
+  },
+  async md5(path) {
+    const file = fileOf(path);
+    return file.exists ? file.md5 : null;
+  },
+  async delete(path) {
+    const file = fileOf(path);
+    if (file.exists) file.delete();
+  },
+};
+
+/** Android's package installer, handed the file through the file system's content provider. */
+export const deviceApkInstaller: ApkInstaller = {
+  async install(path, _applicationId) {
+    if (Platform.OS !== 'android') throw new Error('The package installer exists on Android only');
+    await startActivityAsync('android.intent.action.VIEW', {
+      data: fileOf(path).contentUri,
+      type: APK_MIME_TYPE,
+      flags: FLAG_GRANT_READ_URI_PERMISSION,
+    });
+  },
+};
