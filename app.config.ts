@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
  * Every deployment setting comes from the environment of the build. The defaults point at the
@@ -49,6 +50,8 @@ export const deploymentSettings = {
   webVersionName: env('KOLVEX_WEB_VERSION_NAME', d('webVersionName')),
   webBuildNumber: env('KOLVEX_WEB_BUILD_NUMBER', d('webBuildNumber')),
   requestTimeoutMs: Number(env('KOLVEX_REQUEST_TIMEOUT_MS', d('requestTimeoutMs'))),
+  /** The total bound of each call on the way to the main page, so a silent server cannot hold start-up. */
+  startPathTimeoutMs: Number(env('KOLVEX_START_PATH_TIMEOUT_MS', d('startPathTimeoutMs'))),
   /** "android" or "ios" makes a web build walk that platform's paths against the stand-in natives. */
   platformKind: env('KOLVEX_PLATFORM_KIND', ''),
   /** What the stand-in native side answers for the sales channel. */
@@ -57,11 +60,23 @@ export const deploymentSettings = {
 
 export type DeploymentSettings = typeof deploymentSettings;
 
+/**
+ * The app is portrait, apart from the full-screen video page, which turns to landscape while it
+ * is shown. iOS refuses a lock to an orientation its Info.plist does not list, so the config
+ * allows every orientation and expo-screen-orientation starts the app locked to portrait.
+ * Android takes any lock at run time: its activity stays declared portrait.
+ */
+const withPortraitAndroidActivity: ConfigPlugin = (appConfig) =>
+  withAndroidManifest(appConfig, (mod) => {
+    AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults).$['android:screenOrientation'] = 'portrait';
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: deploymentSettings.appName,
   slug: 'kolvex-theory',
   version: deploymentSettings.webVersionName,
-  orientation: 'portrait',
+  orientation: 'default',
   userInterfaceStyle: 'automatic',
   android: {
     package: deploymentSettings.packageName,
@@ -74,6 +89,7 @@ const config: ExpoConfig = {
   plugins: [
     'expo-sqlite',
     'expo-secure-store',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     // The schemes the app asks the launcher about: banners' profile links, the market, the browser.
     [
       './plugins/withLauncherQueries',
@@ -83,4 +99,4 @@ const config: ExpoConfig = {
   extra: { deployment: deploymentSettings },
 };
 
-export default config;
+export default withPortraitAndroidActivity(config);

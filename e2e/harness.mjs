@@ -6,9 +6,19 @@ import { launchBrowser } from './browser.mjs';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8790';
 
-/** A phone-sized page in a fresh browser profile; `native` configures the stand-in native side. */
-export async function openApp(browser, { native, path = '/', viewport = { width: 360, height: 640 } } = {}) {
+/**
+ * A phone-sized page in a fresh browser profile; `native` configures the stand-in native side,
+ * `storage` is what the preference store holds before the first load (key to stored text).
+ */
+export async function openApp(browser, { native, storage, path = '/', viewport = { width: 360, height: 640 } } = {}) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'zh-CN' });
+  if (storage) {
+    await context.addInitScript((values) => {
+      if (sessionStorage.getItem('__kolvexStorageSet')) return;
+      sessionStorage.setItem('__kolvexStorageSet', '1');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, storage);
+  }
   if (native) {
     await context.addInitScript((config) => {
       globalThis.__kolvexNativeConfig = config;

@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import { acceptConsent, byTestId, setSwitches, useBrowser } from './harness.mjs';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
+const HOUR = 3_600_000;
 const QUESTION_ROUTE = '/ui/subject/one/note';
 
 const stored = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -64,8 +65,8 @@ describe('main page in the browser', () => {
       assert.equal(await stored(page, 'accept_agreement'), 'true');
       await titleReads(page, '科目一');
       assert.equal(await byTestId(page, 'main-config-label').textContent(), '成都/C1,C2,C3');
-      // The first start of the main page stores 1 as the last accepted agreement time.
-      await page.waitForFunction(() => localStorage.getItem('LAST_AGGREMENT_TIME') === '1', null, { timeout: 10000 });
+      // The first start of the main page stores its own time as the last accepted agreement time.
+      await waitForStoredTime(page);
       assert.equal(await onScreen(inTab(page, 1, 'home-fn-Choice')), true);
       // The main page's bank synchronisation stores the bank size: the disc shows "1/" and it.
       await page.waitForFunction(
@@ -159,7 +160,7 @@ describe('main page in the browser', () => {
     const { context, page, errors } = await app.open();
     try {
       await acceptConsent(page);
-      await page.waitForFunction(() => localStorage.getItem('LAST_AGGREMENT_TIME') === '1', null, { timeout: 10000 });
+      await waitForStoredTime(page);
 
       await setSwitches({ agreementUpdateTime: '2030-01-02 08:30:00' });
       await page.reload();
@@ -188,7 +189,46 @@ describe('main page in the browser', () => {
       await context.close();
     }
   });
+
+  for (const [name, updateAgo, asked] of [
+    ['an agreement update from before yesterday\'s consent asks nothing', 25 * HOUR, false],
+    ['an agreement update newer than yesterday\'s consent shows the update dialog', 1 * HOUR, true],
+  ]) {
+    it(name, async () => {
+      const consentedAt = Date.now() - 24 * HOUR;
+      await setSwitches({ agreementUpdateTime: serverTime(Date.now() - updateAgo) });
+      const { context, page, errors } = await app.open({
+        storage: { accept_agreement: 'true', LAST_AGGREMENT_TIME: String(consentedAt) },
+      });
+      try {
+        const lines = consoleOf(page);
+        await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
+        if (asked) {
+          await page.getByText('协议更新提醒').waitFor({ timeout: 20000 });
+        } else {
+          await waitForLine(lines, 'checkForNewVersion~~~~~~~~~');
+          assert.equal(await byTestId(page, 'agreement-dialog').count(), 0);
+          assert.equal(await stored(page, 'LAST_AGGREMENT_TIME'), String(consentedAt));
+        }
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
+
+/** A time as the agreement-status server writes it: local "YYYY-MM-DD HH:mm:ss". */
+function serverTime(millis) {
+  const d = new Date(millis);
+  const two = (n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** Waits until the main page has stored a real time (not 0 or 1) as the accepted agreement time. */
+async function waitForStoredTime(page) {
+  await page.waitForFunction(() => Number(localStorage.getItem('LAST_AGGREMENT_TIME')) > 1_600_000_000_000, null, { timeout: 10000 });
+}
 
 async function waitForLine(lines, text, timeoutMs = 10000) {
   const end = Date.now() + timeoutMs;

@@ -91,8 +91,12 @@ describe('mine page in the browser', () => {
       await sentRequests({ clear: true });
       await byTestId(page, 'mine-quit').click();
       await toastSays(page, '当前未登录');
+      // One toast at a time: the second replaces the first (a new toast element, the same text).
+      const first = await byTestId(page, 'toast').elementHandle();
       await byTestId(page, 'mine-row-注销账号').click();
-      await page.getByText('当前未登录').nth(1).waitFor({ timeout: 5000 });
+      await first.waitForElementState('hidden', { timeout: 5000 });
+      await toastSays(page, '当前未登录');
+      assert.equal(await byTestId(page, 'toast').count(), 1);
       assert.equal((await requestsTo('/commonconfig/personal/quit')).length, 0);
 
       // Feedback: empty text, then sent and counted by the server.
@@ -162,10 +166,17 @@ describe('mine page in the browser', () => {
       await kitsReady(page);
 
       // Sign in: the sheet, the agreement box, "微信快速登录", the stand-in kit answers a code.
-      await signInWithWeChat(page, { openid: 'o-wx-mine', nickname: '星帆学员' });
+      const avatar = `${baseUrl}/static/media/share-icon.png`;
+      await signInWithWeChat(page, { openid: 'o-wx-mine', nickname: '星帆学员', headimgurl: avatar });
       await page.waitForFunction(() => document.querySelector('[data-testid="mine-name"]')?.textContent === '星帆学员', null, {
         timeout: 10000,
       });
+      // Signed in, the header shows the account's picture from the network.
+      await page.waitForFunction(
+        (src) => document.querySelector('[data-testid="mine-avatar"] img')?.getAttribute('src') === src,
+        avatar,
+        { timeout: 10000 },
+      );
       await shot(page, 'mine-page-signed-in');
 
       // A signed-in user is not offered the sheet again.

@@ -11,18 +11,6 @@ import type { PackageInfo } from '../platform/types';
 import { AppGlobals } from '../state/appGlobals';
 import { RootState } from '../state/rootState';
 
-/** The cached contacts under "customer_server_info"; none, or an unreadable cache, is an empty record. */
-export function customerServiceInfoFromPrefs(): CustomerServiceInfo {
-  const map = Preferences.getObject(PrefKeys.customerServerInfo);
-  if (!map) return new CustomerServiceInfo();
-  try {
-    return CustomerServiceInfo.fromJson(map);
-  } catch (error) {
-    log(`customer_server_info 无法读取：${describe(error)}`);
-    return new CustomerServiceInfo();
-  }
-}
-
 /** The first contact that is not null, even when it is empty. */
 export function contactLine(info: CustomerServiceInfo): string {
   return info.email ?? info.qq ?? info.mobile ?? '';
@@ -50,7 +38,7 @@ export function icpCode(): string | null {
 
 /** The about page's contact: the cached one at once, the server's once it arrives while the page shows. */
 export class AboutUsPageState extends Observable {
-  info = customerServiceInfoFromPrefs();
+  info = CustomerServiceInfo.fromPrefs();
   /** App name and version, as start-up read them. */
   packageInfo: PackageInfo | null = AppGlobals.instance.packageInfo;
   private mounted = false;

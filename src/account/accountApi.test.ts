@@ -1,3 +1,4 @@
+import { overrideSettings } from '../core/settings';
 import { takeShownToasts } from '../controls/toast';
 import { ApiPaths } from '../net/apiClient';
 import { envelopeText, resetNetTestState, startSampleApi, type SampleApi } from '../net/net.testkit';
@@ -101,7 +102,7 @@ describe('AccountApi replies', () => {
     api.server.setSwitches({ httpErrors: { [path]: 503 } });
     expect(await call()).toBeNull();
     expect(consoleLines().at(-1)).toBe(`${failure}http request exception [503]: `);
-    expect(takeShownToasts()).toEqual(['']);
+    expect(takeShownToasts()).toEqual(['服务器异常，请稍后再试！']);
   });
 });
 
@@ -127,6 +128,15 @@ describe('UserState.refreshUser over the server', () => {
     expect(RootState.userState().heldUser).toBeNull();
     expect(AppGlobals.instance.currentUser).toBe(before);
     expect(takeShownToasts()).toEqual(['维护中']);
+  });
+
+  it('an app start that gets no answer counts as failed after the start-path bound', async () => {
+    overrideSettings({ requestTimeoutMs: 60_000 });
+    api.server.setSwitches({ hangPaths: [APP_START_PATH] });
+    await RootState.userState().refreshUser(null, { viaAppStart: true });
+    expect(RootState.userState().heldUser).toBeNull();
+    expect(consoleLines()).toContainEqual(expect.stringMatching(/^获取启动信息失败=====>http request exception \[599\]/));
+    expect(takeShownToasts()).toEqual(['网络异常']);
   });
 
   it('a given user outside start-up is taken as it is, without a request', async () => {

@@ -1,4 +1,7 @@
+import type { AxiosResponse } from 'axios';
+
 import { describe, print } from '../core/log';
+import { settings } from '../core/settings';
 import { ApiPaths, postApi } from '../net/apiClient';
 import { guarded, Paths } from '../net/apiService';
 import { ApiResponse } from '../net/envelopes';
@@ -46,6 +49,16 @@ function withoutToken(envelope: unknown): string {
   return describe({ ...envelope, data: user });
 }
 
+/**
+ * The user a sign-out or deletion reply sends back. Those calls need only the server's success:
+ * a success without "data" answers with the stored user, which the caller then stores signed out.
+ */
+function accountUserOf(reply: AxiosResponse): UserInfo {
+  const envelope = ApiResponse.fromResponse(reply);
+  if (envelope.status === 200 && envelope.data === null) return UserInfo.load();
+  return UserInfo.fromJson(asJsonObject(envelope.data, 'UserInfo'));
+}
+
 /** The server's app-start and login calls; both answer with the server's user record. */
 export const AccountApi = {
   /** Sent at every start with whatever user the device has stored (nobody: all null). */
@@ -62,7 +75,8 @@ export const AccountApi = {
       setText(params, 'mobile', user.mobile);
       setText(params, 'avatar', user.avatar);
       setText(params, 'nickname', user.nickname);
-      const reply = await postApi(APP_START_PATH, params);
+      // On the start path: a server that never answers must not hold the learner before the main page.
+      const reply = await postApi(APP_START_PATH, params, { timeoutMs: settings().startPathTimeoutMs });
       return userOf(reply.data);
     });
   },
@@ -84,7 +98,7 @@ export const AccountApi = {
   signOut(): Promise<UserInfo | null> {
     return guarded('退出账号失败：', async () => {
       const reply = await postApi(Paths.quit);
-      return UserInfo.fromJson(asJsonObject(ApiResponse.fromResponse(reply).data, 'UserInfo'));
+      return accountUserOf(reply);
     });
   },
 
@@ -94,7 +108,7 @@ export const AccountApi = {
       const user = UserInfo.load();
       if (user.id === null) throw new Error('当前未登录');
       const reply = await postApi(Paths.quit, new Map([['ids', [user.id]]]));
-      return UserInfo.fromJson(asJsonObject(ApiResponse.fromResponse(reply).data, 'UserInfo'));
+      return accountUserOf(reply);
     });
   },
 };

@@ -46,7 +46,7 @@ describe('sending feedback', () => {
 
   it.each([
     ['a refused reply', { envelopeErrors: { [FEEDBACK_PATH]: { status: 500, msg: '请填写反馈内容' } } }, ['请填写反馈内容']],
-    ['a failed request', { httpErrors: { [FEEDBACK_PATH]: 502 } }, ['']],
+    ['a failed request', { httpErrors: { [FEEDBACK_PATH]: 502 } }, ['服务器异常，请稍后再试！']],
   ])('%s keeps the page open with no sheet', async (_case, switches, toasts) => {
     api().server.setSwitches(switches);
     const close = await send('有问题');

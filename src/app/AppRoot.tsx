@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PopupHost } from '../controls/popups';
 import { ToastHost } from '../controls/toast';
+import { platform } from '../platform';
 import { RootState } from '../state/rootState';
 import { closePage, navigatorKey, settleResults, type RouteParams } from '../navigation/navigator';
 import { RootRoutePage } from './RootRoutePage';
@@ -77,7 +78,7 @@ export function AppRoot() {
         </NavigationContainer>
         <PopupHost />
         <ToastHost />
-        <StatusBar style="dark" />
+        {platform.kind() === 'android' ? <StatusBar style="dark" /> : null}
       </View>
     </SafeAreaProvider>
   );

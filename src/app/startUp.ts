@@ -7,16 +7,19 @@ import { Navigation } from '../navigation/navigate';
 
 export const START_UP_DELAY_MS = 100;
 
-let started: Promise<void> | null = null;
+let running: Promise<void> | null = null;
 
 /**
- * The start-up task, once per process: fill the globals, wait 100 ms, then replace "/" with the
- * open-screen page. A failed initialisation is logged and start-up goes on with the defaults, so
- * the app never stays on the empty first page.
+ * The start-up task, once per app root: fill the globals, wait 100 ms, then replace "/" with the
+ * open-screen page. Android may finish and recreate the root while the process lives on, so each
+ * new "/" page starts it again; a call while it runs shares that run. A failed initialisation is
+ * logged and start-up goes on with the defaults, so the app never stays on the empty first page.
  */
 export function startUp(): Promise<void> {
-  started ??= run();
-  return started;
+  running ??= run().finally(() => {
+    running = null;
+  });
+  return running;
 }
 
 async function run(): Promise<void> {
@@ -34,5 +37,5 @@ async function run(): Promise<void> {
 
 /** Tests run start-up more than once per process. */
 export function resetStartUpForTests(): void {
-  started = null;
+  running = null;
 }

@@ -53,6 +53,16 @@ describe('AnswerRecordDbProvider', () => {
     ]);
   });
 
+  it('a record inserted without a time keeps its insert time through its updates', async () => {
+    const a = record();
+    a.rowID = await provider.insert(a);
+    const inserted = (await provider.query('C1,C2,C3', 1))?.[0]?.time;
+    a.addAnswer('B');
+    await provider.update(a);
+    expect((await provider.query('C1,C2,C3', 1))?.[0]?.time).toBe(inserted);
+    expect(inserted).toEqual(expect.any(Number));
+  });
+
   it('an update of a record never stored changes nothing', async () => {
     await provider.insert(record());
     const before = await tableRows('AnswerRecord');

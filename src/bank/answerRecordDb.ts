@@ -1,6 +1,6 @@
 import { describe, log, print } from '../core/log';
-import { BaseDbProvider } from './baseDbProvider';
-import type { SqlValue } from './database';
+import { BaseDbProvider, readableRows } from './baseDbProvider';
+import type { SqlExecutor, SqlValue } from './database';
 import { AnswerRecord } from './records';
 import { ANSWER_RECORD_COLUMNS, CreateTableSql, insertSql, namesOf, selectSql, TableNames } from './tables';
 
@@ -15,7 +15,10 @@ const QUERY_SQL = selectSql(
   'examinationType = ? and examinationSubject = ?',
 );
 
-/** The answers given in sequential practice, table "AnswerRecord". Database errors reach the caller. */
+/**
+ * The answers given in sequential practice, table "AnswerRecord". Database errors reach the
+ * caller. `on` runs a write inside the caller's transaction (the table must have been opened).
+ */
 export class AnswerRecordDbProvider extends BaseDbProvider {
   override tableName(): string {
     return TableNames.answerRecord;
@@ -30,14 +33,17 @@ export class AnswerRecordDbProvider extends BaseDbProvider {
     const db = await this.getDataBase();
     const rows = await db.selectAll(QUERY_SQL, [examinationType, examinationSubject]);
     if (rows.length === 0) return null;
-    return rows.map((row) => AnswerRecord.fromJson(row));
+    return readableRows(rows, (row) => AnswerRecord.fromJson(row), '答题记录');
   }
 
-  /** Stores a new record (time defaults to now); the new row id. */
-  async insert(record: AnswerRecord): Promise<number> {
-    const db = await this.getDataBase();
+  /**
+   * Stores a new record (time defaults to now, and the record keeps the time written, so its
+   * later updates write it again); the new row id.
+   */
+  async insert(record: AnswerRecord, on?: SqlExecutor): Promise<number> {
+    const db = on ?? (await this.getDataBase());
+    record.time ??= Date.now();
     const values = written(record);
-    values.time ??= Date.now();
     const text = describe(values);
     print(`====>${text}`);
     log(`AnswerRecordDbProvider: 插入答题记录,record:${text}`);
@@ -46,9 +52,9 @@ export class AnswerRecordDbProvider extends BaseDbProvider {
   }
 
   /** Writes the record over its row (by rowID); rows changed, 0 when it was never stored. */
-  async update(record: AnswerRecord): Promise<number> {
+  async update(record: AnswerRecord, on?: SqlExecutor): Promise<number> {
     log(`更新答题记录：rowID:${record.rowID}`);
-    const db = await this.getDataBase();
+    const db = on ?? (await this.getDataBase());
     const values = written(record);
     const { changes } = await db.run(UPDATE_SQL, [...WRITTEN.map((key) => values[key]), record.rowID]);
     return changes;

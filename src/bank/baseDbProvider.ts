@@ -1,5 +1,22 @@
-import type { Database } from './database';
+import { describe, log } from '../core/log';
+import type { Database, Row } from './database';
 import { DatabaseManager } from './databaseManager';
+
+/**
+ * The rows a reader can read, in their order. A row it cannot read (a value of the wrong type) is
+ * logged with `what` and left out, so one bad row never hides the others.
+ */
+export function readableRows<T>(rows: readonly Row[], read: (row: Row) => T, what: string): T[] {
+  const records: T[] = [];
+  for (const row of rows) {
+    try {
+      records.push(read(row));
+    } catch (error) {
+      log(`${what}无法读取，已跳过：${describe(error)}`);
+    }
+  }
+  return records;
+}
 
 /**
  * Base of the table providers. Each provider makes its own table the first time it is used and,

@@ -1,5 +1,5 @@
 import { describe, log, print } from '../core/log';
-import { BaseDbProvider } from './baseDbProvider';
+import { BaseDbProvider, readableRows } from './baseDbProvider';
 import { ExamScoreRecord } from './records';
 import { CreateTableSql, EXAM_SCORE_RECORD_COLUMNS, insertSql, namesOf, selectSql, TableNames } from './tables';
 
@@ -41,15 +41,7 @@ export class ExamScoreRecordDbProvider extends BaseDbProvider {
     const db = await this.getDataBase();
     const rows = await db.selectAll(QUERY_SQL);
     if (rows.length === 0) return null;
-    const records: ExamScoreRecord[] = [];
-    for (const row of rows) {
-      try {
-        records.push(ExamScoreRecord.fromJson(row));
-      } catch (error) {
-        log(`考试记录无法读取，已跳过：${describe(error)}`);
-      }
-    }
-    return records.filter(
+    return readableRows(rows, (row) => ExamScoreRecord.fromJson(row), '考试记录').filter(
       (record) =>
         (examinationType === null || record.examinationType === examinationType) &&
         (examinationSubject === null || record.examinationSubject === examinationSubject),

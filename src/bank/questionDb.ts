@@ -1,5 +1,5 @@
 import { describe, log, print } from '../core/log';
-import { BaseDbProvider } from './baseDbProvider';
+import { BaseDbProvider, readableRows } from './baseDbProvider';
 import type { SqlExecutor, SqlValue } from './database';
 import { QUESTION_KEYS, Question } from './records';
 import { CreateTableSql, insertSql, namesOf, QUESTIONS_COLUMNS, selectSql, TableNames } from './tables';
@@ -37,6 +37,11 @@ const UPDATE_SQL =
     '"updateTime" = ?',
   ].join(', ') +
   ' where id = ? and examinationType = ? and examinationSubject = ?';
+
+const MARK_SQL = {
+  status: `update ${TableNames.questions} set "status" = ?, "updateTime" = ? where id = ?`,
+  isCollect: `update ${TableNames.questions} set "isCollect" = ?, "updateTime" = ? where id = ?`,
+} as const;
 
 const HAS_ANY_SQL = `select 1 as found from ${TableNames.questions} where examinationType = ? and examinationSubject = ? limit 1`;
 
@@ -141,6 +146,16 @@ export class QuestionDbProvider extends BaseDbProvider {
     return this.mark('status', questionId, status, '标记Status===>', 'markStatus错误========');
   }
 
+  /**
+   * `markStatus` inside the caller's transaction (the table must have been opened): a database
+   * error fails the promise, so the transaction rolls back.
+   */
+  async markStatusIn(tx: SqlExecutor, questionId: number, status: number): Promise<number> {
+    const { changes } = await tx.run(MARK_SQL.status, [status, Date.now(), questionId]);
+    log(`标记Status===>questionId:${questionId},flag:${status}, result:${changes}`);
+    return changes;
+  }
+
   /** Sets the favourite mark (1 or 0) on every row of this id. Rows changed, or -1 on error. */
   markCollect(questionId: number, flag: number): Promise<number> {
     return this.mark('isCollect', questionId, flag, '标记收藏===>', 'markCollect错误========');
@@ -155,15 +170,34 @@ export class QuestionDbProvider extends BaseDbProvider {
   ): Promise<number> {
     try {
       const db = await this.getDataBase();
-      const { changes } = await db.run(
-        `update ${TableNames.questions} set "${column}" = ?, "updateTime" = ? where id = ?`,
-        [flag, Date.now(), questionId],
-      );
+      const { changes } = await db.run(MARK_SQL[column], [flag, Date.now(), questionId]);
       log(`${logText}questionId:${questionId},flag:${flag}, result:${changes}`);
       return changes;
     } catch (error) {
       print(`${errorText}${describe(error)}`);
       return -1;
+    }
+  }
+
+  /**
+   * The learner's marks (favourite, status, error count) stored for a question id, from its first
+   * row; null when no row has the id or the table cannot be read. Marks are set on every row of
+   * an id, so any row tells them.
+   */
+  async queryMarks(questionId: number): Promise<Pick<Question, 'isCollect' | 'status' | 'errorCount'> | null> {
+    try {
+      const db = await this.getDataBase();
+      const rows = await db.selectAll(
+        `select "isCollect", "status", "errorCount" from ${TableNames.questions} where id = ? limit 1`,
+        [questionId],
+      );
+      const row = rows[0];
+      if (!row) return null;
+      const mark = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : null);
+      return { isCollect: mark(row.isCollect), status: mark(row.status), errorCount: mark(row.errorCount) };
+    } catch (error) {
+      print(`queryMarks错误========${describe(error)}`);
+      return null;
     }
   }
 
@@ -207,6 +241,6 @@ export class QuestionDbProvider extends BaseDbProvider {
     log(`查询条件====> where: ${where}  whereArgs:${JSON.stringify(args)}`);
     const db = await this.getDataBase();
     const rows = await db.selectAll(selectSql(TableNames.questions, QUERY_COLUMNS, where), args);
-    return rows.map((row) => Question.fromJson(row));
+    return readableRows(rows, (row) => Question.fromJson(row), '题目');
   }
 }

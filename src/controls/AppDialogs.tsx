@@ -11,8 +11,8 @@ import { palette } from '../core/theme';
 export const SUCCESS_IMAGE = require('../../assets/images/tk_ic_success.png');
 
 /**
- * What a button action gives back decides whether its popup closes: nothing (undefined) closes
- * it; any value, a pending promise included, leaves it open for the caller to close.
+ * What a button action gives back decides whether its popup closes: nothing (undefined or null)
+ * closes it; any other value, a pending promise included, leaves it open for the caller to close.
  */
 export type PopupAction = () => unknown;
 
@@ -107,7 +107,7 @@ export const AppDialogs = {
     let handle: PopupHandle | null = null;
     const press = (action?: PopupAction) => () => {
       const result = action?.();
-      if (result === undefined) handle?.close();
+      if (result === undefined || result === null) handle?.close();
     };
     const hasLeft = !!leftText;
     const hasRight = !!rightText;

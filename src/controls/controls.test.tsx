@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { RouteNames } from '../navigation/routeNames';
 import { RouteTable } from '../app/routeTable';
@@ -9,6 +9,7 @@ import { AppDialogs } from './AppDialogs';
 import { CheckImage } from './CheckImage';
 import { handleBackForPopups } from './popups';
 import { textStyle } from './textStyle';
+import { showToast, takeShownToasts, ToastHost } from './toast';
 import { TitleBar } from './TitleBar';
 import { buttonPadding, VerticalIconButton } from './VerticalIconButton';
 import { updateScreen } from '../core/scale';
@@ -134,6 +135,7 @@ describe('AppDialogs', () => {
 
   it.each<[string, () => unknown, boolean]>([
     ['an action that gives back nothing closes it', () => undefined, false],
+    ['an action that gives back null closes it', () => null, false],
     ['an action that gives back a pending result leaves it open', () => new Promise(() => {}), true],
   ])('%s', async (_case, onRight, staysOpen) => {
     await renderAppToMainPage();
@@ -164,5 +166,33 @@ describe('AppDialogs', () => {
     fireEvent.press(screen.getByText('我知道了'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(handle.isShowing).toBe(false);
+  });
+});
+
+describe('toasts', () => {
+  it('show one at a time at one place: a new one replaces the one showing', () => {
+    render(<ToastHost />);
+    act(() => {
+      showToast('第一条');
+      showToast('第二条');
+    });
+    expect(screen.getAllByTestId('toast').map((toast) => within(toast).getByText(/.+/).props.children)).toEqual(['第二条']);
+    takeShownToasts();
+  });
+
+  it('move above the open keyboard and back when it closes', () => {
+    render(<ToastHost />);
+    act(() => showToast('提示'));
+    const inset = () => StyleSheet.flatten(screen.getByTestId('toast-host').props.style).paddingBottom;
+    expect(inset()).toBe(0);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenX: 0, screenY: 340, width: 360 } });
+    });
+    expect(inset()).toBe(300);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', null);
+    });
+    expect(inset()).toBe(0);
+    takeShownToasts();
   });
 });

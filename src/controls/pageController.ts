@@ -3,8 +3,8 @@
  * a drag or an animation runs), the page shown (the position rounded), drags and timed animations.
  * `Pager` (Pager.tsx) draws it; tests drive it without rendering.
  *
- * Like a page view of the original toolkit, the page changes whenever the rounded position does:
- * an animation from page 0 to page 3 passes pages 1 and 2 on its way.
+ * The page changes whenever the rounded position does, so listeners hear every page passed: an
+ * animation from page 0 to page 3 passes pages 1 and 2 on its way.
  */
 
 export type EasingFunction = (t: number) => number;

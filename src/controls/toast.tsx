@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { palette } from '../core/theme';
 
 /**
  * Short messages over everything: white 13-point text on black, centred, corner radius 25,
- * padding 16/14, 250 ms in and out. A new toast does not dismiss the ones showing; touches pass
- * through. `showToast` works from anywhere, also outside the page tree.
+ * padding 16/14, 250 ms in and out. One toast shows at a time, always at the same place: a new
+ * one replaces the one showing. While the keyboard is open the toast centres in the space above
+ * it. Touches pass through. `showToast` works from anywhere, also outside the page tree.
  */
 
 export const TOAST_DURATION_MS = 2000;
@@ -18,33 +19,51 @@ interface ToastEntry {
   text: string;
 }
 
-type Listener = (toasts: ToastEntry[]) => void;
+type Listener = (toast: ToastEntry | null) => void;
 
-let toasts: ToastEntry[] = [];
+let current: ToastEntry | null = null;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
 const listeners = new Set<Listener>();
 const shown: string[] = [];
 
 function emit() {
-  for (const listener of listeners) listener(toasts);
+  for (const listener of listeners) listener(current);
 }
 
 export function showToast(text: string, durationMs = TOAST_DURATION_MS): void {
   const entry = { id: nextId++, text };
   shown.push(text);
-  toasts = [...toasts, entry];
+  current = entry;
   emit();
-  const timer = setTimeout(() => {
-    toasts = toasts.filter((t) => t.id !== entry.id);
+  if (hideTimer !== null) clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => {
+    hideTimer = null;
+    if (current?.id !== entry.id) return;
+    current = null;
     emit();
   }, durationMs + TOAST_ANIMATION_MS * 2);
   // Under Node (tests, tools) a pending toast never keeps the process alive.
-  (timer as unknown as { unref?: () => void }).unref?.();
+  (hideTimer as unknown as { unref?: () => void }).unref?.();
 }
 
 /** Every toast text shown since the last call (for tests). */
 export function takeShownToasts(): string[] {
   return shown.splice(0, shown.length);
+}
+
+/** The height the open keyboard takes from the bottom of the window; 0 while it is closed. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
 }
 
 function ToastView({ text }: { text: string }) {
@@ -66,19 +85,18 @@ function ToastView({ text }: { text: string }) {
 }
 
 export function ToastHost() {
-  const [current, setCurrent] = useState<ToastEntry[]>(toasts);
+  const [toast, setToast] = useState<ToastEntry | null>(current);
+  const keyboardHeight = useKeyboardHeight();
   useEffect(() => {
-    listeners.add(setCurrent);
+    listeners.add(setToast);
     return () => {
-      listeners.delete(setCurrent);
+      listeners.delete(setToast);
     };
   }, []);
-  if (current.length === 0) return null;
+  if (toast === null) return null;
   return (
-    <View pointerEvents="none" style={styles.host}>
-      {current.map((t) => (
-        <ToastView key={t.id} text={t.text} />
-      ))}
+    <View pointerEvents="none" style={[styles.host, { paddingBottom: keyboardHeight }]} testID="toast-host">
+      <ToastView key={toast.id} text={toast.text} />
     </View>
   );
 }
@@ -90,7 +108,6 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    marginVertical: 4,
     maxWidth: '85%',
   },
   text: { color: palette.white, fontSize: 13, writingDirection: 'ltr' },

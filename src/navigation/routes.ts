@@ -5,6 +5,8 @@ import { optionalRecord, requireMap, requireRecord } from './routeArgs';
 import { RouteNames, type RouteName } from './routeNames';
 
 type ObjectArgs = Record<string, unknown>;
+/** The chapter and special lists: the subject of the home tab that opened them. */
+type ExamPickParams = { examinationSubject?: number | null };
 type BankArgs = { examinationType?: string | null; examinationSubject?: number | null };
 
 /**
@@ -33,8 +35,8 @@ export interface RouteParamList {
   [RouteNames.mine]: undefined;
   [RouteNames.aboutUs]: undefined;
   [RouteNames.feedBack]: undefined;
-  [RouteNames.chapterPractice]: undefined;
-  [RouteNames.specialPractice]: undefined;
+  [RouteNames.chapterPractice]: ExamPickParams | undefined;
+  [RouteNames.specialPractice]: ExamPickParams | undefined;
 }
 
 /** A route and its arguments, as one value (for callers that pick the route at run time). */
@@ -56,6 +58,11 @@ const none = () => null;
 
 function reader(name: RouteName, read: (args: unknown) => unknown): RouteReader {
   return { name, read, opensPage: true };
+}
+
+/** The subject the opening tab gave (null without one); no arguments at all read as null. */
+function examPickArgs(route: RouteName, args: unknown): { examinationSubject: number | null } | null {
+  return isJsonObject(args) ? { examinationSubject: readInt(args, route, 'examinationSubject') } : null;
 }
 
 function noPage(name: RouteName): RouteReader {
@@ -125,6 +132,6 @@ export const ROUTE_READERS: readonly RouteReader[] = [
   reader(RouteNames.mine, none),
   reader(RouteNames.aboutUs, none),
   reader(RouteNames.feedBack, none),
-  reader(RouteNames.chapterPractice, none),
-  reader(RouteNames.specialPractice, none),
+  reader(RouteNames.chapterPractice, (args) => examPickArgs(RouteNames.chapterPractice, args)),
+  reader(RouteNames.specialPractice, (args) => examPickArgs(RouteNames.specialPractice, args)),
 ];

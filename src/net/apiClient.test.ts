@@ -121,13 +121,22 @@ describe('reply hook', () => {
     ['JSON null', 'null'],
     ['an undecryptable "data"', JSON.stringify({ status: 200, msg: '', data: 'xx' })],
     ['a "data" that is not a text', JSON.stringify({ status: '200', msg: '', data: 5 })],
-    ['a missing "data"', JSON.stringify({ status: 200, msg: '' })],
   ])('%s with status 200 is a network failure: "网络异常" and 599', async (_name, body) => {
     raw(body);
     const error = await failureOf(postApi(path));
     expect(error).toBeInstanceOf(NetworkException);
     expect(error.code).toBe(599);
     expect(takeShownToasts()).toEqual(['网络异常']);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a null "data"', { status: 200, msg: '', data: null }],
+    ['a missing "data"', { status: '200', msg: '' }],
+  ])('%s with status 200 is a success without data, with no toast', async (_name, envelope) => {
+    raw(JSON.stringify(envelope));
+    const reply = await postApi(path);
+    expect(reply.data).toEqual(envelope);
+    expect(takeShownToasts()).toEqual([]);
   });
 });
 
@@ -138,7 +147,7 @@ describe('error hook', () => {
     [422, ServerCode422Exception],
     [404, RequestException],
     [500, RequestException],
-  ])('HTTP status %i: an empty toast, the address and body printed, its own kind', async (status, kind) => {
+  ])('HTTP status %i: the server-fault toast, the address and body printed, its own kind', async (status, kind) => {
     api.server.setSwitches({ httpErrors: { [path]: status } });
     const error = await failureOf(postApi(path));
     expect(error).toBeInstanceOf(kind);
@@ -146,7 +155,7 @@ describe('error hook', () => {
     expect(error.code).toBe(status);
     expect(error.message).toBe('');
     expect(String(error)).toBe(`http request exception [${status}]: `);
-    expect(takeShownToasts()).toEqual(['']);
+    expect(takeShownToasts()).toEqual(['服务器异常，请稍后再试！']);
     expect(consoleLines()).toEqual([`${api.url}${path}`, 'sample error']);
   });
 

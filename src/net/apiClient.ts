@@ -33,8 +33,8 @@ export const ApiPaths = {
 const STATUS_OK = '200';
 const STATUS_LOGIN_EXPIRED = '40001';
 export const NETWORK_ERROR_TOAST = '网络异常';
-/** What the toast says when a failure reply carries no usable "msg". */
-const MISSING_MSG_TOAST = '服务器异常，请稍后再试！';
+/** What the toast says for a failure reply without a usable "msg", and for an HTTP error status. */
+export const MISSING_MSG_TOAST = '服务器异常，请稍后再试！';
 
 /**
  * How requests reach the network. The app uses axios's default for its platform; Node tests
@@ -78,8 +78,10 @@ export class CryptoInterceptor {
   constructor(readonly cancelToken: AbortController) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    // axios has one total time-out; it serves as both the connect and the receive time-out.
-    config.timeout = settings().requestTimeoutMs;
+    // axios has one total time-out; it serves as both the connect and the receive time-out. A
+    // call given a shorter bound of its own (the start path) keeps it.
+    const bound = settings().requestTimeoutMs;
+    config.timeout = config.timeout !== undefined && config.timeout > 0 ? Math.min(config.timeout, bound) : bound;
     config.signal = this.cancelToken.signal;
     config.headers.set('content-type', 'application/json');
     if (adapterChoice) config.adapter = adapterChoice;
@@ -95,7 +97,8 @@ export class CryptoInterceptor {
       const status = statusText(envelope.status);
       const path = requestPath(response.config);
       if (status === STATUS_OK) {
-        envelope.data = decryptPayload(envelope.data);
+        // A success without "data" is still a success: only a payload is decrypted.
+        if (envelope.data !== null && envelope.data !== undefined) envelope.data = decryptPayload(envelope.data);
       } else if (path !== ApiPaths.packageUpdateStatus && status !== STATUS_LOGIN_EXPIRED) {
         showMessage(typeof envelope.msg === 'string' ? envelope.msg : MISSING_MSG_TOAST);
       }
@@ -114,7 +117,7 @@ export class CryptoInterceptor {
       const { status, data } = error.response;
       print(requestAddress(error.config));
       print(describe(data ?? ''));
-      showMessage('');
+      showMessage(MISSING_MSG_TOAST);
       if (status === 401 || status === 403) throw new ServerCodeException(status);
       if (status === 422) throw new ServerCode422Exception();
       throw new RequestException(status);
@@ -170,9 +173,12 @@ export class ApiClient {
   }
 }
 
-/** One API call: the encrypted body of the call's own keys, posted to the path, the reply as JSON. */
-export async function postApi(path: string, extra?: ExtraParams | null): Promise<AxiosResponse> {
+/**
+ * One API call: the encrypted body of the call's own keys, posted to the path, the reply as JSON.
+ * `timeoutMs` bounds this call more tightly than the shared time-out.
+ */
+export async function postApi(path: string, extra?: ExtraParams | null, { timeoutMs }: { timeoutMs?: number } = {}): Promise<AxiosResponse> {
   const client = ApiClient.instance;
   const body = await RequestParams.encryptedBody(extra);
-  return client.post(path, body, { responseType: 'json' });
+  return client.post(path, body, { responseType: 'json', timeout: timeoutMs });
 }

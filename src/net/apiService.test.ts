@@ -304,6 +304,21 @@ describe('account and common configuration', () => {
   });
 });
 
+describe('a success reply whose "data" is null', () => {
+  it.each<[string, string, () => Promise<unknown>, unknown]>([
+    ['feedback sees success', Paths.feedback, () => service.submitFeedback({ userId: 1, userName: 'a', contact: 'b', message: 'c' }), true],
+    ['sign-out sees success with the stored user', Paths.quit, () => AccountApi.signOut(), expect.objectContaining({ id: 1 })],
+    ['account deletion sees success with the stored user', Paths.quit, () => AccountApi.deleteAccount(), expect.objectContaining({ id: 1 })],
+    ['an endpoint that needs data gives null', Paths.share, () => service.getShareInfo(), null],
+    ['the question list gives null', Paths.questionList, () => service.getQuestionList(1), null],
+  ])('%s, with no toast', async (_case, path, call, expected) => {
+    await Preferences.setObject(PrefKeys.userInfo, { id: 1 });
+    reply(path, JSON.stringify({ status: 200, msg: '', data: null }));
+    expect(await call()).toEqual(expected);
+    expect(takeShownToasts()).toEqual([]);
+  });
+});
+
 describe('every endpoint on a failed request: null, one failure line, the interceptor\'s toast', () => {
   const endpoints: [string, string, string, () => Promise<unknown>][] = [
     ['getQuestionList', Paths.questionList, '获取考题列表失败=====>', () => service.getQuestionList(1)],
@@ -326,7 +341,7 @@ describe('every endpoint on a failed request: null, one failure line, the interc
     await Preferences.setObject(PrefKeys.userInfo, { id: 1 });
     api.server.setSwitches({ httpErrors: { [path]: 500 } });
     expect(await call()).toBeNull();
-    expect(takeShownToasts()).toEqual(['']);
+    expect(takeShownToasts()).toEqual(['服务器异常，请稍后再试！']);
     expect(consoleLines().at(-1)).toBe(`${failure}http request exception [500]: `);
   });
 

@@ -1,4 +1,6 @@
 import { asJsonObject, type JsonObject, readInt, readNumber, readText } from '../core/json';
+import { describe, log } from '../core/log';
+import { Preferences, PrefKeys } from '../core/preferences';
 
 /**
  * The records the media, traffic-sign, customer-service and share endpoints read. Each key must
@@ -65,6 +67,18 @@ export class CustomerServiceInfo {
     public email: string | null = null,
     public mobile: string | null = null,
   ) {}
+
+  /** The cached contacts under "customer_server_info"; none, or an unreadable cache, is an empty record. */
+  static fromPrefs(): CustomerServiceInfo {
+    const map = Preferences.getObject(PrefKeys.customerServerInfo);
+    if (!map) return new CustomerServiceInfo();
+    try {
+      return CustomerServiceInfo.fromJson(map);
+    } catch (error) {
+      log(`customer_server_info 无法读取：${describe(error)}`);
+      return new CustomerServiceInfo();
+    }
+  }
 
   static fromJson(json: unknown): CustomerServiceInfo {
     const map = asJsonObject(json, 'CustomerServiceInfo');

@@ -136,6 +136,14 @@ export const platform: PlatformServices = {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');
   },
+  setSystemBars(bars) {
+    StatusBar.setBarStyle(bars.darkStatusIcons ? 'dark-content' : 'light-content');
+    // The navigation bar is the app's own native module's; without it the bar stays as it is.
+    const module = NativeModules.KolvexSystemBars as
+      | { setNavigationBar?(color: string, lightIcons: boolean): Promise<void> }
+      | undefined;
+    module?.setNavigationBar?.(bars.navigationBarColor, bars.lightNavigationIcons).catch(() => undefined);
+  },
   packageFiles: devicePackageFiles,
   apkInstaller: deviceApkInstaller,
 };

@@ -11,6 +11,7 @@ import type {
   PlatformServices,
   SecureStore,
   StoragePermission,
+  SystemBars,
 } from './types';
 import { DownloadFailedException, NativeModuleMissingError } from './types';
 import { StandInQqKit, StandInWeChatKit, workingKitAnswers } from './standInKits';
@@ -188,6 +189,10 @@ export class StandInPlatform implements PlatformServices {
 
   setTransparentStatusBar(): void {
     this.calls.push({ channel: 'platform', method: 'setTransparentStatusBar', arguments: null });
+  }
+
+  setSystemBars(bars: SystemBars): void {
+    this.calls.push({ channel: 'platform', method: 'setSystemBars', arguments: bars });
   }
 
   /** The stand-in's files, by path; downloads land here. */

@@ -32,6 +32,15 @@ export class NativeModuleMissingError extends Error {
   }
 }
 
+export interface SystemBars {
+  /** Dark status-bar icons (for a light status bar). */
+  darkStatusIcons: boolean;
+  /** The navigation bar's colour, "#RRGGBB". */
+  navigationBarColor: string;
+  /** Light navigation-bar icons (for a dark navigation bar). */
+  lightNavigationIcons: boolean;
+}
+
 export interface PackageInfo {
   appName: string;
   packageName: string;
@@ -134,6 +143,8 @@ export interface PlatformServices {
   launcher: UrlLauncher;
   /** Android only: a transparent status bar from the first frame on. */
   setTransparentStatusBar(): void;
+  /** Android only: the system bars while a page shows (status-bar icons, navigation bar colour and icons). */
+  setSystemBars(bars: SystemBars): void;
   packageFiles: PackageFiles;
   apkInstaller: ApkInstaller;
 }

@@ -9,6 +9,7 @@ import { makeSampleBank } from './sampleBank.testkit';
 import { PracticeModes, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './practiceModes';
 import { loadExamScores, PracticeState } from './practiceState';
 import { Preferences, PrefKeys } from '../core/preferences';
+import { consoleLines } from '../testing/setup';
 
 const C = 'C1,C2,C3';
 const AB = 'A2,B2';
@@ -300,13 +301,28 @@ describe('question list of each mode', () => {
   it('a stored list that cannot be read ends as an empty practice, not a spinner for ever', async () => {
     const state = await newState();
     await state.questionProvider.insertAll(shells(1, 3), C, 1);
-    await state.answerRecordProvider.insert(new AnswerRecord({ questionID: 1, examinationType: C, examinationSubject: 1, answerRecord: 'A', isCommit: 1 }));
-    const db = await DatabaseManager.getDatabase();
-    await db.run('update AnswerRecord set questionID = ?', ['not a number']);
+    jest.spyOn(state.answerRecordProvider, 'query').mockRejectedValueOnce(new Error('disk I/O error'));
     const notified = countNotifications(state);
     await expect(state.loadQuestions(PracticeModes.sequential, C, 1)).rejects.toThrow();
     expect([state.questions, state.loading]).toEqual([[], false]);
     expect(notified()).toBeGreaterThan(0);
+  });
+
+  it.each<[string, string, string, number[]]>([
+    ['answer', 'update AnswerRecord set questionID = ? where questionID = 1', '答题记录无法读取', [1, 2, 3]],
+    ['question', 'update questions set status = ? where id = 2', '题目无法读取', [1, 3]],
+  ])('one unreadable %s row is logged and left out; the rest of the practice shows', async (_case, sql, line, shown) => {
+    const state = await newState();
+    await state.questionProvider.insertAll(shells(1, 3), C, 1);
+    for (const questionID of [1, 3]) {
+      await state.answerRecordProvider.insert(new AnswerRecord({ questionID, examinationType: C, examinationSubject: 1, answerRecord: 'A', isCommit: 1 }));
+    }
+    const db = await DatabaseManager.getDatabase();
+    await db.run(sql, ['not a number']);
+    await state.loadQuestions(PracticeModes.sequential, C, 1);
+    expect(ids(state.questions)).toEqual(shown);
+    expect(state.questions.find((q) => q.id === 3)?.record?.answerRecord).toBe('A');
+    expect(consoleLines().some((l) => l.includes(line))).toBe(true);
   });
 
   it('an unknown mode fails after the reset, leaving the list empty and loading on', async () => {

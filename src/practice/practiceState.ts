@@ -146,6 +146,18 @@ export class PracticeState extends Observable {
     return this.bankSync.totalSize(4);
   }
 
+  /**
+   * The saved position of the sequential practice of subject one (subject one) or four (any other
+   * subject), clamped to the bank's known size: a stored position beyond the bank, or below 0,
+   * reads as its nearest question.
+   */
+  savedProgress(subject: number): number {
+    const one = subject === 1;
+    const stored = (one ? this.examConfig.progressForSubjectOne : this.examConfig.progressForSubjectFourth) ?? 0;
+    const size = one ? this.totalSizeSubjectOne : this.totalSizeSubjectFourth;
+    return Math.max(0, size > 0 ? Math.min(stored, size - 1) : stored);
+  }
+
   /** Checks the banks of subject one and four of the configured licence type; fills an empty one. */
   async syncQuestionBanks(): Promise<void> {
     const examinationType = this.examConfig.examinationType;
@@ -193,9 +205,10 @@ export class PracticeState extends Observable {
     await filling;
   }
 
-  async loadChapters(): Promise<void> {
-    const { examinationSubject, examinationType } = this.examConfig;
-    this.chapters = await ExamApi.getChapters(examinationSubject ?? DEFAULT_EXAMINATION_SUBJECT, examinationType);
+  /** The chapters of a subject (the configured one when none is given) of the configured licence type. */
+  async loadChapters(subject: number | null = this.examConfig.examinationSubject): Promise<void> {
+    const { examinationType } = this.examConfig;
+    this.chapters = await ExamApi.getChapters(subject ?? DEFAULT_EXAMINATION_SUBJECT, examinationType);
     this.emitChange();
   }
 
@@ -280,8 +293,7 @@ export class PracticeState extends Observable {
   private async buildStoredList(mode: string, type: string, subject: number, generation: number): Promise<void> {
     const stale = () => generation !== this.generation;
     print('========初始化顺序答题库=========');
-    const progress = subject === 1 ? this.examConfig.progressForSubjectOne : this.examConfig.progressForSubjectFourth;
-    this.currentIndex = progress ?? 0;
+    this.currentIndex = this.savedProgress(subject);
     const rows = await this.questionProvider.query({ examinationType: type, examinationSubject: subject });
     if (stale()) return;
     log(`科目${subject}本地题库数量：${rows.length}`);
@@ -367,8 +379,41 @@ export class PracticeState extends Observable {
 
   /** Marks a judged answer in the table and the list and counts it; the first wrong one ever shows the hint. */
   async markAnswerResult(questionId: number, isRight: boolean): Promise<void> {
+    await this.questionProvider.markStatus(questionId, isRight ? STATUS_RIGHT : STATUS_WRONG);
+    this.countAnswerResult(questionId, isRight);
+  }
+
+  /**
+   * A judged answer of sequential practice: its record (inserted when new, else written over its
+   * row) and the question's mark are stored in one transaction, so a reload never finds one
+   * without the other; then it is counted as `markAnswerResult` counts. A failed write fails the
+   * promise, stores neither and counts nothing.
+   */
+  storeJudgedAnswer(question: Question, record: AnswerRecord, isRight: boolean): Promise<void> {
+    const generation = this.generation;
+    const questionId = question.id ?? 0;
+    return this.enqueueAnswerWrite(async () => {
+      await this.questionProvider.getDataBase();
+      const db = await this.answerRecordProvider.getDataBase();
+      const rowId = await db.transaction(async (tx) => {
+        let id = record.rowID;
+        if (id === null) {
+          id = await this.answerRecordProvider.insert(record, tx);
+          log(`插入答题记录结果 rowId：${id}`);
+        } else {
+          const changes = await this.answerRecordProvider.update(record, tx);
+          log(`更新答题记录结果：${changes}   questionId:${questionId}  answerRecord:${record.answerRecord}`);
+        }
+        await this.questionProvider.markStatusIn(tx, questionId, isRight ? STATUS_RIGHT : STATUS_WRONG);
+        return id;
+      });
+      record.rowID = rowId;
+      if (generation === this.generation) this.attachAnswerRecord(question, record);
+    }).then(() => this.countAnswerResult(questionId, isRight));
+  }
+
+  private countAnswerResult(questionId: number, isRight: boolean): void {
     const status = isRight ? STATUS_RIGHT : STATUS_WRONG;
-    await this.questionProvider.markStatus(questionId, status);
     for (const question of this.listed(questionId)) question.status = status;
     if (isRight) this.rightCount += 1;
     else this.wrongCount += 1;

@@ -9,7 +9,7 @@ import { workingNativeAnswers } from '../platform/standIn';
 import { resetAppProcess } from '../testing/app.testkit';
 import { DatabaseManager } from '../bank/databaseManager';
 import { tableRows } from '../bank/bank.testkit';
-import { testSettings } from '../testing/setup';
+import { consoleLines, testSettings } from '../testing/setup';
 
 const sdkCalls = () =>
   testPlatform.calls
@@ -66,6 +66,7 @@ describe('AppGlobals.init', () => {
     ['nothing stored', {}, { accepted: false, firstWrong: false, time: 0 }],
     ['stored values', { accept_agreement: 'true', FIRST_WRONG: 'true', LAST_AGGREMENT_TIME: '1700000000000' }, { accepted: true, firstWrong: true, time: 1700000000000 }],
     ['values of the wrong type read as defaults', { accept_agreement: 'yes', FIRST_WRONG: '1', LAST_AGGREMENT_TIME: '12x' }, { accepted: false, firstWrong: false, time: 0 }],
+    ['a time beyond the date range reads as the default', { LAST_AGGREMENT_TIME: '99999999999999999999' }, { accepted: false, firstWrong: false, time: 0 }],
   ])('reads the start-up preferences: %s', async (_case, prefs, expected) => {
     await resetAppProcess();
     for (const [key, value] of Object.entries(prefs)) await Preferences.setString(key, value);
@@ -92,9 +93,45 @@ describe('AppGlobals.init', () => {
     expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual(['abc']);
   });
 
-  it('a missing native channel fails the initialisation', async () => {
-    await resetAppProcess({ ...defaultTestOptions(), answers: {} });
-    await expect(AppGlobals.instance.init()).rejects.toThrow(/getAndroidChannel/);
+  it.each<[string, Record<string, unknown>, string]>([
+    ['without the app\'s native module', {}, ''],
+    [
+      'whose channel read fails',
+      {
+        ...workingNativeAnswers('oppo'),
+        'AndroidBridgeChannel.getAndroidChannel': () => {
+          throw new Error('native failure');
+        },
+      },
+      '',
+    ],
+  ])('a native side %s still loads the stored consent, user and token', async (_case, answers, channel) => {
+    await resetAppProcess({ ...defaultTestOptions(), answers });
+    await AppGlobals.instance.setUser(new UserInfo({ id: 4, token: 'tok-4' }));
+    await Preferences.setBool(PrefKeys.acceptAgreement, true);
+    AppGlobals.resetForTests();
+    const seen: (UserInfo | null)[] = [];
+    jest.spyOn(RootState.userState(), 'refreshUser').mockImplementation(async (user) => {
+      seen.push(user);
+    });
+    const globals = await AppGlobals.instance.init();
+    expect(globals.channel).toBe(channel);
+    expect(globals.agreementAccepted).toBe(true);
+    expect(seen).toEqual([expect.objectContaining({ id: 4, token: 'tok-4' })]);
+    expect(globals.currentUser).toMatchObject({ id: 4, token: 'tok-4' });
+    expect(sdkCalls()).toEqual(expect.arrayContaining(['qqKit.register', 'weChatKit.register']));
+  });
+
+  it('a failing step is logged and the later steps still run; a second run gives the same globals', async () => {
+    await resetAppProcess();
+    await Preferences.setBool(PrefKeys.acceptAgreement, true);
+    jest.spyOn(RootState.userState(), 'refreshUser').mockRejectedValue(new Error('refresh failed'));
+    const first = await AppGlobals.instance.init();
+    expect(consoleLines().some((line) => line.includes('refreshUser') && line.includes('refresh failed'))).toBe(true);
+    expect(sdkCalls()).toContain('weChatKit.register');
+    const again = await AppGlobals.instance.init();
+    expect(again).toBe(first);
+    expect(again).toMatchObject({ channel: 'test', agreementAccepted: true });
   });
 });
 

@@ -66,18 +66,28 @@ export class AppGlobals {
   /** Changes of the "UserInfo" table run one after another, so two re-logins never mix rows. */
   private userQueue: Promise<void> = Promise.resolve();
 
+  /**
+   * Fills the globals at start. Each step that can fail is guarded on its own: its failure is
+   * logged, its fields keep their defaults and the later steps still run, so one missing native
+   * module never costs the learner the stored consent or user. Safe to run again for a new root.
+   */
   async init(): Promise<AppGlobals> {
-    this.packageInfo = await platform.packageInfo();
+    await initStep('packageInfo', async () => {
+      this.packageInfo = await platform.packageInfo();
+    });
     if (platform.kind() === 'android') {
-      this.channel = (await NativeBridge.getChannel()) ?? '';
+      this.channel ??= '';
+      await initStep('channel', async () => {
+        this.channel = (await NativeBridge.getChannel()) ?? '';
+      });
     } else {
       this.channel = 'App Store';
     }
     this.screenWidth = dp(DESIGN_WIDTH);
-    await Preferences.load();
+    await initStep('preferences', () => Preferences.load());
     this.prefs = Preferences;
-    this.lastAgreementTime = dayjs(Preferences.getInt(PrefKeys.lastAgreementTime, 0));
-    await TokenVault.load();
+    this.lastAgreementTime = dayjs(storedTime(Preferences.getInt(PrefKeys.lastAgreementTime, 0)));
+    await initStep('token', () => TokenVault.load());
     setUpLog({ debug: true });
     this.agreementAccepted = Preferences.getBool(PrefKeys.acceptAgreement, false);
     this.firstWrong = Preferences.getBool(PrefKeys.firstWrong, false);
@@ -94,9 +104,9 @@ export class AppGlobals {
       this.currentUser = first;
       log(`_userInfo ${first.id}`);
     }
-    await appLinks.refreshUser?.(this.currentUser, { viaAppStart: true });
-    NativeBridge.listenOaidResult(this);
-    await this.initThirdPartySdks({ initSdks: this.agreementAccepted });
+    await initStep('refreshUser', async () => appLinks.refreshUser?.(this.currentUser, { viaAppStart: true }));
+    await initStep('listenOaidResult', async () => NativeBridge.listenOaidResult(this));
+    await initStep('initThirdPartySdks', () => this.initThirdPartySdks({ initSdks: this.agreementAccepted }));
     return this;
   }
 
@@ -134,6 +144,23 @@ export class AppGlobals {
     // The previous row goes and the new one comes in one transaction: a failure changes nothing.
     log(await db.replace(this.currentUser ? this.currentUser.id : undefined, row));
     this.currentUser = user;
+  }
+}
+
+/** The largest distance from the epoch a date can have, in milliseconds. */
+const MAX_DATE_MILLIS = 8.64e15;
+
+/** A stored time beyond the date range reads as the default, the epoch. */
+function storedTime(millis: number): number {
+  return Math.abs(millis) <= MAX_DATE_MILLIS ? millis : 0;
+}
+
+/** One guarded step of `init`: a failure is logged and start-up goes on. */
+async function initStep(what: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log(`启动步骤 ${what} 失败=====>${describe(error)}`);
   }
 }
 

@@ -1,6 +1,7 @@
 import { log } from '../core/log';
 import { platform } from '../platform';
 import { Preferences, PrefKeys } from '../core/preferences';
+import { NativeModuleMissingError } from '../platform/types';
 
 /** Where the advertising identifier from the native side is kept. */
 export interface OaidHolder {
@@ -18,8 +19,14 @@ const bridge = () => platform.channel(BRIDGE_CHANNEL);
  * reach the caller; only the sales channel is awaited by callers, the rest are started and left.
  */
 export const NativeBridge = {
+  /** The sales channel; a native side without the app's module answers as one that has none. */
   async getChannel(): Promise<string | null> {
-    const answer = await bridge().invokeMethod<unknown>('getAndroidChannel');
+    const answer = await bridge()
+      .invokeMethod<unknown>('getAndroidChannel')
+      .catch((error: unknown) => {
+        if (error instanceof NativeModuleMissingError) return null;
+        throw error;
+      });
     return answer === null || answer === undefined ? null : String(answer);
   },
 

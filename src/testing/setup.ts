@@ -34,6 +34,7 @@ export const testSettings: DeploymentSettings = {
   webVersionName: '9.8.7',
   webBuildNumber: '987',
   requestTimeoutMs: 2000,
+  startPathTimeoutMs: 300,
   platformKind: '',
   standInChannel: 'test',
 };

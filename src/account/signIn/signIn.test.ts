@@ -100,7 +100,7 @@ describe('WeChat sign-in', () => {
     const result = signInWithWeChat();
     testPlatform.weChatKit.pushAuthResponse({ code: api().issueCode() });
     expect(await result).toBe(false);
-    expect(takeShownToasts()).toEqual(['']);
+    expect(takeShownToasts()).toEqual(['服务器异常，请稍后再试！']);
     expect(await storedUser()).toEqual({ pref: null, rows: [] });
   });
 });

@@ -4,6 +4,7 @@ import { AppDialogs } from '../../controls/AppDialogs';
 import { closeAllPopups } from '../../controls/popups';
 import * as toast from '../../controls/toast';
 import { takeShownToasts } from '../../controls/toast';
+import { MISSING_MSG_TOAST } from '../../net/apiClient';
 import { eventually } from '../../net/net.testkit';
 import { RequestParams } from '../../net/requestParams';
 import { md5Hex } from '../../platform/md5';
@@ -119,10 +120,12 @@ describe('the status request', () => {
     ['a wrongly typed key', { update: { versionSn: 'new' } }, 'TypeError: PackageUpdateInfo.versionSn: expected a number, got string'],
   ])('%s is shown as a toast when the user asked, and only logged otherwise', async (_case, switches, text) => {
     api().server.setSwitches(switches);
+    // The interceptor's own toast of an HTTP error is not the checker's.
+    const own = () => takeShownToasts().filter((t) => t !== MISSING_MSG_TOAST);
     await check(new UpdateChecker(), true);
-    expect(takeShownToasts().filter((t) => t !== '')).toEqual([text]);
+    expect(own()).toEqual([text]);
     await check(new UpdateChecker(), false);
-    expect(takeShownToasts().filter((t) => t !== '')).toEqual([]);
+    expect(own()).toEqual([]);
     expect(shown('update-dialog') || shown('latest-sheet')).toBe(false);
   });
 

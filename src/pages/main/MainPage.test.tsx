@@ -12,6 +12,7 @@ import { DatabaseManager } from '../../bank/databaseManager';
 import { AgreementTexts } from '../../consent/agreementDialog';
 import { PopupHost } from '../../controls/popups';
 import { takeShownToasts } from '../../controls/toast';
+import { testPlatform } from '../../platform/platform.testkit';
 import { AppGlobals } from '../../state/appGlobals';
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState } from '../../state/rootState';
@@ -101,9 +102,12 @@ describe('the start-of-main tasks', () => {
     state.dispose();
   });
 
-  it('the first start stores 1 as the accepted time and shows no dialog, whatever the server says', async () => {
+  it('the first start stores its own time as the accepted time and shows no dialog, whatever the server says', async () => {
+    const before = Date.now();
     const state = await startMain(dayjs(0), { agreementUpdateTime: '2030-01-01 00:00:00' });
-    expect(Preferences.getInt(PrefKeys.lastAgreementTime, 0)).toBe(1);
+    const stored = Preferences.getInt(PrefKeys.lastAgreementTime, 0);
+    expect(stored).toBeGreaterThanOrEqual(before);
+    expect(stored).toBeLessThanOrEqual(Date.now());
     expect(screen.queryByTestId('agreement-dialog')).toBeNull();
     state.dispose();
   });
@@ -154,6 +158,16 @@ describe('the page', () => {
     expect(storedSubject()).toBe(4);
     expect(Preferences.getObject(PrefKeys.userConfigInfo)).toMatchObject({ examinationType: 'A2,B2', progressForSubjectOne: 3 });
     expect(screen.getByTestId('main-tab-3').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it.each<['android' | 'ios', boolean]>([
+    ['android', true],
+    ['ios', false],
+  ])('on %s the page sets its system bars: %s', (kind, set) => {
+    testPlatform.setKind(kind);
+    render(<MainPage args={null} routeName="/ui/MainPage" close={() => undefined} />);
+    const calls = testPlatform.callsTo('platform', 'setSystemBars').map((call) => call.arguments);
+    expect(calls).toEqual(set ? [{ darkStatusIcons: true, navigationBarColor: '#000000', lightNavigationIcons: true }] : []);
   });
 
   it('a swipe to the subject-three tab stores subject 3 with the same classes', async () => {

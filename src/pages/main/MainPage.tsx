@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +13,8 @@ import { handleBackForPopups } from '../../controls/popups';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
 import { useObservable } from '../../core/observable';
+import { platform } from '../../platform';
+import type { SystemBars } from '../../platform/types';
 import { usePracticeState } from '../../state/rootState';
 import { SubjectThreeRulesTab, SubjectTwoRulesTab } from '../media/SubjectRulesTabs';
 import { SubjectFourTab, SubjectOneTab } from '../practice/SubjectHomeTab';
@@ -21,6 +22,9 @@ import { configLabel, MainPageState } from './mainPageState';
 import { palette } from '../../core/theme';
 
 export type MainPageArgs = null;
+
+/** Dark icons on the light status bar, a black navigation bar with light icons. */
+export const MAIN_PAGE_BARS: SystemBars = { darkStatusIcons: true, navigationBarColor: palette.black, lightNavigationIcons: true };
 
 const ME_IMAGE = require('../../../assets/images/home_ic_me.png');
 
@@ -33,6 +37,8 @@ export function MainPage(_props: PageProps<MainPageArgs>) {
   useObservable(state);
 
   useEffect(() => {
+    // iOS keeps the status bar as the platform sets it.
+    if (platform.kind() === 'android') platform.setSystemBars(MAIN_PAGE_BARS);
     state.initStep();
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       if (handleBackForPopups()) return true;
@@ -48,7 +54,6 @@ export function MainPage(_props: PageProps<MainPageArgs>) {
 
   return (
     <View style={styles.page} testID="main-page">
-      <StatusBar style="dark" />
       <SafeAreaView edges={['top']} style={{ backgroundColor: palette.white }}>
         <TitleBar
           showBack={false}

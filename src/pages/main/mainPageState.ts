@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { VersionCheck } from '../../state/versionCheck';
@@ -129,8 +130,9 @@ export class MainPageState extends Observable {
   }
 
   /**
-   * The first start after installation only stores 1 as the last accepted agreement time; any
-   * later start shows the update dialog when the server reports an agreement newer than that.
+   * The first start after consent only stores its own time as the last accepted agreement time
+   * (the learner has just accepted the current agreements); any later start shows the update
+   * dialog when the server reports an agreement newer than that.
    */
   async checkAgreementUpdate(): Promise<void> {
     const update = await BrowserServerApi.fetchAgreementUpdate();
@@ -138,7 +140,9 @@ export class MainPageState extends Observable {
     const last = AppGlobals.instance.lastAgreementTime;
     const lastMillis = last?.valueOf() ?? 0;
     if (lastMillis === 0) {
-      Preferences.setInt(PrefKeys.lastAgreementTime, 1).catch((error: unknown) =>
+      const now = Date.now();
+      AppGlobals.instance.lastAgreementTime = dayjs(now);
+      Preferences.setInt(PrefKeys.lastAgreementTime, now).catch((error: unknown) =>
         log(`LAST_AGGREMENT_TIME was not written: ${describe(error)}`),
       );
       return;

@@ -108,7 +108,7 @@ function ProgressBar({ state }: { state: FullScreenVideoState }) {
   };
   return (
     <View
-      style={[styles.progress, { paddingTop: 5 }]}
+      style={[styles.progress, { height: dp(30), paddingTop: dp(5) }]}
       onLayout={(e) => (width.current = e.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
   area: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  progress: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 30 },
+  progress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   track: { flex: 1, overflow: 'hidden' },
   fillPart: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   back: { position: 'absolute', borderRadius: 999, backgroundColor: palette.blackHalf },

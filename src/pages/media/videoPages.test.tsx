@@ -256,4 +256,11 @@ describe('the full-screen page', () => {
     fireEvent.press(screen.getByTestId('full-screen-tap-area'));
     expect(screen.getByTestId('full-screen-play-image')).toBeTruthy();
   });
+
+  it('draws the progress bar 30 high with 5 above the bars, in design units of the landscape screen', () => {
+    updateScreen({ width: 1280, height: 720 });
+    render(<FullScreenVideoPage args={{ url: URL, position: 0 }} routeName="ui/video/fullPage" close={() => undefined} />);
+    const factor = 1280 / 720;
+    expect(screen.getByTestId('full-screen-progress')).toHaveStyle({ height: 30 * factor, paddingTop: 5 * factor });
+  });
 });

@@ -29,6 +29,16 @@ describe('the contact line', () => {
     expect(contactLine(Object.assign(new CustomerServiceInfo(), fields))).toBe(line);
   });
 
+  it.each<[string, string | null, Partial<CustomerServiceInfo>]>([
+    ['nothing cached', null, {}],
+    ['a cached record', '{"id":3,"qq":null,"email":"a@kolvex.example","mobile":"400"}', { id: 3, email: 'a@kolvex.example', mobile: '400' }],
+    ['a wrongly typed key', '{"id":"3","email":"a@kolvex.example"}', {}],
+    ['a text that is no JSON object', '[1,2]', {}],
+  ])('CustomerServiceInfo.fromPrefs with %s', async (_case, text, fields) => {
+    if (text !== null) await Preferences.setString(PrefKeys.customerServerInfo, text);
+    expect(CustomerServiceInfo.fromPrefs().toJson()).toEqual({ ...new CustomerServiceInfo().toJson(), ...fields });
+  });
+
   it('shows the cached contact at once, then the server\'s, which is cached', async () => {
     await Preferences.setObject(PrefKeys.customerServerInfo, { id: 9, qq: null, email: 'old@kolvex.example', mobile: null });
     api().server.setSwitches({ delayMs: 100 });

@@ -4,15 +4,18 @@ import { describe, log } from '../../core/log';
 import type { PageProps } from '../../navigation/pageProps';
 import { usePracticeState } from '../../state/rootState';
 import { PickList } from './examPick/PickList';
-import { chapterRows, pickChapter } from './examPick/practicePick';
+import { chapterRows, pickChapter, pickSubject, type ExamPickArgs } from './examPick/practicePick';
 
-export type ChapterPracticePageArgs = null;
+export type ChapterPracticePageArgs = ExamPickArgs;
 
-/** "章节练习": the chapters of the configured bank; a tap practises one. */
-export function ChapterPracticePage(_props: PageProps<ChapterPracticePageArgs>) {
+/** "章节练习": the chapters of the opening tab's subject in the configured bank; a tap practises one. */
+export function ChapterPracticePage({ args }: PageProps<ChapterPracticePageArgs>) {
   const state = usePracticeState();
+  const subject = pickSubject(state, args);
   useEffect(() => {
-    state.loadChapters().catch((error: unknown) => log(`加载章节失败：${describe(error)}`));
-  }, [state]);
-  return <PickList title="章节练习" rows={chapterRows(state)} onPick={(chapter) => pickChapter(state, chapter)} testID="chapter-practice-page" />;
+    state.loadChapters(subject).catch((error: unknown) => log(`加载章节失败：${describe(error)}`));
+  }, [state, subject]);
+  return (
+    <PickList title="章节练习" rows={chapterRows(state)} onPick={(chapter) => pickChapter(state, chapter, subject)} testID="chapter-practice-page" />
+  );
 }

@@ -29,13 +29,13 @@ export function MockExamPage({ args }: PageProps<MockExamPageArgs>) {
 
   useEffect(() => {
     let mounted = true;
-    void readPassRate(RootState.practiceState()).then((rate) => {
+    void readPassRate(RootState.practiceState(), subject).then((rate) => {
       if (mounted) setPassRate(rate);
     });
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [subject]);
 
   const lines = examRuleLines(args.examinationType, subject);
   const scoringLine = lines.pop() ?? '';

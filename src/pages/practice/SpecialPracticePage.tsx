@@ -4,17 +4,23 @@ import { describe, log } from '../../core/log';
 import type { PageProps } from '../../navigation/pageProps';
 import { usePracticeState } from '../../state/rootState';
 import { PickList } from './examPick/PickList';
-import { pickQuestionType, questionTypeRows } from './examPick/practicePick';
+import { pickQuestionType, pickSubject, questionTypeRows, type ExamPickArgs } from './examPick/practicePick';
 
-export type SpecialPracticePageArgs = null;
+export type SpecialPracticePageArgs = ExamPickArgs;
 
-/** "专项练习": the question types of the configured subject; a tap practises one. */
-export function SpecialPracticePage(_props: PageProps<SpecialPracticePageArgs>) {
+/** "专项练习": the question types of the opening tab's subject; a tap practises one. */
+export function SpecialPracticePage({ args }: PageProps<SpecialPracticePageArgs>) {
   const state = usePracticeState();
+  const subject = pickSubject(state, args);
   useEffect(() => {
     state.loadQuestionTypes().catch((error: unknown) => log(`加载专项类型失败：${describe(error)}`));
   }, [state]);
   return (
-    <PickList title="专项练习" rows={questionTypeRows(state)} onPick={(type) => pickQuestionType(state, type)} testID="special-practice-page" />
+    <PickList
+      title="专项练习"
+      rows={questionTypeRows(state, subject)}
+      onPick={(type) => pickQuestionType(state, type, subject)}
+      testID="special-practice-page"
+    />
   );
 }

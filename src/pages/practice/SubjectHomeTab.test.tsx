@@ -84,8 +84,8 @@ describe('the controls of the tab', () => {
     [1, 'home-fn-Choice', '精选500题', NOTE, practice('精选500题', 1)],
     [4, 'home-fn-Note', '科四考规', 'ui/common/webview', { title: '科四考规', url: InstructionPages.subjectFourRules }],
     [1, 'home-fn-Random', '随机练习', NOTE, practice('随机练习', 1)],
-    [4, 'home-fn-special', '专项练习', 'ui/exam/type', undefined],
-    [1, 'home-fn-chapter', '章节练习', 'ui/exam/chapter', undefined],
+    [4, 'home-fn-special', '专项练习', 'ui/exam/type', { examinationSubject: 4 }],
+    [1, 'home-fn-chapter', '章节练习', 'ui/exam/chapter', { examinationSubject: 1 }],
     [4, 'home-fn-Sign', '交通标志', '/ui/traffic/signs/sort', undefined],
     [1, 'home-fn-Gesture', '交通手势', '/ui/traffic/signs/details', { signTypeId: 2, title: '交警手势' }],
     [4, 'home-fn-Error', '我的错题', NOTE, practice('我的错题', 4)],
@@ -93,7 +93,7 @@ describe('the controls of the tab', () => {
     [4, 'home-disc-answer', '顺序练习', NOTE, practice('顺序练习', 4)],
     [1, 'home-disc-mock', '模拟考试', 'ui/subject/mock_exam', { title: '科目一模拟考试', examinationType: 'C1,C2,C3', examinationSubject: 1 }],
     [1, 'home-feature-choice', '', NOTE, practice('精选500题', 1)],
-    [4, 'home-feature-chapter', '', 'ui/exam/chapter', undefined],
+    [4, 'home-feature-chapter', '', 'ui/exam/chapter', { examinationSubject: 4 }],
   ])('subject %s: %s (%s)', (subject, testID, label, route, args) => {
     render(<SubjectHomeTab subject={subject} />);
     const control = screen.getByTestId(testID);
@@ -136,6 +136,8 @@ describe('the progress under "顺序练习"', () => {
     ['progress 41 of subject one', 1, '42/1200', { [PrefKeys.totalSizeSubjectOne]: 1200, [PrefKeys.userConfigInfo]: config(41, 9) }],
     ['subject four reads only its own keys', 4, '--/--', { [PrefKeys.totalSizeSubjectOne]: 1200, [PrefKeys.userConfigInfo]: config(41, 9) }],
     ['subject four', 4, '10/500', { [PrefKeys.totalSizeSubjectFourth]: 500, [PrefKeys.userConfigInfo]: config(41, 9) }],
+    ['a position beyond the bank is its last question', 1, '146/146', { [PrefKeys.totalSizeSubjectOne]: 146, [PrefKeys.userConfigInfo]: config(99999, 0) }],
+    ['a negative position is the first question', 4, '1/146', { [PrefKeys.totalSizeSubjectFourth]: 146, [PrefKeys.userConfigInfo]: config(0, -5) }],
   ])('%s: subject %s shows %s', async (_case, subject, label, stored) => {
     const state = await withStored(stored);
     expect(progressLabel(subject, state)).toBe(label);

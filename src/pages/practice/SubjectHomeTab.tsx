@@ -83,7 +83,7 @@ function FeatureCarousel({ carousel, subject }: { carousel: FeatureCarouselState
   useObservable(carousel);
   const pages = [
     { image: images.featureChoice, onPress: () => openFunction(ItemFunction.Choice, subject), id: 'choice' },
-    { image: images.featureChapter, onPress: () => openPage(RouteNames.chapterPractice), id: 'chapter' },
+    { image: images.featureChapter, onPress: () => openPage(RouteNames.chapterPractice, subject), id: 'chapter' },
   ];
   return (
     <View style={{ width: '100%', height: dp(200) }}>
@@ -121,8 +121,8 @@ function buttonsOf(subject: number): { left: FunctionButton[]; right: FunctionBu
     left: [
       { id: 'Random', label: '随机练习', image: images.random, onPress: fn(ItemFunction.Random) },
       secondLeft,
-      { id: 'special', label: '专项练习', image: images.special, onPress: () => openPage(RouteNames.specialPractice) },
-      { id: 'chapter', label: '章节练习', image: images.chapter, onPress: () => openPage(RouteNames.chapterPractice) },
+      { id: 'special', label: '专项练习', image: images.special, onPress: () => openPage(RouteNames.specialPractice, subject) },
+      { id: 'chapter', label: '章节练习', image: images.chapter, onPress: () => openPage(RouteNames.chapterPractice, subject) },
     ],
     right: [
       { id: 'Sign', label: '交通标志', image: images.signs, onPress: fn(ItemFunction.Sign) },

@@ -2,7 +2,6 @@ import { CarouselState } from '../../controls/carouselState';
 import { describe, log, print } from '../../core/log';
 import { RouteNames } from '../../navigation/routeNames';
 import { Navigation } from '../../navigation/navigate';
-import type { RouteName } from '../../navigation/routeNames';
 import type { RouteTarget } from '../../navigation/routes';
 import type { PracticeState } from '../../practice/practiceState';
 import { PracticeModes } from '../../practice/practiceModes';
@@ -89,9 +88,9 @@ export function openFunction(item: ItemFunction, subject: number): void {
   print(`=====${itemFunctionText(item)}`);
 }
 
-/** Opens a page of the tab that is not a function: chapter and special practice. */
-export function openPage(route: RouteName): void {
-  Navigation.push(route).catch((error: unknown) => log(`${route} did not open: ${describe(error)}`));
+/** Opens a page of the tab that is not a function: chapter and special practice of the tab's subject. */
+export function openPage(route: typeof RouteNames.chapterPractice | typeof RouteNames.specialPractice, subject: number): void {
+  Navigation.push(route, { examinationSubject: subject }).catch((error: unknown) => log(`${route} did not open: ${describe(error)}`));
 }
 
 /**
@@ -99,12 +98,11 @@ export function openPage(route: RouteName): void {
  * the bank's size, or "--/--" while no size is known.
  */
 export function progressLabel(subject: number, practice: PracticeState): string {
-  const config = practice.examConfig;
   if (subject === 1 && practice.totalSizeSubjectOne !== 0) {
-    return `${(config.progressForSubjectOne ?? 0) + 1}/${practice.totalSizeSubjectOne}`;
+    return `${practice.savedProgress(1) + 1}/${practice.totalSizeSubjectOne}`;
   }
   if (subject === 4 && practice.totalSizeSubjectFourth !== 0) {
-    return `${(config.progressForSubjectFourth ?? 0) + 1}/${practice.totalSizeSubjectFourth}`;
+    return `${practice.savedProgress(4) + 1}/${practice.totalSizeSubjectFourth}`;
   }
   return '--/--';
 }

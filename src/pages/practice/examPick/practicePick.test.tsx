@@ -30,7 +30,7 @@ interface Opened {
   type: QuestionType | null;
 }
 
-async function openList(route: string): Promise<{ opened: Opened[] }> {
+async function openList(route: string, args?: unknown): Promise<{ opened: Opened[] }> {
   const opened: Opened[] = [];
   renderPageStack({
     onStandInMount: (name) => {
@@ -42,7 +42,7 @@ async function openList(route: string): Promise<{ opened: Opened[] }> {
   });
   await waitFor(() => expect(currentRouteName()).toBe(RouteNames.main));
   act(() => {
-    void RouteTable.push(route);
+    void RouteTable.push(route, args);
   });
   await waitFor(() => expect(currentRouteName()).toBe(route));
   return { opened };
@@ -91,6 +91,23 @@ describe('chapter practice', () => {
     // A failed load empties the list an earlier visit left.
     await waitFor(() => expect(seen).toEqual([0]));
     await waitFor(() => expect(rowTexts()).toEqual([]));
+  });
+});
+
+describe('the subject of the home tab that opened the list', () => {
+  it.each<[string, string, 'type1' | 'type4' | null]>([
+    ['chapter', RouteNames.chapterPractice, null],
+    ['special', RouteNames.specialPractice, 'type1'],
+  ])('%s practice opened by the subject-one tab practises subject one while subject 4 is stored', async (_case, route, list) => {
+    await configure('C1,C2,C3', 4);
+    const { opened } = await openList(route, { examinationSubject: 1 });
+    const expected = list === null ? await ExamApi.getChapters(1, 'C1,C2,C3') : (await ExamApi.getQuestionTypeGroups())?.[list];
+    const names = (expected ?? []).map((entry) => ('chapterName' in entry ? entry.chapterName : entry.typeName));
+    await waitFor(() => expect(rowTexts().map((row) => row[1])).toEqual(names));
+    fireEvent.press(screen.getByTestId('pick-row-1'));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]?.args).toMatchObject({ examinationSubject: 1, examinationType: 'C1,C2,C3' });
+    expect(RootState.practiceState().examConfig.examinationSubject).toBe(4);
   });
 });
 

@@ -10,6 +10,14 @@ import { openPage } from '../mockExam/examNavigation';
  * so the question page's load finds it.
  */
 
+/** The route arguments of both list pages: the subject of the home tab that opened them. */
+export type ExamPickArgs = { examinationSubject: number | null } | null;
+
+/** The subject a list page practises: the opening tab's, else the configured one. */
+export function pickSubject(state: PracticeState, args: ExamPickArgs): number | null {
+  return args?.examinationSubject ?? state.examConfig.examinationSubject;
+}
+
 export interface PickRow<T> {
   /** Counted from 1 in list order. */
   number: number;
@@ -21,33 +29,33 @@ function rows<T>(list: readonly T[] | null | undefined, nameOf: (entry: T) => st
   return (list ?? []).map((entry, i) => ({ number: i + 1, name: nameOf(entry) ?? '', entry }));
 }
 
-/** The chapters of the configured bank; none before they are loaded or after a failed load. */
+/** The chapters of the loaded bank; none before they are loaded or after a failed load. */
 export function chapterRows(state: PracticeState): PickRow<Chapter>[] {
   return rows(state.chapters, (chapter) => chapter.chapterName);
 }
 
-/** The question types of subject four when it is configured, else those of subject one. */
-export function questionTypeRows(state: PracticeState): PickRow<QuestionType>[] {
+/** The question types of subject four for subject four, else those of subject one. */
+export function questionTypeRows(state: PracticeState, subject: number | null): PickRow<QuestionType>[] {
   const groups = state.questionTypeGroups;
   if (!groups) return [];
-  const list = state.examConfig.examinationSubject === 4 ? groups.type4 : groups.type1;
+  const list = subject === 4 ? groups.type4 : groups.type1;
   return rows(list, (type) => type.typeName);
 }
 
-function openPractice(state: PracticeState, actionType: string): void {
+function openPractice(state: PracticeState, actionType: string, subject: number | null): void {
   openPage(RouteNames.subjectOneNote, {
     actionType,
-    examinationSubject: state.examConfig.examinationSubject,
+    examinationSubject: subject,
     examinationType: state.examConfig.examinationType,
   });
 }
 
-export function pickChapter(state: PracticeState, chapter: Chapter): void {
+export function pickChapter(state: PracticeState, chapter: Chapter, subject: number | null): void {
   state.selectedChapter = chapter;
-  openPractice(state, PracticeModes.chapter);
+  openPractice(state, PracticeModes.chapter, subject);
 }
 
-export function pickQuestionType(state: PracticeState, type: QuestionType): void {
+export function pickQuestionType(state: PracticeState, type: QuestionType, subject: number | null): void {
   state.selectedQuestionType = type;
-  openPractice(state, PracticeModes.special);
+  openPractice(state, PracticeModes.special, subject);
 }

@@ -8,10 +8,10 @@ import { predictPassRate } from './examRules';
  * documented default, so no page fails on it.
  */
 
-/** The predicted pass rate over every stored exam, 0 without any or on a failed read. */
-export async function readPassRate(state: PracticeState): Promise<number> {
+/** The predicted pass rate over the stored exams of a subject (every licence type; every subject for null), 0 without any or on a failed read. */
+export async function readPassRate(state: PracticeState, subject: number | null): Promise<number> {
   try {
-    return predictPassRate(await loadExamScores(state));
+    return predictPassRate(await loadExamScores(state, null, subject));
   } catch (error) {
     log(`读取考试记录失败：${describe(error)}`);
     return 0;

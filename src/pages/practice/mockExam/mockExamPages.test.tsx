@@ -57,14 +57,19 @@ describe('mock-exam start page', () => {
     ['one exam of 90 right of 100', [exam({ rightCount: 90, totalCount: 100 })], '预测考试通过率90%'],
     ['90 of 100 and 40 of 50', [exam({ rightCount: 90 }), exam({ rightCount: 40, totalCount: 50 })], '预测考试通过率85%'],
     [
-      'an exam of the other subject and licence type counts too',
-      [exam({ rightCount: 90 }), exam({ examinationType: 'A2,B2', examinationSubject: 4, rightCount: 40, totalCount: 50 })],
+      'an exam of another licence type of the subject counts too',
+      [exam({ rightCount: 90 }), exam({ examinationType: 'A2,B2', rightCount: 40, totalCount: 50 })],
       '预测考试通过率85%',
+    ],
+    [
+      'an exam of the other subject does not count',
+      [exam({ rightCount: 90 }), exam({ examinationSubject: 4, rightCount: 40, totalCount: 50 })],
+      '预测考试通过率90%',
     ],
     ['a damaged record of 0 questions counts as 0', [exam({ rightCount: 89 }), exam({ rightCount: 0, totalCount: 0 })], '预测考试通过率45%'],
   ])('predicts the pass rate: %s', async (_case, records, text) => {
     await store(...records);
-    renderStart(4);
+    renderStart(1);
     await waitFor(() => expect(screen.getByTestId('mock-exam-pass-rate')).toHaveTextContent(text));
   });
 

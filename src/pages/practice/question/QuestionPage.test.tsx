@@ -22,6 +22,7 @@ import {
   swipeTo,
   until,
 } from './question.testkit';
+import { QuestionDetailTexts } from './QuestionView';
 
 const bank = makeBank();
 const BANK_SIZE = bank.questions.length;
@@ -197,10 +198,9 @@ describe('the mock exam', () => {
     expect(tid('exam-countdown')).toHaveTextContent('\u2000倒计时 44:57');
 
     fireEvent.press(tid('title-bar-right'));
-    await settle();
+    await until(() => queryTid('submit-exam-dialog-left') !== null, 'the submit dialog');
     fireEvent.press(tid('submit-exam-dialog-left'));
-    await settle();
-    expect(tid('loading-popup')).toBeTruthy();
+    await until(() => queryTid('loading-popup') !== null, 'the loading popup');
     act(() => jest.advanceTimersByTime(1000));
     await until(() => h.controller.finished, 'the score record');
     expect(page.getByTestId('explanation')).toBeTruthy();
@@ -246,13 +246,13 @@ describe('the mock exam', () => {
 });
 
 describe('question details', () => {
-  it('an id-only question shows nothing until its details arrive, is fetched once while the page is open, and the table gets the details', async () => {
+  it('an id-only question shows a loading line until its details arrive, is fetched once while the page is open, and the table gets the details', async () => {
     const state = await newPracticeState();
     await storeBank(state, bank.questions.map((q) => Question.fromJson({ id: q.id })));
     const h = makeController(state, PracticeModes.sequential, { holdDetails: true });
     renderPage(h.controller);
     await until(() => h.fetchedIds.length > 0, 'the detail request');
-    expect(queryTid('question-empty')).not.toBeNull();
+    expect(tid('question-detail-state')).toHaveTextContent(QuestionDetailTexts.loading);
     h.releaseDetails();
     await until(() => queryTid('question-text') !== null, 'the details');
     expect(tid('question-text')).toHaveTextContent('单选题：遇到学校区域应当怎样？');
@@ -268,6 +268,16 @@ describe('question details', () => {
     expect(within(tid('question-page-11')).getByTestId('question-text')).toBeTruthy();
     await settle();
     expect(h.fetchedIds.filter((ids) => ids[0] === '11')).toHaveLength(1);
+  });
+
+  it('a failed detail request says so in place of the question', async () => {
+    const state = await newPracticeState();
+    await storeBank(state, bank.questions.map((q) => Question.fromJson({ id: q.id })));
+    suite.api.server.setSwitches({ httpErrors: { '/examination/kolvex/questions/getByIds': 500 } });
+    const h = makeController(state, PracticeModes.sequential);
+    renderPage(h.controller);
+    await until(() => queryTid('question-detail-state')?.props.children === QuestionDetailTexts.failed, 'the failure line');
+    takeShownToasts();
   });
 });
 

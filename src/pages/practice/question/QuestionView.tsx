@@ -16,6 +16,11 @@ import { palette } from '../../../core/theme';
 const RIGHT_MARK = require('../../../../assets/images/ic_answer_correct.png');
 const WRONG_MARK = require('../../../../assets/images/ic_answer_wrong.png');
 
+export const QuestionDetailTexts = {
+  loading: '题目加载中...',
+  failed: '题目加载失败，请稍后再试',
+} as const;
+
 /** Tests learn here which page rendered (by its key); nothing listens in the app. */
 export const PageRenderProbe = createContext<((key: string) => void) | null>(null);
 
@@ -30,6 +35,7 @@ function viewKeyOf(controller: QuestionPageController, question: Question): stri
     record?.isCommit ?? '',
     controller.studyMode,
     controller.finished,
+    (question.question ?? '') === '' ? controller.detailState(question) : '',
   ].join('\u0001');
 }
 
@@ -65,7 +71,16 @@ export const QuestionPageItem = memo(function QuestionPageItem({ controller, que
 
 function QuestionView({ controller, question, index }: { controller: QuestionPageController; question: Question; index: number }) {
   const text = question.question ?? '';
-  if (text === '') return <View style={styles.flex} testID="question-empty" />;
+  if (text === '') {
+    const failed = controller.detailState(question) === 'failed';
+    return (
+      <View style={[styles.flex, styles.middle]} testID="question-empty">
+        <AppText style={textStyle(28, palette.textHint)} testID="question-detail-state">
+          {failed ? QuestionDetailTexts.failed : QuestionDetailTexts.loading}
+        </AppText>
+      </View>
+    );
+  }
   const options = question.buildOptions();
   const committed = question.record?.isCommit === 1;
   return (
@@ -189,6 +204,7 @@ function Explanation({ question }: { question: Question }) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  middle: { alignItems: 'center', justifyContent: 'center' },
   typeLabel: { position: 'absolute', left: 0, backgroundColor: QuestionColors.green, justifyContent: 'center' },
   optionRow: { flexDirection: 'row', alignItems: 'center' },
   optionText: { flex: 1 },

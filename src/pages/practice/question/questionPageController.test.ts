@@ -5,6 +5,7 @@ import { takeShownToasts } from '../../../controls/toast';
 
 import { PracticeModes } from '../../../practice/practiceModes';
 import { EXAM_TIME_MS, formatRemaining } from './examCountdown';
+import { ANSWER_NOT_SAVED_TOAST, SAVE_FAILED_TOAST } from './questionPageController';
 import {
   answerQuestion,
   fullQuestions,
@@ -29,6 +30,15 @@ async function openExam(dialogs: ScriptedDialogs, options: { subject?: number; r
   const state = await newPracticeState();
   const h = makeController(state, PracticeModes.mockExam, { dialogs, ...options });
   await until(() => !state.loading, 'the exam list');
+  return h;
+}
+
+/** Sequential practice of the whole stored bank, its list loaded. */
+async function openSequential() {
+  const state = await newPracticeState();
+  await storeBank(state, fullQuestions(bank));
+  const h = makeController(state, PracticeModes.sequential);
+  await until(() => !state.loading, 'the list');
   return h;
 }
 
@@ -141,11 +151,62 @@ describe('scoring the mock exam', () => {
   });
 });
 
+describe('a failed answer write', () => {
+  it('an answer whose insert fails stays unanswered and uncounted, and the learner is told', async () => {
+    const h = await openSequential();
+    const { state } = h;
+    jest.spyOn(state.answerRecordProvider, 'insert').mockRejectedValueOnce(new Error('disk full'));
+    const question = state.questions[0]!;
+    await answerQuestion(h.controller, question, false);
+    expect(question.record).toBeNull();
+    expect([state.rightCount, state.wrongCount]).toEqual([0, 0]);
+    expect(await tableRows('AnswerRecord')).toEqual([]);
+    expect(takeShownToasts()).toContain(ANSWER_NOT_SAVED_TOAST);
+    await answerQuestion(h.controller, question, true);
+    expect([state.rightCount, (await tableRows('AnswerRecord')).length]).toEqual([1, 1]);
+  });
+
+  it('the answer record and the question\'s mark are stored together or not at all', async () => {
+    const h = await openSequential();
+    const { state } = h;
+    const [first, second] = state.questions.filter((q) => q.isSingleChoice);
+    const committed = async () => (await tableRows('AnswerRecord')).filter((r) => r.isCommit === 1).map((r) => r.questionID);
+    await answerQuestion(h.controller, first!, false);
+    expect(await committed()).toEqual([first!.id]);
+    expect((await tableRows('questions')).find((r) => r.id === first!.id)?.status).toBe(1);
+
+    jest.spyOn(state.questionProvider, 'markStatusIn').mockRejectedValueOnce(new Error('disk full'));
+    await answerQuestion(h.controller, second!, false);
+    expect((await tableRows('AnswerRecord')).map((r) => r.questionID)).toEqual([first!.id]);
+    expect((await tableRows('questions')).find((r) => r.id === second!.id)?.status).toBeNull();
+    expect([second!.record, state.wrongCount]).toEqual([null, 1]);
+  });
+});
+
+describe('a failed score save', () => {
+  it('is told in a toast, and "交卷" saves again', async () => {
+    const dialogs = new ScriptedDialogs();
+    const h = await openExam(dialogs);
+    jest.spyOn(h.state, 'saveExamScore').mockRejectedValueOnce(new Error('disk full'));
+    dialogs.answerSubmit(true);
+    await h.controller.submitExam();
+    advance(1000);
+    await until(() => takeShownToasts().includes(SAVE_FAILED_TOAST), 'the failure toast');
+    expect([h.controller.finished, h.controller.paused]).toEqual([false, true]);
+    expect(h.openResult).not.toHaveBeenCalled();
+    dialogs.answerSubmit(true);
+    await h.controller.submitExam();
+    advance(1000);
+    await until(() => h.openResult.mock.calls.length === 1, 'the result page');
+    expect(await tableRows('ExamScoreRecord')).toHaveLength(1);
+  });
+});
+
 describe('pausing and quitting', () => {
   it.each([
     ['"继续答题" resumes from the same remaining time', true, false],
     ['"放弃本次考试" closes the page', false, true],
-    ['dismissing the question closes the page', undefined, true],
+    ['dismissing the question continues the exam', undefined, false],
   ])('back: %s', async (_case, answer, closes) => {
     const dialogs = new ScriptedDialogs();
     const h = await openExam(dialogs);
@@ -161,6 +222,18 @@ describe('pausing and quitting', () => {
     expect(h.controller.paused).toBe(false);
     expect(h.closePage).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(formatRemaining(h.controller.remainingMs)).toBe('33:00');
+  });
+
+  it('a double tap on pause asks once, and the exam goes on when that question is dismissed', async () => {
+    const dialogs = new ScriptedDialogs();
+    const h = await openExam(dialogs);
+    h.controller.onPauseToggle(true);
+    h.controller.onPauseToggle(true);
+    await settle(1);
+    expect(dialogs.quitCalls).toHaveLength(1);
+    dialogs.answerNow(undefined);
+    await settle(1);
+    expect([h.controller.paused, h.closePage.mock.calls.length]).toEqual([false, 0]);
   });
 
   it('once finished, back closes the page without asking', async () => {
@@ -195,10 +268,8 @@ describe('pausing and quitting', () => {
 
 describe('closing the page', () => {
   it('cancels the auto-advance', async () => {
-    const state = await newPracticeState();
-    await storeBank(state, fullQuestions(bank));
-    const h = makeController(state, PracticeModes.sequential);
-    await until(() => !state.loading, 'the list');
+    const h = await openSequential();
+    const { state } = h;
     await answerQuestion(h.controller, state.questions[0]!, true);
     h.controller.dispose();
     advance(5000);
@@ -249,17 +320,44 @@ describe('auto-advance', () => {
 });
 
 describe('question details', () => {
+  it('in a list from the server, a stored favourite shows as one once its details arrive, and one tap removes it', async () => {
+    const setUp = await newPracticeState();
+    await storeBank(setUp, fullQuestions(bank));
+    await setUp.questionProvider.markCollect(12, 1);
+    const h = await openExam(new ScriptedDialogs());
+    const question = h.state.questions.find((q) => q.id === 12)!;
+    await h.controller.loadQuestionDetail(question);
+    expect(question.isCollect).toBe(1);
+    expect(await h.state.setCollected(12, question.isCollect === 1 ? 0 : 1)).toBe(true);
+    expect((await tableRows('questions')).find((r) => r.id === 12)?.isCollect).toBe(0);
+  });
+
   it('a failed fetch leaves the question empty and the next display asks again', async () => {
     const dialogs = new ScriptedDialogs();
     const h = await openExam(dialogs);
     const question = h.state.questions[0]!;
     suite.api.server.setSwitches({ httpErrors: { '/examination/kolvex/questions/getByIds': 500 } });
+    expect(h.controller.detailState(question)).toBe('loading');
     await h.controller.loadQuestionDetail(question);
     expect(question.question).toBeNull();
+    expect(h.controller.detailState(question)).toBe('failed');
     suite.api.server.setSwitches({});
     await h.controller.loadQuestionDetail(question);
     expect(question.question).not.toBeNull();
     await h.controller.loadQuestionDetail(question);
     expect(h.fetchedIds).toEqual([[String(question.id)], [String(question.id)]]);
+  });
+
+  it('a failed question on screen is asked for again on the next state change, and one off screen is not', async () => {
+    const h = await openExam(new ScriptedDialogs());
+    const [shown, other] = h.state.questions;
+    suite.api.server.setSwitches({ httpErrors: { '/examination/kolvex/questions/getByIds': 500 } });
+    await h.controller.loadQuestionDetail(other!);
+    await h.controller.loadQuestionDetail(shown!);
+    suite.api.server.setSwitches({});
+    h.state.setAutoNext(!h.state.autoNext);
+    await until(() => (shown!.question ?? '') !== '', 'the retried details');
+    expect(h.fetchedIds.map(([id]) => id)).toEqual([String(other!.id), String(shown!.id), String(shown!.id)]);
+    expect(other!.question).toBeNull();
   });
 });

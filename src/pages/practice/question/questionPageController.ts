@@ -18,6 +18,8 @@ import { EXAM_TIME_MS, ExamCountdown } from './examCountdown';
 
 /** Wait between "现在交卷" and saving the score record. */
 export const SAVE_EXAM_DELAY_MS = 1000;
+export const SAVE_FAILED_TOAST = '成绩保存失败，请重新交卷';
+export const ANSWER_NOT_SAVED_TOAST = '答案保存失败，请重新作答';
 
 /** The dialogs the exam flow asks; a dismissed dialog answers undefined. */
 export interface ExamDialogsApi {
@@ -76,10 +78,14 @@ export class QuestionPageController extends Observable {
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private loadingPopup: { close(): void } | null = null;
   private readonly fetching = new Set<Question>();
+  /** Questions whose last detail request failed; the one on screen is asked for again. */
+  private readonly failedDetails = new Set<Question>();
+  private readonly removeStateListener: () => void;
   /** Answer steps run one after the other, so a record's insert is done before its update. */
   private answering: Promise<void> = Promise.resolve();
   private pagerJump: ((index: number) => void) | null = null;
   private closed = false;
+  private askingQuit = false;
 
   constructor(route: QuestionPageRoute, deps: QuestionPageDeps) {
     super();
@@ -98,6 +104,7 @@ export class QuestionPageController extends Observable {
 
     this.countdown = this.isMockExam ? new ExamCountdown(EXAM_TIME_MS, () => this.onTimeUp(), deps.now) : null;
     this.countdown?.start();
+    this.removeStateListener = this.practiceState.subscribe(() => this.retryShownDetail());
   }
 
   // -------------------------------------------------------------------------------------------
@@ -145,6 +152,7 @@ export class QuestionPageController extends Observable {
     this.index = page;
     this.practiceState.setCurrentIndex(page).catch((error: unknown) => print(`保存进度失败=====>${describe(error)}`));
     print(`切换到第${page}题`);
+    this.retryShownDetail();
   }
 
   /** Jumps the pager; a page past either end leaves the page on screen as it is. */
@@ -180,6 +188,18 @@ export class QuestionPageController extends Observable {
     if (record && question.record !== record) question.record = record;
   }
 
+  /** Whether an id-only question's details are on their way or their last request failed. */
+  detailState(question: Question): 'loading' | 'failed' {
+    return this.failedDetails.has(question) && !this.fetching.has(question) ? 'failed' : 'loading';
+  }
+
+  /** A question on screen whose details failed is asked for again (on a state or page change). */
+  private retryShownDetail(): void {
+    const shown = this.questions[this.index];
+    if (this.closed || !shown || !this.failedDetails.has(shown)) return;
+    this.loadQuestionDetail(shown).catch((error: unknown) => print(`题目详情重试失败=====>${describe(error)}`));
+  }
+
   /**
    * Fills in a question that is only an id, once: the details are written into the list's own
    * question, so it keeps them for as long as the list lives and is judged on its real answer.
@@ -188,15 +208,28 @@ export class QuestionPageController extends Observable {
     log(`当前问题 imageUrl：${question.pic}`);
     if ((question.question ?? '') !== '' || question.id === null || this.fetching.has(question)) return;
     this.fetching.add(question);
-    let list: Question[] | null;
+    if (this.failedDetails.has(question)) this.emitChange();
+    let list: Question[] | null = null;
     try {
       list = await this.deps.fetchDetails([String(question.id)]);
     } finally {
       this.fetching.delete(question);
+      const failed = !list?.[0];
+      if (failed) this.failedDetails.add(question);
+      else this.failedDetails.delete(question);
+      if (failed && !this.closed) this.emitChange();
     }
     const full = list?.[0];
     if (!full || this.closed) return;
     fillQuestion(question, full);
+    // A list from the server knows nothing of the learner's marks: the stored row has them.
+    const marks = await this.practiceState.questionProvider.queryMarks(question.id);
+    if (this.closed) return;
+    if (marks) {
+      question.isCollect = marks.isCollect ?? question.isCollect;
+      question.status = marks.status ?? question.status;
+      question.errorCount = marks.errorCount ?? question.errorCount;
+    }
     this.emitChange();
     this.practiceState.questionProvider
       .update(question)
@@ -242,8 +275,21 @@ export class QuestionPageController extends Observable {
       created.addAnswer(isTrueFalse ? option.value : option.letter);
       if (question.isSingleChoice || isTrueFalse) created.isCommit = 1;
       question.record = created;
-      if (this.isSequential) await ps.insertAnswerRecord(created, question);
-      else ps.attachAnswerRecord(question, created);
+      if (!this.isSequential) {
+        ps.attachAnswerRecord(question, created);
+        return;
+      }
+      // A single choice is judged at once: its record is stored with its mark, by the commit.
+      if (created.isCommit === 1) return;
+      try {
+        await ps.insertAnswerRecord(created, question);
+      } catch (error) {
+        // Not stored, so not answered: the question stays open and is not counted.
+        question.record = null;
+        this.deps.toast(ANSWER_NOT_SAVED_TOAST);
+        this.emitChange();
+        throw error;
+      }
       return;
     }
     record.addAnswer(option.letter);
@@ -259,9 +305,22 @@ export class QuestionPageController extends Observable {
       question.record = record;
     }
     record.isCommit = 1;
-    await ps.markAnswerResult(question.id ?? 0, question.isAnsweredRight());
-    if (this.isSequential) await ps.updateAnswerRecord(record, question);
-    else ps.attachAnswerRecord(question, record);
+    const isRight = question.isAnsweredRight();
+    if (!this.isSequential) {
+      await ps.markAnswerResult(question.id ?? 0, isRight);
+      ps.attachAnswerRecord(question, record);
+      return;
+    }
+    try {
+      await ps.storeJudgedAnswer(question, record, isRight);
+    } catch (error) {
+      // Not stored, so not answered: a new record is dropped, a stored one is open again.
+      if (record.rowID === null) question.record = null;
+      else record.isCommit = 0;
+      this.deps.toast(ANSWER_NOT_SAVED_TOAST);
+      this.emitChange();
+      throw error;
+    }
   }
 
   private serially(step: () => Promise<void>): Promise<void> {
@@ -300,16 +359,19 @@ export class QuestionPageController extends Observable {
     if (pause) this.countdown?.stop();
     else this.countdown?.start();
     log(pause ? '暂停考试' : '恢复考试');
-    if (!pause || !ask) return;
-    const answer = await this.deps.dialogs.showQuitExamDialog(this.index + 1, this.remainingMs, this.questions.length);
-    if (this.closed) return;
-    if (answer === true) {
-      await this.setPaused(false);
-      this.countdown?.start();
-    } else {
-      await this.setPaused(false);
-      this.close();
+    if (!pause || !ask || this.askingQuit) return;
+    // One question at a time: a second pause while it is open (a double tap) asks nothing more.
+    this.askingQuit = true;
+    let answer: boolean | undefined;
+    try {
+      answer = await this.deps.dialogs.showQuitExamDialog(this.index + 1, this.remainingMs, this.questions.length);
+    } finally {
+      this.askingQuit = false;
     }
+    if (this.closed) return;
+    // Only "放弃本次考试" abandons the exam; a tap beside the dialog or the back key continues it.
+    await this.setPaused(false);
+    if (answer === false) this.close();
   }
 
   private onTimeUp(): void {
@@ -351,7 +413,11 @@ export class QuestionPageController extends Observable {
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
       if (this.closed) return;
-      this.saveScore().catch((error: unknown) => print(`考试记录保存失败=====>${describe(error)}`));
+      this.saveScore().catch((error: unknown) => {
+        print(`考试记录保存失败=====>${describe(error)}`);
+        // The exam stays paused as it was; "交卷" asks and saves again.
+        if (!this.closed) this.deps.toast(SAVE_FAILED_TOAST);
+      });
       loading.close();
       this.loadingPopup = null;
     }, SAVE_EXAM_DELAY_MS);
@@ -418,6 +484,7 @@ export class QuestionPageController extends Observable {
     this.loadingPopup?.close();
     this.loadingPopup = null;
     this.countdown?.dispose();
+    this.removeStateListener();
     this.pagerJump = null;
     super.dispose();
   }
