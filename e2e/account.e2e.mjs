@@ -56,12 +56,14 @@ function watchConsole(page) {
   };
 }
 
-/**
- * The paths the app asked for since the last clear, but the question bank's: the main page's bank
- * sync may still be under way when a test signs in (the open-screen page's splash comes first).
- */
-async function pathsBesideBankSync() {
-  return (await sentRequests()).map((r) => r.path).filter((path) => !path.startsWith('/examination/'));
+/** Consent, then the main page's bank sync (it follows the open-screen splash) ends before a sign-in. */
+async function acceptConsentAndSync(page) {
+  await acceptConsent(page);
+  await page.waitForFunction(
+    () => localStorage.getItem('total_size_subject_one') !== null && localStorage.getItem('total_size_subject_fourth') !== null,
+    null,
+    { timeout: 20000 },
+  );
 }
 
 const pick = (record, like) => Object.fromEntries(Object.keys(like).map((key) => [key, record[key]]));
@@ -73,7 +75,7 @@ describe('sign-in in the browser', () => {
     const { context, page, errors } = await app.open({ native: { testHooks: true } });
     const consoleClean = watchConsole(page);
     try {
-      await acceptConsent(page);
+      await acceptConsentAndSync(page);
       await kitsReady(page);
       const profile = { openid: 'o-wx-e2e', nickname: '浏览器学员', headimgurl: `${baseUrl}/static/media/avatar-wechat.png` };
       const code = await weChatCode(profile);
@@ -83,7 +85,7 @@ describe('sign-in in the browser', () => {
       await page.evaluate((c) => globalThis.__kolvexNative.weChatKit.pushAuthResponse({ code: c }), code);
       assert.equal(await result, true);
       await page.getByText('绑定成功').waitFor({ timeout: 5000 });
-      const paths = await pathsBesideBankSync();
+      const paths = (await sentRequests()).map((r) => r.path);
       assert.deepEqual(paths, ['/weixin-open/sns/oauth2/access_token', '/weixin-open/sns/userinfo', LOGIN]);
       await page.waitForFunction(() => globalThis.__kolvexTest.storedUser().login === true);
 
@@ -100,7 +102,7 @@ describe('sign-in in the browser', () => {
     const { context, page, errors } = await app.open({ native: { testHooks: true, answers: { 'qqKit.getUserInfo': qqProfile } } });
     const consoleClean = watchConsole(page);
     try {
-      await acceptConsent(page);
+      await acceptConsentAndSync(page);
       await kitsReady(page);
       const refused = page.evaluate(() => globalThis.__kolvexTest.signInWithQq());
       await page.waitForFunction(() => globalThis.__kolvexNative.callsTo('qqKit', 'login').length === 1);
@@ -115,7 +117,7 @@ describe('sign-in in the browser', () => {
         globalThis.__kolvexNative.qqKit.pushLoginResponse({ ret: 0, openid: 'qq-open-e2e', access_token: 'qq-token-e2e' }),
       );
       assert.equal(await result, true);
-      assert.deepEqual(await pathsBesideBankSync(), [LOGIN]);
+      assert.deepEqual((await sentRequests()).map((r) => r.path), [LOGIN]);
       await page.waitForFunction(() => globalThis.__kolvexTest.storedUser().login === true);
       await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR ?? '/tmp'}/account-qq-bound.png` });
 
@@ -130,7 +132,7 @@ describe('sign-in in the browser', () => {
   it('shares to WeChat friends from the share sheet', async () => {
     const { context, page, errors } = await app.open({ native: { testHooks: true } });
     try {
-      await acceptConsent(page);
+      await acceptConsentAndSync(page);
       await kitsReady(page);
       const done = page.evaluate(() => globalThis.__kolvexTest.showShareSheet());
       await page.getByText('分享至').waitFor({ timeout: 5000 });

@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { baseUrl, byTestId, setSwitches, useBrowser } from './harness.mjs';
+import { acceptConsent as acceptConsentOf, baseUrl, byTestId, setSwitches, useBrowser } from './harness.mjs';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const AD_LIST = '/Api/Appcomm/GetAllAdList_v2';
 
-/** First run: the consent dialog stands before everything else; tick its box and agree. */
-async function acceptConsent(page) {
-  await byTestId(page, 'agreement-check').click({ timeout: 20000 });
-  await byTestId(page, 'agreement-agree').click();
-}
+/** First run: tick the consent dialog's box and agree; the splash comes before the main page. */
+const acceptConsent = (page) => acceptConsentOf(page, { untilMainPage: false });
 
 async function adCounts({ clear = false } = {}) {
   const res = await fetch(`${baseUrl}/__dev/ad-counts`, { method: clear ? 'POST' : 'GET' });
