@@ -50,6 +50,8 @@ export const deploymentSettings = {
   webVersionName: env('KOLVEX_WEB_VERSION_NAME', d('webVersionName')),
   webBuildNumber: env('KOLVEX_WEB_BUILD_NUMBER', d('webBuildNumber')),
   requestTimeoutMs: Number(env('KOLVEX_REQUEST_TIMEOUT_MS', d('requestTimeoutMs'))),
+  /** Whether the app's log prints: "on", "off", or "development" (on in development builds only). */
+  logOutput: env('KOLVEX_LOG_OUTPUT', d('logOutput')),
   /** The total bound of each call on the way to the main page, so a silent server cannot hold start-up. */
   startPathTimeoutMs: Number(env('KOLVEX_START_PATH_TIMEOUT_MS', d('startPathTimeoutMs'))),
   /** "android" or "ios" makes a web build walk that platform's paths against the stand-in natives. */

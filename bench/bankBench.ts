@@ -1,12 +1,12 @@
 import BetterSqlite3 from 'better-sqlite3';
 
-import { setUpLog } from '../src/core/log';
 import { DatabaseManager } from '../src/bank/databaseManager';
 import { memoryOpener } from '../src/bank/nodeSqliteAdapter';
 import type { SqlValue } from '../src/bank/database';
 import { INSERT_CHUNK_ROWS, QuestionDbProvider } from '../src/bank/questionDb';
 import { Question, QUESTION_KEYS } from '../src/bank/records';
 import { CreateTableSql, insertSql, namesOf, QUESTIONS_COLUMNS, selectSql, TableNames } from '../src/bank/tables';
+import { makeQuestions, SUBJECT, TYPE } from './workload';
 
 /**
  * The question-bank workloads of the benchmark: storing a bank with `insertAll` and reading it
@@ -15,39 +15,10 @@ import { CreateTableSql, insertSql, namesOf, QUESTIONS_COLUMNS, selectSql, Table
  * transaction. Both sides start from a fresh in-memory database.
  */
 
-export const TYPE = 'C1,C2,C3';
-export const SUBJECT = 1;
-
-/** A bank of full questions, as they are once their details were fetched. */
-export function makeQuestions(count: number): Question[] {
-  return Array.from({ length: count }, (_, i) =>
-    Question.fromJson({
-      id: 100000 + i,
-      examinationSubject: SUBJECT,
-      examinationType: TYPE,
-      questionType: i % 3 === 0 ? 2 : 1,
-      question: `第${i}题：驾驶机动车在道路上遇到这种情况时，应当怎样做？`,
-      option1: 'A、减速慢行',
-      option2: 'B、加速通过',
-      option3: i % 3 === 0 ? '' : 'C、鸣喇叭示意',
-      option4: i % 3 === 0 ? '' : 'D、停车等待',
-      answer: i % 3 === 0 ? '对' : i % 2 === 0 ? 'AD' : 'A',
-      explain: '遇到这种情况应当减速慢行，注意观察，确认安全后通过。',
-      pic: i % 4 === 0 ? `http://127.0.0.1:9/pic/${i}.png` : '',
-      chapterCode: i % 8,
-      chapterName: '道路通行条件及通行规定',
-      crtTime: '2024-03-01 08:00:00',
-      isCollect: 0,
-      status: 0,
-      errorCount: 0,
-      updateTime: 0,
-    }),
-  );
-}
+export { makeQuestions, SUBJECT, TYPE };
 
 /** Our side: providers through DatabaseManager on a fresh in-memory database, table made. */
 export async function freshProvider(): Promise<QuestionDbProvider> {
-  setUpLog({ debug: false });
   DatabaseManager.setOpener(memoryOpener());
   const provider = new QuestionDbProvider();
   await provider.query();
@@ -72,21 +43,19 @@ export function freshFloor(): BetterSqlite3.Database {
 
 /**
  * The floor's store: the rows in one transaction with the statements our side uses (whole chunks
- * of `INSERT_CHUNK_ROWS` rows in one multi-row insert, the rest row by row), so the two sides
+ * of `INSERT_CHUNK_ROWS` rows in one multi-row insert, the rest in one more), so the two sides
  * differ only in what lies between the caller and the driver.
  */
 export function floorStore(db: BetterSqlite3.Database, rows: readonly SqlValue[][]): void {
   const single = insertSql(TableNames.questions, QUESTION_KEYS);
-  const oneRow = db.prepare(single);
-  const chunk = db.prepare(single + `, (${QUESTION_KEYS.map(() => '?').join(', ')})`.repeat(INSERT_CHUNK_ROWS - 1));
+  const rowsSql = (count: number) => single + `, (${QUESTION_KEYS.map(() => '?').join(', ')})`.repeat(count - 1);
+  const chunk = db.prepare(rowsSql(INSERT_CHUNK_ROWS));
   db.transaction(() => {
     const inChunks = rows.length - (rows.length % INSERT_CHUNK_ROWS);
     for (let first = 0; first < inChunks; first += INSERT_CHUNK_ROWS) {
-      const values: SqlValue[] = [];
-      for (const row of rows.slice(first, first + INSERT_CHUNK_ROWS)) values.push(...row);
-      chunk.run(...values);
+      chunk.run(...rows.slice(first, first + INSERT_CHUNK_ROWS).flat());
     }
-    for (const row of rows.slice(inChunks)) oneRow.run(...row);
+    if (inChunks < rows.length) db.prepare(rowsSql(rows.length - inChunks)).run(...rows.slice(inChunks).flat());
   })();
 }
 

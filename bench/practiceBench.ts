@@ -2,7 +2,6 @@ import BetterSqlite3 from 'better-sqlite3';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 
-import { setUpLog } from '../src/core/log';
 import { DatabaseManager } from '../src/bank/databaseManager';
 import { memoryOpener } from '../src/bank/nodeSqliteAdapter';
 import { AnswerRecord, Question, QUESTION_KEYS } from '../src/bank/records';
@@ -14,7 +13,8 @@ import { makeSampleBank } from '../src/practice/sampleBank.testkit';
 import { PracticeModes } from '../src/practice/practiceModes';
 import { PracticeState } from '../src/practice/practiceState';
 import { testSettings } from '../src/testing/setup';
-import { floorInsert, floorStore, makeQuestions, SUBJECT, TYPE } from './bankBench';
+import { floorInsert, floorStore } from './bankBench';
+import { ANSWER_KEYS, makeAnswers, makeQuestions, SUBJECT, TYPE } from './workload';
 
 /**
  * The practice workloads of the benchmark.
@@ -45,7 +45,6 @@ export function startBenchServer(size: number): Promise<SampleApi> {
 
 /** A practice state on a fresh in-memory database whose "questions" table exists. */
 export async function freshState(): Promise<PracticeState> {
-  setUpLog({ debug: false });
   AppGlobals.instance.channel = 'test';
   DatabaseManager.setOpener(memoryOpener());
   const state = new PracticeState();
@@ -115,22 +114,6 @@ export async function floorSync(db: BetterSqlite3.Database, api: SampleApi, para
 // ---------------------------------------------------------------------------------------------
 // Sequential list
 
-const ANSWER_KEYS = ['questionID', 'examinationType', 'examinationSubject', 'answerRecord', 'time', 'isCommit'] as const;
-
-export function makeAnswers(questions: readonly Question[]): AnswerRecord[] {
-  return questions.map(
-    (q, i) =>
-      new AnswerRecord({
-        questionID: q.id,
-        examinationType: TYPE,
-        examinationSubject: SUBJECT,
-        answerRecord: i % 2 === 0 ? 'A' : 'A,D',
-        time: 1_700_000_000_000 + i,
-        isCommit: 1,
-      }),
-  );
-}
-
 /** Our side: a fresh state whose table holds the bank and one answer per question. */
 export async function preparedState(questions: readonly Question[], answers: readonly AnswerRecord[]): Promise<PracticeState> {
   const state = await freshState();
@@ -168,4 +151,4 @@ export function floorLoad(db: BetterSqlite3.Database): { questions: unknown[]; a
   };
 }
 
-export { makeQuestions };
+export { makeAnswers, makeQuestions };

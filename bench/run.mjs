@@ -1,9 +1,12 @@
 // Runs the timed benchmarks (bench/*.bench.ts) under Jest, which compiles the TypeScript
-// sources, and prints each workload against its floor measured in the same run.
+// sources, then the browser ones (bench/browser.mjs), and prints each workload against its floor
+// or yardstick measured in the same run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { measureBrowser } from './browser.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const root = dirname(benchDir);
@@ -58,3 +61,40 @@ for (const workload of [...new Set(practice.cases.map((c) => c.workload))]) {
   }
 }
 console.log(`(results also in ${practiceFile})`);
+
+// The browser: cold start against the blank app, bundle sizes, the bank on expo-sqlite.
+const browser = await measureBrowser();
+const browserFile = join(resultsDir, 'browser.json');
+writeFileSync(browserFile, JSON.stringify(browser, null, 2));
+const ms = (value) => `${value.toFixed(0)} ms`;
+const spread = (ours, base) => {
+  const ratios = ours.map((value, i) => value / base[i]).sort((a, b) => a - b);
+  return `${ratios[0].toFixed(2)}-${ratios.at(-1).toFixed(2)}`;
+};
+const { coldStart: cold, bundleGzip: gzip, bank } = browser;
+console.log(`\nCold start in Chromium at 360x640, fresh profile per run, alternating with the blank app (median of ${browser.rounds} runs)`);
+console.log(`${'measure'.padEnd(34)}${pad('blank', 10)}${pad('app', 10)}${pad('ratio', 8)}${pad('per run', 12)}${pad('goal', 7)}`);
+const coldRow = (label, app, runs) =>
+  console.log(
+    `${label.padEnd(34)}${pad(ms(cold.blankMs), 10)}${pad(ms(app), 10)}${pad(`${(app / cold.blankMs).toFixed(2)}x`, 8)}` +
+      `${pad(spread(runs, cold.runs.blank), 12)}${pad('1.5x', 7)}`,
+  );
+coldRow('main page, consented learner', cold.mainPageMs, cold.runs.main);
+coldRow('first run, consent dialog', cold.consentDialogMs, cold.runs.consent);
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+console.log(
+  `${'main bundle, gzip'.padEnd(34)}${pad(kb(gzip.blankBytes), 10)}${pad(kb(gzip.appBytes), 10)}` +
+    `${pad(`${(gzip.appBytes / gzip.blankBytes).toFixed(2)}x`, 8)}${pad('', 12)}${pad('1.6x', 7)}`,
+);
+console.log(`\nQuestion bank on expo-sqlite in Chromium, ${bank.size} questions, fresh profile per run (median of ${browser.rounds} runs)`);
+console.log(`${'workload'.padEnd(12)}${pad('ours ms', 11)}${pad('floor ms', 11)}${pad('ratio', 9)}${pad('per run', 12)}${pad('goal', 7)}`);
+for (const [label, c, ours, floor] of [
+  ['sync', bank.sync, bank.runs.syncOurs, bank.runs.syncFloor],
+  ['sequential', bank.list, bank.runs.listOurs, bank.runs.listFloor],
+]) {
+  console.log(
+    `${label.padEnd(12)}${pad(c.oursMs.toFixed(1), 11)}${pad(c.floorMs.toFixed(1), 11)}${pad(`${(c.oursMs / c.floorMs).toFixed(2)}x`, 9)}` +
+      `${pad(spread(ours, floor), 12)}${pad('2x', 7)}`,
+  );
+}
+console.log(`(results also in ${browserFile})`);

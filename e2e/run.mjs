@@ -29,7 +29,8 @@ try {
 // One export per port, so engineers running browser tests side by side never share a build.
 const webRoot = path.join(root, port === 8790 ? 'dist-e2e' : `dist-e2e-${port}`);
 if (process.env.E2E_SKIP_EXPORT !== '1') {
-  const code = await exportWeb(webRoot);
+  // The tests read the app's log lines, which a release build does not print unless told to.
+  const code = await exportWeb(webRoot, { KOLVEX_LOG_OUTPUT: 'on' });
   if (code !== 0) process.exit(code);
 }
 

@@ -23,9 +23,10 @@ export function run(command, args, { env = {}, cwd } = {}) {
 /**
  * Exports the web app into `outputDir` for serving by the sample server: the build talks to the
  * origin that serves it, so the same build fits `npm start` and the browser tests on any port.
+ * `env` adds deployment settings (`KOLVEX_*`) of this build.
  */
-export function exportWeb(outputDir) {
+export function exportWeb(outputDir, env = {}) {
   return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    env: { ...expoEnv, KOLVEX_SAMPLE_SERVER: 'same-origin' },
+    env: { ...expoEnv, KOLVEX_SAMPLE_SERVER: 'same-origin', ...env },
   });
 }

@@ -5,23 +5,7 @@ import type { PageProps } from '../navigation/pageProps';
 import { RouteNames, type RouteName } from '../navigation/routeNames';
 import { ROUTE_READERS } from '../navigation/routes';
 import { OpenScreenAdPage } from '../pages/ads/OpenScreenAdPage';
-import { CityPickerPage } from '../pages/city/CityPickerPage';
-import { ExamConfigPage } from '../pages/config/ExamConfigPage';
 import { MainPage } from '../pages/main/MainPage';
-import { FullScreenVideoPage } from '../pages/media/FullScreenVideoPage';
-import { TrafficSignCategoryPage } from '../pages/media/TrafficSignCategoryPage';
-import { TrafficSignListPage } from '../pages/media/TrafficSignListPage';
-import { VideoPage } from '../pages/media/VideoPage';
-import { WebViewPage } from '../pages/media/WebViewPage';
-import { AboutUsPage } from '../pages/mine/AboutUsPage';
-import { FeedbackPage } from '../pages/mine/FeedbackPage';
-import { MinePage } from '../pages/mine/MinePage';
-import { ChapterPracticePage } from '../pages/practice/ChapterPracticePage';
-import { MockExamPage } from '../pages/practice/MockExamPage';
-import { MockExamResultPage } from '../pages/practice/MockExamResultPage';
-import { QuestionPage } from '../pages/practice/QuestionPage';
-import { ScoreListPage } from '../pages/practice/ScoreListPage';
-import { SpecialPracticePage } from '../pages/practice/SpecialPracticePage';
 
 export { RouteNotFoundError } from '../navigation/navigate';
 
@@ -34,27 +18,42 @@ export interface RouteEntry {
 
 type AnyPage = ComponentType<PageProps<never>>;
 
+/**
+ * A page whose module is evaluated when the page is first shown, not at start: the pages off the
+ * start path are loaded this way, so start-up runs only the modules it shows.
+ */
+function onFirstOpen(load: () => AnyPage): AnyPage {
+  let Page: AnyPage | null = null;
+  function LazyPage(props: PageProps<never>) {
+    Page ??= load();
+    return <Page {...props} />;
+  }
+  return LazyPage;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
 /** The page registry: the one place that knows which page shows which route. */
 const PAGES: Partial<Record<RouteName, AnyPage>> = {
   [RouteNames.openScreenAd]: OpenScreenAdPage as AnyPage,
   [RouteNames.main]: MainPage as AnyPage,
-  [RouteNames.subjectOneNote]: QuestionPage as AnyPage,
-  [RouteNames.mockExam]: MockExamPage as AnyPage,
-  [RouteNames.mockExamResult]: MockExamResultPage as AnyPage,
-  [RouteNames.scoreList]: ScoreListPage as AnyPage,
-  [RouteNames.examConfig]: ExamConfigPage as AnyPage,
-  [RouteNames.trafficSignDetails]: TrafficSignListPage as AnyPage,
-  [RouteNames.trafficSignSort]: TrafficSignCategoryPage as AnyPage,
-  [RouteNames.webView]: WebViewPage as AnyPage,
-  [RouteNames.videoPage]: VideoPage as AnyPage,
-  [RouteNames.videoFullPage]: FullScreenVideoPage as AnyPage,
-  [RouteNames.cityList]: CityPickerPage as AnyPage,
-  [RouteNames.mine]: MinePage as AnyPage,
-  [RouteNames.aboutUs]: AboutUsPage as AnyPage,
-  [RouteNames.feedBack]: FeedbackPage as AnyPage,
-  [RouteNames.chapterPractice]: ChapterPracticePage as AnyPage,
-  [RouteNames.specialPractice]: SpecialPracticePage as AnyPage,
+  [RouteNames.subjectOneNote]: onFirstOpen(() => (require('../pages/practice/QuestionPage') as typeof import('../pages/practice/QuestionPage')).QuestionPage as AnyPage),
+  [RouteNames.mockExam]: onFirstOpen(() => (require('../pages/practice/MockExamPage') as typeof import('../pages/practice/MockExamPage')).MockExamPage as AnyPage),
+  [RouteNames.mockExamResult]: onFirstOpen(() => (require('../pages/practice/MockExamResultPage') as typeof import('../pages/practice/MockExamResultPage')).MockExamResultPage as AnyPage),
+  [RouteNames.scoreList]: onFirstOpen(() => (require('../pages/practice/ScoreListPage') as typeof import('../pages/practice/ScoreListPage')).ScoreListPage as AnyPage),
+  [RouteNames.examConfig]: onFirstOpen(() => (require('../pages/config/ExamConfigPage') as typeof import('../pages/config/ExamConfigPage')).ExamConfigPage as AnyPage),
+  [RouteNames.trafficSignDetails]: onFirstOpen(() => (require('../pages/media/TrafficSignListPage') as typeof import('../pages/media/TrafficSignListPage')).TrafficSignListPage as AnyPage),
+  [RouteNames.trafficSignSort]: onFirstOpen(() => (require('../pages/media/TrafficSignCategoryPage') as typeof import('../pages/media/TrafficSignCategoryPage')).TrafficSignCategoryPage as AnyPage),
+  [RouteNames.webView]: onFirstOpen(() => (require('../pages/media/WebViewPage') as typeof import('../pages/media/WebViewPage')).WebViewPage as AnyPage),
+  [RouteNames.videoPage]: onFirstOpen(() => (require('../pages/media/VideoPage') as typeof import('../pages/media/VideoPage')).VideoPage as AnyPage),
+  [RouteNames.videoFullPage]: onFirstOpen(() => (require('../pages/media/FullScreenVideoPage') as typeof import('../pages/media/FullScreenVideoPage')).FullScreenVideoPage as AnyPage),
+  [RouteNames.cityList]: onFirstOpen(() => (require('../pages/city/CityPickerPage') as typeof import('../pages/city/CityPickerPage')).CityPickerPage as AnyPage),
+  [RouteNames.mine]: onFirstOpen(() => (require('../pages/mine/MinePage') as typeof import('../pages/mine/MinePage')).MinePage as AnyPage),
+  [RouteNames.aboutUs]: onFirstOpen(() => (require('../pages/mine/AboutUsPage') as typeof import('../pages/mine/AboutUsPage')).AboutUsPage as AnyPage),
+  [RouteNames.feedBack]: onFirstOpen(() => (require('../pages/mine/FeedbackPage') as typeof import('../pages/mine/FeedbackPage')).FeedbackPage as AnyPage),
+  [RouteNames.chapterPractice]: onFirstOpen(() => (require('../pages/practice/ChapterPracticePage') as typeof import('../pages/practice/ChapterPracticePage')).ChapterPracticePage as AnyPage),
+  [RouteNames.specialPractice]: onFirstOpen(() => (require('../pages/practice/SpecialPracticePage') as typeof import('../pages/practice/SpecialPracticePage')).SpecialPracticePage as AnyPage),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function pageOf(name: RouteName, opensPage: boolean): AnyPage | null {
   if (!opensPage) return null;

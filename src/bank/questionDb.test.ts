@@ -73,14 +73,25 @@ describe('storing a bank in chunks of rows', () => {
   const bank = (count: number) =>
     Array.from({ length: count }, (_, i) => new Question({ id: 1000 + i, examinationSubject: i % 5 === 0 ? 4 : null }));
 
-  it.each([0, 1, INSERT_CHUNK_ROWS - 1, INSERT_CHUNK_ROWS, INSERT_CHUNK_ROWS + 1, 2 * INSERT_CHUNK_ROWS + 3])(
-    '%i rows: stored in list order with bound values, each logged with its own row id',
-    async (count) => {
+  // Rows, and the inserts they take: one per whole chunk and one for the rows left.
+  it.each([
+    [0, 0],
+    [1, 1],
+    [INSERT_CHUNK_ROWS - 1, 1],
+    [INSERT_CHUNK_ROWS, 1],
+    [INSERT_CHUNK_ROWS + 1, 2],
+    [2 * INSERT_CHUNK_ROWS + 3, 3],
+  ])(
+    '%i rows: stored in list order with bound values in %i inserts, each logged with its own row id',
+    async (count, inserts) => {
       const statements: string[] = [];
-      DatabaseManager.setOpener(hookedOpener({ onSql: (sql) => statements.push(sql) }));
+      let runs = 0;
+      DatabaseManager.setOpener(hookedOpener({ onSql: (sql) => statements.push(sql), afterPreparedRun: () => (runs += 1) }));
       await provider.insertAll(shells(1, 2), 'C1', 1);
       const questions = bank(count);
+      runs = 0;
       await provider.insertAll(questions, type, 1);
+      expect(runs).toBe(inserts);
       const rows = (await tableRows('questions')).slice(2);
       expect(rows.map((r) => [r.id, r.examinationType, r.examinationSubject, r.crtTime, r.status])).toEqual(
         questions.map((q) => [q.id, type, q.examinationSubject ?? 1, null, null]),
@@ -233,23 +244,7 @@ describe('a failing insertAll leaves no partial bank', () => {
     expect(consoleLines().some((line) => line.startsWith('insertAll错误========') && line.includes('refused row'))).toBe(true);
   });
 
-  it.each(rowsOfBatch)('the driver failing after writing row %i', async (failingRow) => {
-    const hooks: Hooks = {};
-    DatabaseManager.setOpener(hookedOpener(hooks));
-    await seed();
-    const before = await snapshot();
-    let runs = 0;
-    hooks.afterPreparedRun = () => {
-      runs += 1;
-      if (runs === failingRow) throw new Error('connection lost');
-    };
-    await provider.insertAll(batch(), 'C1,C2,C3', 1);
-    hooks.afterPreparedRun = undefined;
-    expect(await snapshot()).toEqual(before);
-    expect(consoleLines()).toContain('insertAll错误========Error: connection lost');
-  });
-
-  // Two whole chunks in one statement each, then two rows one by one.
+  // Two whole chunks in one statement each, then the two rows left in one more.
   const longBatch = () => shells(...Array.from({ length: 2 * INSERT_CHUNK_ROWS + 2 }, (_, i) => 1000 + i));
 
   it.each([0, INSERT_CHUNK_ROWS - 1, INSERT_CHUNK_ROWS, 2 * INSERT_CHUNK_ROWS, 2 * INSERT_CHUNK_ROWS + 1])(
@@ -267,7 +262,12 @@ describe('a failing insertAll leaves no partial bank', () => {
     },
   );
 
-  it.each([1, 2, 3, 4])('a bank spanning chunks, the driver failing after its statement %i', async (failingRun) => {
+  it.each([
+    ['a bank of less than a chunk', 1, batch],
+    ['a bank spanning chunks', 1, longBatch],
+    ['a bank spanning chunks', 2, longBatch],
+    ['a bank spanning chunks', 3, longBatch],
+  ])('%s, the driver failing after its statement %i', async (_name, failingRun, questions) => {
     const hooks: Hooks = {};
     DatabaseManager.setOpener(hookedOpener(hooks));
     await seed();
@@ -277,7 +277,7 @@ describe('a failing insertAll leaves no partial bank', () => {
       runs += 1;
       if (runs === failingRun) throw new Error('connection lost');
     };
-    await provider.insertAll(longBatch(), 'C1,C2,C3', 1);
+    await provider.insertAll(questions(), 'C1,C2,C3', 1);
     hooks.afterPreparedRun = undefined;
     expect(runs).toBe(failingRun);
     expect(await snapshot()).toEqual(before);

@@ -1,4 +1,4 @@
-import { describe, log, print } from '../core/log';
+import { describe, log, logEnabled, print } from '../core/log';
 import { BaseDbProvider, readableRows } from './baseDbProvider';
 import type { SqlExecutor, SqlValue } from './database';
 import { QUESTION_KEYS, Question } from './records';
@@ -22,8 +22,10 @@ const INSERT_SQL = insertSql(TableNames.questions, QUESTION_KEYS);
  * smallest limit an SQLite build may have.
  */
 export const INSERT_CHUNK_ROWS = Math.floor(999 / QUESTION_KEYS.length);
-const INSERT_CHUNK_SQL =
-  INSERT_SQL + `, (${QUESTION_KEYS.map(() => '?').join(', ')})`.repeat(INSERT_CHUNK_ROWS - 1);
+const ROW_PLACEHOLDERS = `, (${QUESTION_KEYS.map(() => '?').join(', ')})`;
+/** One insert of `rows` rows. */
+const multiRowInsertSql = (rows: number): string => INSERT_SQL + ROW_PLACEHOLDERS.repeat(rows - 1);
+const INSERT_CHUNK_SQL = multiRowInsertSql(INSERT_CHUNK_ROWS);
 
 const QUERY_COLUMNS = namesOf(QUESTIONS_COLUMNS);
 
@@ -77,6 +79,7 @@ async function insertRows(
       }
       const { lastInsertRowId } = await statement.run(values);
       // The rows of one statement take consecutive row ids, the last of them reported.
+      if (!logEnabled()) continue;
       group.forEach((question, i) =>
         log(
           `插入题库===>questionID:${question.id ?? null}  examinationType:${examinationType}` +
@@ -103,7 +106,7 @@ export class QuestionDbProvider extends BaseDbProvider {
   /**
    * Stores the questions under this licence-type group (always) and subject (when a question has
    * none of its own), in list order and in one transaction: either every row is stored or none.
-   * Whole chunks of `INSERT_CHUNK_ROWS` go in one statement each, the rest row by row. Never fails.
+   * Whole chunks of `INSERT_CHUNK_ROWS` go in one statement each, the rest in one more. Never fails.
    */
   async insertAll(
     questions: readonly Question[],
@@ -116,7 +119,8 @@ export class QuestionDbProvider extends BaseDbProvider {
         const inChunks = questions.length - (questions.length % INSERT_CHUNK_ROWS);
         const bank = { examinationType, examinationSubject };
         await insertRows(tx, INSERT_CHUNK_SQL, INSERT_CHUNK_ROWS, questions.slice(0, inChunks), bank);
-        await insertRows(tx, INSERT_SQL, 1, questions.slice(inChunks), bank);
+        const rest = questions.length - inChunks;
+        if (rest > 0) await insertRows(tx, multiRowInsertSql(rest), rest, questions.slice(inChunks), bank);
       });
     } catch (error) {
       print(`insertAll错误========${describe(error)}`);

@@ -2,18 +2,18 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import type { PullSettings } from './refreshMachine';
-import { RefreshModeNotifier, type RefreshContentRequest } from './RefreshHeader';
+import { RefreshModeState, type RefreshContentRequest } from './RefreshHeader';
 import { palette } from '../core/theme';
 
 /** The app's push-to-load footer: 60 high while loading, triggered by a push of 70. */
 export class RefreshFooter implements PullSettings {
   readonly extent = 60;
   readonly triggerDistance = 70;
-  readonly loadNotifier = new RefreshModeNotifier();
+  readonly loadState = new RefreshModeState();
 
   /** A small spinner while more items load; nothing otherwise. */
   contentFor(request: RefreshContentRequest): ReactElement | null {
-    this.loadNotifier.report(request.mode);
+    this.loadState.report(request.mode);
     if (request.mode !== 'refresh') return null;
     return (
       <View style={{ height: this.extent, alignItems: 'center', justifyContent: 'center' }} testID="refresh-footer-loading">

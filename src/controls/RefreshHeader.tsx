@@ -22,15 +22,15 @@ function atEndOfFrame(callback: () => void): void {
   else setTimeout(callback, 0);
 }
 
-/** Holds an indicator's current mode; notifies after the frame in which the mode was reported. */
-export class RefreshModeNotifier extends Observable {
+/** Holds an indicator's current mode; emits a change after the frame in which the mode was reported. */
+export class RefreshModeState extends Observable {
   private current: RefreshMode = 'inactive';
 
   get mode(): RefreshMode {
     return this.current;
   }
 
-  /** Stores the mode now and notifies once, at the end of the current frame. */
+  /** Stores the mode now and emits one change, at the end of the current frame. */
   report(mode: RefreshMode): void {
     this.current = mode;
     atEndOfFrame(() => this.emitChange());
@@ -45,12 +45,12 @@ export class RefreshHeader implements PullSettings {
   readonly enableInfiniteRefresh = false;
   readonly enableHapticFeedback = false;
   readonly overScroll = true;
-  readonly modeNotifier = new RefreshModeNotifier();
+  readonly modeState = new RefreshModeState();
 
   /** The header's view for the list's current state. */
   contentFor(request: RefreshContentRequest): ReactElement {
-    this.modeNotifier.report(request.mode);
-    return <RefreshHeaderContent notifier={this.modeNotifier} />;
+    this.modeState.report(request.mode);
+    return <RefreshHeaderContent modeState={this.modeState} />;
   }
 }
 
@@ -60,11 +60,11 @@ export function refreshHeaderText(mode: RefreshMode): string {
 }
 
 /** One centred line: "下拉刷新" while dragging, "加载中..." in every other mode. */
-export function RefreshHeaderContent({ notifier }: { notifier: RefreshModeNotifier }) {
-  useObservable(notifier);
+export function RefreshHeaderContent({ modeState }: { modeState: RefreshModeState }) {
+  useObservable(modeState);
   return (
     <View style={[styles.row, { paddingVertical: dp(16) }]} testID="refresh-header-content">
-      <AppText style={textStyle(24, palette.black)}>{refreshHeaderText(notifier.mode)}</AppText>
+      <AppText style={textStyle(24, palette.black)}>{refreshHeaderText(modeState.mode)}</AppText>
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '../core/theme';
+
 export interface VerticalIconButtonProps {
   onPressed?: () => void;
   icon: ReactNode;
@@ -42,7 +44,7 @@ export function VerticalIconButton({ onPressed, icon, label, testID }: VerticalI
 
 const styles = StyleSheet.create({
   button: { minWidth: 64, minHeight: 36, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(36,136,255,0.12)' },
+  pressed: { backgroundColor: palette.primaryPressed },
   disabled: { opacity: 0.38 },
   stack: { alignItems: 'center' },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '../core/theme';
+
 /**
  * Popups over every page: a view in the centre (or a sheet at the bottom) over a barrier of black
  * at 50 %. Each has two switches, a tap on the barrier closes it and the back key closes it; while
@@ -129,7 +131,7 @@ export function PopupHost() {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 900 },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrim },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
 });

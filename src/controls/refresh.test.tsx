@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AppText } from './AppText';
 import { RefreshFooter } from './RefreshFooter';
-import { RefreshHeader, RefreshHeaderContent, RefreshModeNotifier } from './RefreshHeader';
+import { RefreshHeader, RefreshHeaderContent, RefreshModeState } from './RefreshHeader';
 import { PullGesture, PullRefreshMachine, REFRESH_MODES, type RefreshMode } from './refreshMachine';
 import { RefreshScrollView } from './RefreshScrollView';
 
@@ -140,14 +140,14 @@ describe('refresh header', () => {
   });
 
   it('notifies once per content request, after the frame', async () => {
-    const notifier = new RefreshModeNotifier();
+    const modeState = new RefreshModeState();
     const seen: RefreshMode[] = [];
-    notifier.subscribe(() => seen.push(notifier.mode));
-    notifier.report('drag');
-    notifier.report('armed');
+    modeState.subscribe(() => seen.push(modeState.mode));
+    modeState.report('drag');
+    modeState.report('armed');
     expect(seen).toEqual([]);
     await waitFor(() => expect(seen).toEqual(['armed', 'armed']));
-    render(<RefreshHeaderContent notifier={notifier} />);
+    render(<RefreshHeaderContent modeState={modeState} />);
     expect(screen.getByText('加载中...')).toBeTruthy();
   });
 });

@@ -1,4 +1,6 @@
-import { splitForLog, LOG_LINE_WIDTH } from './log';
+import { consoleLines, testSettings } from '../testing/setup';
+import { log, logEnabled, LOG_LINE_WIDTH, print, splitForLog } from './log';
+import { overrideSettings, resetSettings } from './settings';
 
 describe('splitForLog', () => {
   it.each([
@@ -14,5 +16,39 @@ describe('splitForLog', () => {
     const lines = splitForLog(text);
     expect(lines.map((l) => Array.from(l).length)).toEqual([LOG_LINE_WIDTH, 2]);
     expect(lines.join('')).toBe(text);
+  });
+});
+
+describe('whether the log prints', () => {
+  afterEach(() => resetSettings(testSettings));
+
+  it.each([
+    ['on', true, true],
+    ['on', false, true],
+    ['off', true, false],
+    ['development', true, true],
+    ['development', false, false],
+    ['', false, false],
+  ])('logOutput "%s" in a build with __DEV__ %s: prints %s', (logOutput, dev, prints) => {
+    const build = globalThis as unknown as { __DEV__: boolean };
+    const before = build.__DEV__;
+    build.__DEV__ = dev;
+    try {
+      overrideSettings({ logOutput });
+      log('a log line');
+      print('a printed line');
+      expect(logEnabled()).toBe(prints);
+      expect(consoleLines()).toEqual(prints ? ['[Kolvex] a log line', 'a printed line'] : []);
+    } finally {
+      build.__DEV__ = before;
+    }
+  });
+
+  it('a log that does not print formats nothing', () => {
+    overrideSettings({ logOutput: 'off' });
+    const toJSON = jest.fn(() => 'value');
+    log({ toJSON });
+    print({ toJSON });
+    expect(toJSON).not.toHaveBeenCalled();
   });
 });

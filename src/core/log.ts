@@ -1,7 +1,11 @@
+import { logPrints } from './settings';
+
 /**
  * Console output of the app. `print` writes a line as it is; `log` goes through the log utility
  * set up at start: a fixed tag, debug output on, and texts longer than 128 characters split into
- * lines of at most 128. Nothing is written to a file or sent anywhere.
+ * lines of at most 128. Nothing is written to a file or sent anywhere. Whether anything prints is
+ * the build's "logOutput" setting (on in development builds and tests, off in release builds);
+ * where a line is costly to build, check `logEnabled()` first.
  */
 
 export const LOG_TAG = 'Kolvex';
@@ -22,13 +26,19 @@ export function splitForLog(text: string, width = LOG_LINE_WIDTH): string[] {
   return lines;
 }
 
+/** Whether `log` prints now. */
+export function logEnabled(): boolean {
+  return debugOn && logPrints();
+}
+
 export function log(message: unknown): void {
-  if (!debugOn) return;
+  if (!logEnabled()) return;
   const text = typeof message === 'string' ? message : describe(message);
   for (const line of splitForLog(text)) console.log(`[${LOG_TAG}] ${line}`);
 }
 
 export function print(message: unknown): void {
+  if (!logPrints()) return;
   console.log(typeof message === 'string' ? message : describe(message));
 }
 

@@ -52,11 +52,32 @@ export function settings(): DeploymentSettings {
   return current;
 }
 
+let logPrinting: boolean | null = null;
+
+/**
+ * Whether the log prints in this build: the "logOutput" setting, where "development" (and any
+ * other value) means in development builds only; a build without settings follows the same rule.
+ */
+export function logPrints(): boolean {
+  if (logPrinting === null) {
+    let output = '';
+    try {
+      output = settings().logOutput;
+    } catch {
+      // no settings in this build: development builds print, release builds do not
+    }
+    logPrinting = output === 'on' ? true : output === 'off' ? false : __DEV__;
+  }
+  return logPrinting;
+}
+
 /** Tests and the browser harness swap settings in; the rest of the app only reads them. */
 export function overrideSettings(values: Partial<DeploymentSettings>): void {
   current = { ...settings(), ...values };
+  logPrinting = null;
 }
 
 export function resetSettings(values: DeploymentSettings): void {
   current = { ...values };
+  logPrinting = null;
 }

@@ -46,4 +46,12 @@ export const palette = {
   /** Over a video: the seek bar's unplayed part, the back button's circle. */
   whiteHalf: '#FFFFFF80',
   blackHalf: '#00000080',
+
+  /** Shades over the page: behind a popup, behind the index bar's letter hint. */
+  scrim: 'rgba(0,0,0,0.5)',
+  hintShade: 'rgba(0,0,0,0.7)',
+  /** The home page's title pill. */
+  pill: 'rgba(102,102,102,0.2)',
+  /** The brand blue under a pressed icon button. */
+  primaryPressed: 'rgba(36,136,255,0.12)',
 } as const;

@@ -1,6 +1,6 @@
 import { ExamScoreRecord } from '../bank/records';
 import type { LearningVideo } from '../net/records';
-import { isJsonObject, readBool, readInt, readNumber, readText } from '../core/json';
+import { isJsonObject, readBool, readInt, readNumber, readText, type JsonObject } from '../core/json';
 import { optionalRecord, requireMap, requireRecord } from './routeArgs';
 import { RouteNames, type RouteName } from './routeNames';
 
@@ -39,6 +39,31 @@ export interface RouteParamList {
   [RouteNames.specialPractice]: ExamPickParams | undefined;
 }
 
+/** An arguments map once read: every key is there, and one the caller left out is null. */
+type ReadMap<P> = { [K in keyof P]-?: Exclude<P[K], undefined> | null };
+
+/** Routes whose reader takes arguments left out altogether as an empty map. */
+type EmptyMapWhenLeftOut = typeof RouteNames.openScreenAd | typeof RouteNames.trafficSignDetails;
+
+/**
+ * What one part of a route's params reaches its page as: nothing as null (or, for the routes
+ * above, no part at all), an arguments map (every key optional) read key by key, and a record
+ * (a value with keys it must have) as the record itself or, from outside, a map the page reads.
+ */
+type ReadParam<N extends RouteName, P> = P extends undefined
+  ? N extends EmptyMapWhenLeftOut
+    ? never
+    : null
+  : Record<string, never> extends P
+    ? ReadMap<P>
+    : P | JsonObject;
+
+/**
+ * The arguments the page of a route is given, derived from `RouteParamList` as the readers below
+ * hand them on; the compiler holds each reader to it.
+ */
+export type RouteArgs<N extends RouteName> = ReadParam<N, RouteParamList[N]>;
+
 /** A route and its arguments, as one value (for callers that pick the route at run time). */
 export type RouteTarget = {
   [N in RouteName]: undefined extends RouteParamList[N]
@@ -56,7 +81,7 @@ export interface RouteReader {
 const isExamScoreRecord = (value: unknown): value is ExamScoreRecord => value instanceof ExamScoreRecord;
 const none = () => null;
 
-function reader(name: RouteName, read: (args: unknown) => unknown): RouteReader {
+function reader<N extends RouteName>(name: N, read: (args: unknown) => RouteArgs<N>): RouteReader {
   return { name, read, opensPage: true };
 }
 

@@ -182,7 +182,7 @@ describe('learning media and traffic signs', () => {
     expect(consoleLines()).toEqual([]);
     api.server.setSwitches({ envelopeErrors: { [Paths.videos]: { status: 500, msg: '' } } });
     expect(await service.getVideoList({ examinationSubject: 3 })).toBeNull();
-    expect(consoleLines()).toEqual(['[Kolvex] 获取学车视频失败，error:HttpException: 请求失败,msg:OK, uri = ' + `${api.url}${Paths.videos}`]);
+    expect(consoleLines()).toEqual(['[Kolvex] 获取学车视频失败，error:UnreadableReplyError: 请求失败,msg:OK, uri = ' + `${api.url}${Paths.videos}`]);
   });
 
   it('a video item with a wrong type fails the whole list', async () => {

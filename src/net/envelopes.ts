@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { asJsonObject, isJsonObject, kindOf, readInt, readText, type JsonObject } from '../core/json';
-import { HttpException } from './errors';
+import { UnreadableReplyError } from './errors';
 
 /**
  * Readers of the reply envelope ("status", "msg", "data") and of the paged list some endpoints
@@ -28,7 +28,7 @@ export class ApiResponse {
 
   static fromResponse(reply: AxiosResponse | null | undefined): ApiResponse {
     if (!reply || reply.data === undefined || reply.data === null || reply.data === '') {
-      throw new HttpException('服务器异常，请稍后再试！');
+      throw new UnreadableReplyError('服务器异常，请稍后再试！');
     }
     return ApiResponse.fromJson(reply.data);
   }
@@ -51,7 +51,7 @@ export class PagedList<T> {
     const envelope: unknown = reply?.data;
     const page = isJsonObject(envelope) ? envelope.data : undefined;
     if (!reply || envelope === undefined || envelope === null || page === undefined || page === null) {
-      throw new HttpException(`请求失败,msg:${reply?.statusText ?? ''}`, finalAddress(reply));
+      throw new UnreadableReplyError(`请求失败,msg:${reply?.statusText ?? ''}`, finalAddress(reply));
     }
     return PagedList.fromJson(page, readItem);
   }

@@ -43,23 +43,23 @@ export class NetworkException extends RequestException {
 }
 
 /** A received reply that the envelope readers cannot use. */
-export class HttpException extends Error {
+export class UnreadableReplyError extends Error {
   constructor(
     message: string,
     readonly uri: string | null = null,
   ) {
     super(message);
-    this.name = 'HttpException';
+    this.name = 'UnreadableReplyError';
   }
 
   override toString(): string {
-    return this.uri === null ? `HttpException: ${this.message}` : `HttpException: ${this.message}, uri = ${this.uri}`;
+    return this.uri === null ? `UnreadableReplyError: ${this.message}` : `UnreadableReplyError: ${this.message}, uri = ${this.uri}`;
   }
 }
 
 /** The text an error shows in a failure line: the text form of the layer's own errors. */
 export function errorText(error: unknown): string {
-  if (error instanceof RequestException || error instanceof HttpException) return error.toString();
+  if (error instanceof RequestException || error instanceof UnreadableReplyError) return error.toString();
   if (error instanceof Error) return error.message === '' ? error.name : `${error.name}: ${error.message}`;
   return String(error);
 }

@@ -6,7 +6,7 @@ export { base64Decode, base64Encode, utf8Decode, utf8Encode } from './bytes';
 export { AesEcbCipher, decryptPayload, encryptWithWebKey, PayloadError, payloadCipher, randomDigitText } from './cipher';
 export { RequestParams, paramsJson, type EncryptedBody, type ExtraParams, type ParamMap } from './requestParams';
 export {
-  HttpException,
+  UnreadableReplyError,
   NetworkException,
   RequestCancelledException,
   RequestException,

@@ -1,23 +1,21 @@
-import { describe, log, print } from '../core/log';
+import { describe, log, logEnabled, print } from '../core/log';
 import { AnswerRecordDbProvider } from '../bank/answerRecordDb';
 import { ExamScoreRecordDbProvider } from '../bank/examScoreRecordDb';
 import { QuestionDbProvider } from '../bank/questionDb';
 import type { AnswerRecord, Chapter, ExamScoreRecord, Question, QuestionType, QuestionTypeGroups } from '../bank/records';
 import { ApiService, ExamApi } from '../net/apiService';
-import { AppGlobals } from '../state/appGlobals';
 import { Observable } from '../core/observable';
-import { showFirstWrongHint } from './firstWrongHint';
-import { Preferences, PrefKeys } from '../core/preferences';
+import { AnswerMarks, judgedStatus } from './answerMarks';
+import { Preferences } from '../core/preferences';
 import { BankSync } from './bankSync';
+import { saveExamScore } from './examScores';
 import { modeList, PracticeModes, readsStoredBank, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './practiceModes';
 import { readStoredExamConfig, storeExamConfig } from './storedExamConfig';
 import { DEFAULT_EXAMINATION_SUBJECT, UserExamConfig } from './userExamConfig';
 import { WriteQueue } from './writeQueue';
 
 
-/** Question status values in the "questions" table. */
-const STATUS_WRONG = 1;
-const STATUS_RIGHT = 2;
+export { loadExamScores } from './examScores';
 
 
 export interface PracticeStateOptions {
@@ -83,6 +81,7 @@ export class PracticeState extends Observable {
   /** The answer-record writes of the running practice, one after another. */
   private readonly answerQueue = new WriteQueue();
   private readonly bankSync = new BankSync(this.questionProvider, () => this.prefsReady);
+  private readonly marks = new AnswerMarks(this.questionProvider, this.answerRecordProvider, () => this.prefsReady);
 
   constructor(options: PracticeStateOptions = {}) {
     super();
@@ -307,7 +306,7 @@ export class PracticeState extends Observable {
         const record = byQuestion.get(question.id);
         if (record === undefined) continue;
         question.record = record;
-        log(`绑定答题记录：${JSON.stringify(record.toJson())}`);
+        if (logEnabled()) log(`绑定答题记录：${JSON.stringify(record.toJson())}`);
       }
       log(`答题记录列表数量=====：${byQuestion.size}`);
       if (mode === PracticeModes.random) shuffleInPlace(list, this.random);
@@ -379,7 +378,7 @@ export class PracticeState extends Observable {
 
   /** Marks a judged answer in the table and the list and counts it; the first wrong one ever shows the hint. */
   async markAnswerResult(questionId: number, isRight: boolean): Promise<void> {
-    await this.questionProvider.markStatus(questionId, isRight ? STATUS_RIGHT : STATUS_WRONG);
+    await this.marks.markJudged(questionId, isRight);
     this.countAnswerResult(questionId, isRight);
   }
 
@@ -393,44 +392,18 @@ export class PracticeState extends Observable {
     const generation = this.generation;
     const questionId = question.id ?? 0;
     return this.enqueueAnswerWrite(async () => {
-      await this.questionProvider.getDataBase();
-      const db = await this.answerRecordProvider.getDataBase();
-      const rowId = await db.transaction(async (tx) => {
-        let id = record.rowID;
-        if (id === null) {
-          id = await this.answerRecordProvider.insert(record, tx);
-          log(`插入答题记录结果 rowId：${id}`);
-        } else {
-          const changes = await this.answerRecordProvider.update(record, tx);
-          log(`更新答题记录结果：${changes}   questionId:${questionId}  answerRecord:${record.answerRecord}`);
-        }
-        await this.questionProvider.markStatusIn(tx, questionId, isRight ? STATUS_RIGHT : STATUS_WRONG);
-        return id;
-      });
-      record.rowID = rowId;
+      record.rowID = await this.marks.storeJudged(questionId, record, isRight);
       if (generation === this.generation) this.attachAnswerRecord(question, record);
     }).then(() => this.countAnswerResult(questionId, isRight));
   }
 
   private countAnswerResult(questionId: number, isRight: boolean): void {
-    const status = isRight ? STATUS_RIGHT : STATUS_WRONG;
+    const status = judgedStatus(isRight);
     for (const question of this.listed(questionId)) question.status = status;
     if (isRight) this.rightCount += 1;
     else this.wrongCount += 1;
-    if (!isRight && !this.firstWrongSeen()) {
-      AppGlobals.instance.firstWrong = true;
-      if (this.prefsReady) {
-        Preferences.setBool(PrefKeys.firstWrong, true).catch((error: unknown) =>
-          log(`FIRST_WRONG 写入失败：${describe(error)}`),
-        );
-      }
-      showFirstWrongHint();
-    }
+    if (!isRight) this.marks.noteWrongAnswer();
     this.emitChange();
-  }
-
-  private firstWrongSeen(): boolean {
-    return AppGlobals.instance.firstWrong || (this.prefsReady && Preferences.getBool(PrefKeys.firstWrong, false));
   }
 
   /** Moves to a question; sequential practice saves it as the progress of its subject. */
@@ -446,12 +419,9 @@ export class PracticeState extends Observable {
 
   /** Sets or clears the favourite mark; true when it was stored (only then does the list show it). */
   async setCollected(questionId: number, flag: number): Promise<boolean> {
-    const changes = await this.questionProvider.markCollect(questionId, flag);
-    const saved = changes > 0;
+    const saved = await this.marks.markCollected(questionId, flag);
     if (saved) {
       for (const question of this.listed(questionId)) question.isCollect = flag;
-    } else {
-      print(`收藏未保存，questionId:${questionId}, result:${changes}`);
     }
     this.emitChange();
     return saved;
@@ -459,7 +429,7 @@ export class PracticeState extends Observable {
 
   /** Stores a finished mock exam; database errors fail the promise. */
   async saveExamScore(record: ExamScoreRecord): Promise<void> {
-    await this.scoreProvider.insert(record);
+    await saveExamScore(this, record);
   }
 
   /** Keeps the questions not answered right (wrong and unanswered ones), in their order. */
@@ -471,22 +441,5 @@ export class PracticeState extends Observable {
   setAutoNext(on: boolean): void {
     this.autoNext = on;
     this.emitChange();
-  }
-}
-
-/**
- * The stored mock-exam scores in table order, narrowed to a licence type and a subject when
- * given; null when the table has no row or cannot be read.
- */
-export async function loadExamScores(
-  state: PracticeState,
-  examinationType: string | null = null,
-  examinationSubject: number | null = null,
-): Promise<ExamScoreRecord[] | null> {
-  try {
-    return await state.scoreProvider.query(examinationType, examinationSubject);
-  } catch (error) {
-    print(`读取考试记录失败=====>${describe(error)}`);
-    return null;
   }
 }

@@ -37,6 +37,7 @@ export const testSettings: DeploymentSettings = {
   startPathTimeoutMs: 300,
   platformKind: '',
   standInChannel: 'test',
+  logOutput: 'on',
 };
 
 const secrets = new Set<string>([

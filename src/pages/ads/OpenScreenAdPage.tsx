@@ -8,14 +8,9 @@ import { describe, log } from '../../core/log';
 import { useObservable } from '../../core/observable';
 import { palette } from '../../core/theme';
 import { Navigation } from '../../navigation/navigate';
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
 import { forceOrientation } from '../media/orientation';
-
-export interface OpenScreenAdPageArgs {
-  needPop: boolean;
-  adModel: Record<string, unknown> | null;
-}
 
 /** The route's own splash slot; one that cannot be read is left out (the ad list's is shown). */
 function slotOf(adModel: Record<string, unknown> | null): AdSlot | null {
@@ -33,10 +28,10 @@ function slotOf(adModel: Record<string, unknown> | null): AdSlot | null {
  * The first page of every start: consent, app settings, the ad list and the splash, then the
  * main page (or, opened over another page with needPop, back to it). Back does nothing here.
  */
-export function OpenScreenAdPage({ args, close }: PageProps<OpenScreenAdPageArgs>) {
+export function OpenScreenAdPage({ args, close }: RoutePageProps<typeof RouteNames.openScreenAd>) {
   const [flow] = useState(
     () =>
-      new OpenScreenFlow(args.needPop, slotOf(args.adModel), {
+      new OpenScreenFlow(args.needPop === true, slotOf(args.adModel), {
         replaceWithMain: () => Navigation.replace(RouteNames.main),
         pop: () => close(),
       }),

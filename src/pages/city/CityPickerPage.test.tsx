@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState } from '../../state/rootState';
 import { CityPickerPage } from './CityPickerPage';
+import { cityEntry } from './city.testkit';
 
-const FIXTURE = { china: ['北京', '成都', '长沙', '长春', '厦门', '南京', '株洲'].map((name) => ({ name })) };
+const FIXTURE = { china: ['北京', '成都', '长沙', '长春', '厦门', '南京', '株洲'].map(cityEntry) };
 
 let setCity: jest.SpyInstance;
 let close: jest.Mock;

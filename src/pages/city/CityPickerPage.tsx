@@ -12,7 +12,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
 import { dp, sp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
@@ -28,11 +29,9 @@ import { LocationHeader } from './LocationHeader';
 import { selectCity } from './pickCity';
 import { palette } from '../../core/theme';
 
-export type CityPickerPageArgs = null;
-
 const SEARCH_IMAGE = require('../../../assets/images/ic_search.png');
 
-export interface CityPickerPageProps extends PageProps<CityPickerPageArgs> {
+export interface CityPickerPageProps extends RoutePageProps<typeof RouteNames.cityList> {
   /** Where the city list is read from; the bundled asset unless a test gives another. */
   loadAsset?: CityAssetLoader;
 }

@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
   side: { position: 'absolute', top: 0, right: 0, bottom: 0, justifyContent: 'center' },
   entry: { alignItems: 'center', justifyContent: 'center' },
   hintLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  hint: { backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
+  hint: { backgroundColor: palette.hintShade, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,3 @@
-import { pinyin } from 'pinyin-pro';
-
 /** The favourite picture of the index bar; the header item carries it as its tag. */
 export const FAVORITE_TAG = 'assets/images/ic_favorite.png';
 /** The tag of names whose pinyin does not start with a letter A to Z; listed after "Z". */
@@ -19,7 +17,7 @@ export class CityItem {
     readonly name: string,
     readonly tag: string,
     readonly isSectionStart = false,
-    /** The name's toneless pinyin, worked out once at load; orders the cities within a letter. */
+    /** The name's toneless pinyin, from the data file; orders the cities within a letter. */
     readonly sortKey = '',
   ) {}
 
@@ -43,13 +41,14 @@ export class CityItem {
 /** The item the hot-city section is drawn for; it stands first in the shown list. */
 export const HEADER_ITEM = new CityItem(HEADER_NAME, FAVORITE_TAG, false);
 
-/** A city of the asset with its tag and sort key (the pinyin conversion happens here, once). */
-export function cityOf(name: string): CityItem {
-  const syllables = pinyin(name, { toneType: 'none', type: 'array' });
-  const first = (syllables[0] ?? '').charAt(0).toUpperCase();
-  const tag = /^[A-Z]$/.test(first) ? first : OTHER_TAG;
-  const sortKey = syllables.join('').toLowerCase().replace(/ü/g, 'v');
-  return new CityItem(name, tag, false, sortKey);
+/**
+ * A city of the asset with its tag and sort key: the letter and pinyin the data file carries for
+ * it (written when the file is built, scripts/cityLetters.js). A letter other than A to Z, or
+ * none, lists the city under "#"; no pinyin sorts it first within its letter.
+ */
+export function cityOf(name: string, letter?: unknown, pinyin?: unknown): CityItem {
+  const tag = typeof letter === 'string' && /^[A-Z]$/.test(letter) ? letter : OTHER_TAG;
+  return new CityItem(name, tag, false, typeof pinyin === 'string' ? pinyin : '');
 }
 
 function tagRank(tag: string): number {
@@ -81,7 +80,8 @@ export function prepareList(items: readonly CityItem[]): CityItem[] {
 
 /**
  * The cities of the asset, in file order: the list under "china", one item per object with a
- * text "name". Anything else in the asset is ignored; an asset without that list is an error.
+ * text "name" (and its "letter" and "pinyin"). Anything else in the asset is ignored; an asset
+ * without that list is an error.
  */
 export function parseCityAsset(json: unknown): { cities: CityItem[]; skipped: number } {
   const list = json !== null && typeof json === 'object' ? (json as { china?: unknown }).china : undefined;
@@ -89,8 +89,8 @@ export function parseCityAsset(json: unknown): { cities: CityItem[]; skipped: nu
   const cities: CityItem[] = [];
   let skipped = 0;
   for (const entry of list) {
-    const name = entry !== null && typeof entry === 'object' ? (entry as { name?: unknown }).name : undefined;
-    if (typeof name === 'string' && name !== '') cities.push(cityOf(name));
+    const city = (entry !== null && typeof entry === 'object' ? entry : {}) as { name?: unknown; letter?: unknown; pinyin?: unknown };
+    if (typeof city.name === 'string' && city.name !== '') cities.push(cityOf(city.name, city.letter, city.pinyin));
     else skipped += 1;
   }
   return { cities, skipped };

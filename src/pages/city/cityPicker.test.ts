@@ -1,10 +1,13 @@
+import { readFileSync } from 'node:fs';
+
 import { consoleLines } from '../../testing/setup';
-import { CityItem, cityOf, FAVORITE_TAG, HEADER_NAME, INDEX_TAGS, prepareList } from './cityItem';
+import { CityItem, cityOf, FAVORITE_TAG, HEADER_NAME, INDEX_TAGS, parseCityAsset, prepareList } from './cityItem';
 import { indexEntryAt, indexOfTag, layoutCityList, pinnedHeaderAt, topmostIndex } from './cityListLayout';
 import { CityPickerModel, loadCityAsset } from './cityPickerModel';
 import { HOT_CITIES } from './HotCitySection';
+import { ASSET, assetWithLetters, cityEntry, cityLetters, cityNamed as city } from './city.testkit';
 
-const asset = (...names: string[]) => ({ china: names.map((name) => ({ name, code: 1 })) });
+const asset = (...names: string[]) => ({ china: names.map((name) => ({ ...cityEntry(name), code: 1 })) });
 const FIXTURE = asset('北京', '重庆', '长沙', '厦门', '长春', '南京', '株洲', '1号新区', 'Lhasa', '·外');
 
 async function loaded(json: unknown = FIXTURE): Promise<CityPickerModel> {
@@ -29,11 +32,27 @@ describe('city tags', () => {
     ['·外', '#'],
     ['', '#'],
   ])('%s is listed under %s', (name, tag) => {
-    expect(cityOf(name).tag).toBe(tag);
+    expect(city(name).tag).toBe(tag);
+  });
+
+  it('reads a letter other than A to Z, or none, as "#", and no pinyin as an empty sort key', () => {
+    expect([cityOf('北京', 'b').tag, cityOf('北京', 'BJ').tag, cityOf('北京', 7).tag, cityOf('北京').tag]).toEqual(['#', '#', '#', '#']);
+    expect(cityOf('北京', 'B', null).sortKey).toBe('');
+    expect(parseCityAsset({ china: [{ name: '北京' }] }).cities[0]!.tag).toBe('#');
+  });
+
+  it("the data file carries each city's letter and pinyin as pinyin-pro gives them", () => {
+    const text = readFileSync(ASSET, 'utf8');
+    const stored = JSON.parse(text) as { china: { name: string; letter: string; pinyin: string }[] };
+    expect(stored.china).toHaveLength(297);
+    expect(stored.china.map(({ name, letter, pinyin }) => ({ name, letter, pinyin }))).toEqual(
+      stored.china.map(({ name }) => ({ name, ...cityLetters(name) })),
+    );
+    expect(assetWithLetters(stored)).toBe(text);
   });
 
   it('sorts letters alphabetically, "#" after "Z", marks section starts and puts the header first', () => {
-    const list = prepareList(['1号新区', '株洲', '长沙', '北京', '重庆', '·外'].map(cityOf));
+    const list = prepareList(['1号新区', '株洲', '长沙', '北京', '重庆', '·外'].map(city));
     expect(shape(list)).toEqual(['fav:header', '*B:北京', '*C:长沙', 'C:重庆', '*Z:株洲', '*#:1号新区', '#:·外']);
     expect(list[0]!.isSectionStart).toBe(false);
   });
@@ -44,8 +63,8 @@ describe('city tags', () => {
   });
 
   it('writes a city as {"name": name}', () => {
-    expect(JSON.stringify(cityOf('厦门'))).toBe('{"name":"厦门"}');
-    expect(String(cityOf('厦门'))).toBe('{"name":"厦门"}');
+    expect(JSON.stringify(city('厦门'))).toBe('{"name":"厦门"}');
+    expect(String(city('厦门'))).toBe('{"name":"厦门"}');
   });
 });
 
@@ -121,7 +140,7 @@ describe('the bundled city list', () => {
 
 describe('city list layout', () => {
   const scale = (units: number) => units / 2;
-  const layout = layoutCityList(prepareList(['北京', '保定', '长沙', '株洲', '1号新区'].map(cityOf)), scale);
+  const layout = layoutCityList(prepareList(['北京', '保定', '长沙', '株洲', '1号新区'].map(city)), scale);
   // the header 176, a row 45, a row under its section header 73
   const tops = [0, 176, 249, 294, 367, 440];
 

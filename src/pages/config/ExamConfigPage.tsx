@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
 import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
@@ -11,8 +12,6 @@ import { useObservable } from '../../core/observable';
 import { ExamConfigPageState, LEARNING_STAGES, LICENCE_GROUPS } from './examConfigPageState';
 import { palette } from '../../core/theme';
 
-export type ExamConfigPageArgs = null;
-
 const MORE_IMAGE = require('../../../assets/images/ic_more.png');
 
 const GREEN = palette.green;
@@ -20,7 +19,7 @@ const GREEN = palette.green;
 const EN_QUAD = '\u2000';
 
 /** "请选择考试题库": the city, the learning stage and the licence group of the question bank. */
-export function ExamConfigPage({ close }: PageProps<ExamConfigPageArgs>) {
+export function ExamConfigPage({ close }: RoutePageProps<typeof RouteNames.examConfig>) {
   const [state] = useState(() => new ExamConfigPageState({ close: () => close() }));
   useObservable(state);
 

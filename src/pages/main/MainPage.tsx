@@ -4,7 +4,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { currentRouteName } from '../../navigation/navigator';
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
 import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
@@ -21,8 +21,6 @@ import { SubjectFourTab, SubjectOneTab } from '../practice/SubjectHomeTab';
 import { configLabel, MainPageState } from './mainPageState';
 import { palette } from '../../core/theme';
 
-export type MainPageArgs = null;
-
 /** Dark icons on the light status bar, a black navigation bar with light icons. */
 export const MAIN_PAGE_BARS: SystemBars = { darkStatusIcons: true, navigationBarColor: palette.black, lightNavigationIcons: true };
 
@@ -32,7 +30,7 @@ const ME_IMAGE = require('../../../assets/images/home_ic_me.png');
  * The app's home: the title bar with the configuration label, the four subject tabs that swipe
  * side by side, and the bottom bar. Back twice within 2 s leaves the app.
  */
-export function MainPage(_props: PageProps<MainPageArgs>) {
+export function MainPage(_props: RoutePageProps<typeof RouteNames.main>) {
   const [state] = useState(() => new MainPageState());
   useObservable(state);
 
@@ -133,7 +131,7 @@ const styles = StyleSheet.create({
   pill: {
     position: 'absolute',
     justifyContent: 'center',
-    backgroundColor: 'rgba(102,102,102,0.2)',
+    backgroundColor: palette.pill,
   },
   bottomSafe: { backgroundColor: palette.white },
   bottomBar: {

@@ -5,14 +5,13 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
 import { dp } from '../../core/scale';
 import { useObservable } from '../../core/observable';
 import { palette } from '../../core/theme';
 import { FullScreenVideoState, type FullScreenVideoDeps } from './fullScreenVideoState';
 import { BACK_WHITE_IMAGE } from './VideoPlayerView';
-
-export type FullScreenVideoPageArgs = { url: string | null; position: number | null };
 
 const PLAY_IMAGE = require('../../../assets/images/sp_play.png');
 
@@ -20,7 +19,7 @@ const PLAY_IMAGE = require('../../../assets/images/sp_play.png');
  * The video in landscape on black: tap to pause, resume, or start again after the end; a
  * progress bar to scrub; back (the button or the system's) leaves with the position reached.
  */
-export function FullScreenVideoPage({ args, close, deps }: PageProps<FullScreenVideoPageArgs> & { deps?: FullScreenVideoDeps }) {
+export function FullScreenVideoPage({ args, close, deps }: RoutePageProps<typeof RouteNames.videoFullPage> & { deps?: FullScreenVideoDeps }) {
   const [state] = useState(() => new FullScreenVideoState(args.url, args.position ?? 0, deps));
   useObservable(state);
   const leaving = useRef(false);

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
 import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
@@ -15,15 +15,13 @@ import { palette } from '../../core/theme';
 import { openPage } from './openPage';
 import { trafficSignCategoryList } from './remoteList';
 
-export type TrafficSignCategoryPageArgs = null;
-
 export const GESTURE_IMAGE = require('../../../assets/images/ic_gesture.png');
 
 /** A category's trailing text; a category the server sent no count for shows none. */
 export const signCountText = (count: number | null): string => (count === null ? '' : `${count}张`);
 
 /** The sign categories, one row each; a tap opens the signs of that category. */
-export function TrafficSignCategoryPage(_props: PageProps<TrafficSignCategoryPageArgs>) {
+export function TrafficSignCategoryPage(_props: RoutePageProps<typeof RouteNames.trafficSignSort>) {
   const [list] = useState(trafficSignCategoryList);
   useObservable(list);
   useEffect(() => {

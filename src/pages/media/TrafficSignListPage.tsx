@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
 import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
@@ -12,13 +13,11 @@ import { useObservable } from '../../core/observable';
 import { palette } from '../../core/theme';
 import { trafficSignList } from './remoteList';
 
-export type TrafficSignListPageArgs = { signTypeId: unknown; title: string | null };
-
 /** Width to height of a grid cell (382:360). */
 const CELL_ASPECT = 1.0611111111111111;
 
 /** The signs of one category in a grid of two columns; the cells do not react to taps. */
-export function TrafficSignListPage({ args }: PageProps<TrafficSignListPageArgs>) {
+export function TrafficSignListPage({ args }: RoutePageProps<typeof RouteNames.trafficSignDetails>) {
   const [list] = useState(() => trafficSignList(args.signTypeId));
   useObservable(list);
   useEffect(() => {

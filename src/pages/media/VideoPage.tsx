@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../core/log';
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
+import type { RouteArgs } from '../../navigation/routes';
+import { RouteNames } from '../../navigation/routeNames';
 import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
@@ -13,10 +15,8 @@ import { passRatePercent, playCountTenThousands } from './mediaFormat';
 import { PASS_GREEN } from './SubjectRulesTabs';
 import { VideoPlayerView } from './VideoPlayerView';
 
-export type VideoPageArgs = Record<string, unknown>;
-
 /** The route's video: the record itself, or a map read as one (an unreadable map is an empty video). */
-function videoOf(args: VideoPageArgs): LearningVideo {
+function videoOf(args: RouteArgs<typeof RouteNames.videoPage>): LearningVideo {
   if (args instanceof LearningVideo) return args;
   try {
     return LearningVideo.fromJson(args);
@@ -26,7 +26,7 @@ function videoOf(args: VideoPageArgs): LearningVideo {
 }
 
 /** One learning video: the inline player, its title, pass rate and play count. */
-export function VideoPage({ args, close }: PageProps<VideoPageArgs>) {
+export function VideoPage({ args, close }: RoutePageProps<typeof RouteNames.videoPage>) {
   const [video] = useState(() => {
     const record = videoOf(args);
     log(`播放视频信息===========：${record.videoUrl ?? ''}`);

@@ -8,9 +8,10 @@ import { AdViewTypes } from '../../platform/adPluginTypes';
 import { RootState } from '../../state/rootState';
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { UserInfo } from '../../account/userInfo';
-import { WebViewPage, type WebViewPageArgs } from './WebViewPage';
+import type { RouteArgs } from '../../navigation/routes';
+import { WebViewPage } from './WebViewPage';
 
-function renderPage(args: Partial<WebViewPageArgs>) {
+function renderPage(args: Partial<RouteArgs<'ui/common/webview'>>) {
   return render(
     <WebViewPage args={{ title: null, url: null, h5AdModel: null, ...args }} routeName="ui/common/webview" close={() => {}} />,
   );

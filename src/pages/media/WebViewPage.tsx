@@ -7,18 +7,17 @@ import { TitleBar } from '../../controls/TitleBar';
 import { log } from '../../core/log';
 import { palette } from '../../core/theme';
 import { isWebAddress } from '../../core/webAddress';
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
 import { platform } from '../../platform';
 import { InAppWebView } from '../../platform/InAppWebView';
-
-export type WebViewPageArgs = { title: string | null; url: string | null; h5AdModel: Record<string, unknown> | null };
 
 /**
  * The app's web page: a title bar and the page at "url", or, for an ad that brings one, the
  * plugin's H5 ad view (an Android view; elsewhere the ad's address shows in the web view).
  * Only http and https addresses are loaded; anything else leaves the page blank.
  */
-export function WebViewPage({ args }: PageProps<WebViewPageArgs>) {
+export function WebViewPage({ args }: RoutePageProps<typeof RouteNames.webView>) {
   const url = args.url ?? '';
   const controller = useRef<unknown>(null);
   const keepController = useCallback((created: unknown) => {

@@ -5,7 +5,7 @@ import { Observable } from '../../core/observable';
 import { playedFraction, seekTargetMs } from './mediaFormat';
 import { createVideoController, type VideoController } from './videoController';
 
-/** A notifier that anyone holding it may fire: the clock of a player. */
+/** A change source that anyone holding it may fire: the clock of a player. */
 export class Clock extends Observable {
   tick(): void {
     this.emitChange();

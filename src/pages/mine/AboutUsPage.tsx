@@ -9,17 +9,16 @@ import { TitleBar } from '../../controls/TitleBar';
 import { useObservable } from '../../core/observable';
 import { dp } from '../../core/scale';
 import { palette } from '../../core/theme';
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
 import { useAppConfigState } from '../../state/rootState';
-
-export type AboutUsPageArgs = null;
 
 const LAUNCHER_IMAGE = require('../../../assets/images/ic_launcher.png');
 const GREEN = palette.green;
 const GREY = palette.textHint;
 
 /** "关于我们": the app, its record number, a contact and the legal pages. */
-export function AboutUsPage(_props: PageProps<AboutUsPageArgs>) {
+export function AboutUsPage(_props: RoutePageProps<typeof RouteNames.aboutUs>) {
   const [state] = useState(() => new AboutUsPageState());
   useObservable(state);
   useAppConfigState();

@@ -7,12 +7,11 @@ import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
 import { dp, sp } from '../../core/scale';
 import { palette } from '../../core/theme';
-import type { PageProps } from '../../navigation/pageProps';
-
-export type FeedbackPageArgs = null;
+import type { RoutePageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
 
 /** "意见反馈": a problem or suggestion and, optionally, a way to be contacted. */
-export function FeedbackPage({ close }: PageProps<FeedbackPageArgs>) {
+export function FeedbackPage({ close }: RoutePageProps<typeof RouteNames.feedBack>) {
   const [content, setContent] = useState('');
   const [contact, setContact] = useState('');
   const input = { fontSize: sp(28), color: palette.text, padding: dp(24) };
@@ -26,7 +25,7 @@ export function FeedbackPage({ close }: PageProps<FeedbackPageArgs>) {
           value={content}
           onChangeText={setContent}
           placeholder="请在此输入您遇到的问题或建议"
-          placeholderTextColor="#BBBBBB"
+          placeholderTextColor={palette.greyBB}
           multiline
           numberOfLines={6}
           maxLength={FEEDBACK_MAX_LENGTH}
@@ -43,7 +42,7 @@ export function FeedbackPage({ close }: PageProps<FeedbackPageArgs>) {
           value={contact}
           onChangeText={setContact}
           placeholder="请留下您的联系方式（邮箱或者微信ID"
-          placeholderTextColor="#BBBBBB"
+          placeholderTextColor={palette.greyBB}
           maxLength={CONTACT_MAX_LENGTH}
           allowFontScaling={false}
           style={input}

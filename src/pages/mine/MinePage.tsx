@@ -10,10 +10,9 @@ import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
 import { dp } from '../../core/scale';
 import { palette } from '../../core/theme';
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
 import { useUserState } from '../../state/rootState';
-
-export type MinePageArgs = null;
 
 const BACK_WHITE = require('../../../assets/images/ic_back_white.png');
 const DEFAULT_AVATAR = require('../../../assets/images/image_touxiang.png');
@@ -36,7 +35,7 @@ export function headerName(user: UserInfo): string {
 }
 
 /** "我的": who is signed in, and the app's services. */
-export function MinePage(_props: PageProps<MinePageArgs>) {
+export function MinePage(_props: RoutePageProps<typeof RouteNames.mine>) {
   const [state] = useState(() => new MinePageState({ showShareSheet: () => AppDialogs.showShareSheet() }));
   const user = useUserState().user;
   const tap = (action: Action) => () => void state.handleClick(action);

@@ -1,15 +1,14 @@
 import { useEffect } from 'react';
 
 import { describe, log } from '../../core/log';
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
 import { usePracticeState } from '../../state/rootState';
 import { PickList } from './examPick/PickList';
-import { chapterRows, pickChapter, pickSubject, type ExamPickArgs } from './examPick/practicePick';
-
-export type ChapterPracticePageArgs = ExamPickArgs;
+import { chapterRows, pickChapter, pickSubject } from './examPick/practicePick';
 
 /** "章节练习": the chapters of the opening tab's subject in the configured bank; a tap practises one. */
-export function ChapterPracticePage({ args }: PageProps<ChapterPracticePageArgs>) {
+export function ChapterPracticePage({ args }: RoutePageProps<typeof RouteNames.chapterPractice>) {
   const state = usePracticeState();
   const subject = pickSubject(state, args);
   useEffect(() => {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
 import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
@@ -15,14 +15,12 @@ import { readPassRate } from './mockExam/examScores';
 import { openPage, startExam } from './mockExam/examNavigation';
 import { palette } from '../../core/theme';
 
-export type MockExamPageArgs = { title: string | null; examinationType: string | null; examinationSubject: number | null };
-
 const AVATAR_PLACEHOLDER = require('../../../assets/images/image_touxiang.png');
 const RATE_RED = palette.wrong;
 const AVATAR_SIZE = 144;
 
 /** The page before a mock exam: the user, the predicted pass rate, the rules, the score history and the start. */
-export function MockExamPage({ args }: PageProps<MockExamPageArgs>) {
+export function MockExamPage({ args }: RoutePageProps<typeof RouteNames.mockExam>) {
   const [subject] = useState(args.examinationSubject);
   const [passRate, setPassRate] = useState(0);
   const user = useUserState().user;

@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
 import { dp } from '../../core/scale';
 import type { ExamScoreRecord } from '../../bank';
 import { AppText } from '../../controls/AppText';
@@ -18,9 +19,6 @@ import { asScoreRecord } from './mockExam/scoreRecordArg';
 import { COMMIT_DATE_MONTH_DAY, formatDuration, formatLocalTime, USED_TIME_MINUTES_SECONDS } from './mockExam/timeFormat';
 import { palette } from '../../core/theme';
 
-/** The finished exam's score record. */
-export type MockExamResultPageArgs = ExamScoreRecord;
-
 const QUALIFIED_BACKGROUND = require('../../../assets/images/report_qualified.png');
 const UNQUALIFIED_BACKGROUND = require('../../../assets/images/report_unqualified.png');
 const WRONG_ICON = require('../../../assets/images/ic_wrong.png');
@@ -35,7 +33,7 @@ const REVIEW_BLUE = palette.primary;
  * now), false for "返回", and without a result from the back arrow or the back key. The question
  * page passes the record itself; another object is read field by field (see `asScoreRecord`).
  */
-export function MockExamResultPage({ args, close }: PageProps<MockExamResultPageArgs | Record<string, unknown>>) {
+export function MockExamResultPage({ args, close }: RoutePageProps<typeof RouteNames.mockExamResult>) {
   const [record] = useState(() => asScoreRecord(args));
   const [history, setHistory] = useState<ExamScoreRecord[]>([]);
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { describe, print } from '../../core/log';
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
 import { Navigation } from '../../navigation/navigate';
 import { showToast } from '../../controls/toast';
@@ -14,10 +14,8 @@ import { examDialogs, showAnswerSettings } from './question/examDialogs';
 import { QuestionPageController } from './question/questionPageController';
 import { QuestionPageView } from './question/QuestionPageView';
 
-export type QuestionPageArgs = { actionType: string | null; examinationType: string | null; examinationSubject: number | null };
-
 /** Every practice mode and the mock exam: one question a page. */
-export function QuestionPage({ args, close }: PageProps<QuestionPageArgs>) {
+export function QuestionPage({ args, close }: RoutePageProps<typeof RouteNames.subjectOneNote>) {
   const [controller] = useState(() => {
     const practiceState = RootState.practiceState();
     const config = practiceState.examConfig;

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
 import { dp } from '../../core/scale';
 import type { ExamScoreRecord } from '../../bank';
 import { AppText } from '../../controls/AppText';
@@ -14,12 +15,10 @@ import { readScoreList } from './mockExam/examScores';
 import { COMMIT_DATE_TIME, formatDuration, formatLocalTime, USED_TIME_HOURS_MINUTES } from './mockExam/timeFormat';
 import { palette } from '../../core/theme';
 
-export type ScoreListPageArgs = { examinationSubject: number | null };
-
 export const EMPTY_SCORE_LIST_TEXT = '您当前还没有成绩单，快去考试吧！';
 
 /** "成绩单": every stored mock exam of one subject, of every licence type, oldest first. */
-export function ScoreListPage({ args }: PageProps<ScoreListPageArgs>) {
+export function ScoreListPage({ args }: RoutePageProps<typeof RouteNames.scoreList>) {
   const [subject] = useState(args.examinationSubject);
   const [records, setRecords] = useState<ExamScoreRecord[] | null>(null);
 

@@ -1,15 +1,14 @@
 import { useEffect } from 'react';
 
 import { describe, log } from '../../core/log';
-import type { PageProps } from '../../navigation/pageProps';
+import type { RoutePageProps } from '../../navigation/pageProps';
+import { RouteNames } from '../../navigation/routeNames';
 import { usePracticeState } from '../../state/rootState';
 import { PickList } from './examPick/PickList';
-import { pickQuestionType, pickSubject, questionTypeRows, type ExamPickArgs } from './examPick/practicePick';
-
-export type SpecialPracticePageArgs = ExamPickArgs;
+import { pickQuestionType, pickSubject, questionTypeRows } from './examPick/practicePick';
 
 /** "专项练习": the question types of the opening tab's subject; a tap practises one. */
-export function SpecialPracticePage({ args }: PageProps<SpecialPracticePageArgs>) {
+export function SpecialPracticePage({ args }: RoutePageProps<typeof RouteNames.specialPractice>) {
   const state = usePracticeState();
   const subject = pickSubject(state, args);
   useEffect(() => {

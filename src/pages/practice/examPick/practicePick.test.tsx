@@ -7,7 +7,7 @@ import type { Chapter, QuestionType } from '../../../bank';
 import { ExamApi } from '../../../net/apiService';
 import { resetNetTestState, startSampleApi, type SampleApi } from '../../../net/net.testkit';
 import { RootState } from '../../../state/rootState';
-import { renderPageStack } from '../mockExam/examStack.testkit';
+import { renderPageStack } from '../../../testing/pageStack.testkit';
 
 let api: SampleApi;
 beforeAll(async () => (api = await startSampleApi()));

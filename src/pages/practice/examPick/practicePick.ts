@@ -1,4 +1,5 @@
 import { RouteNames } from '../../../navigation/routeNames';
+import type { RouteArgs } from '../../../navigation/routes';
 import type { Chapter, QuestionType } from '../../../bank';
 import { type PracticeState } from '../../../practice/practiceState';
 import { PracticeModes } from '../../../practice/practiceModes';
@@ -11,7 +12,7 @@ import { openPage } from '../mockExam/examNavigation';
  */
 
 /** The route arguments of both list pages: the subject of the home tab that opened them. */
-export type ExamPickArgs = { examinationSubject: number | null } | null;
+export type ExamPickArgs = RouteArgs<typeof RouteNames.chapterPractice | typeof RouteNames.specialPractice>;
 
 /** The subject a list page practises: the opening tab's, else the configured one. */
 export function pickSubject(state: PracticeState, args: ExamPickArgs): number | null {

@@ -5,7 +5,7 @@ import { RouteNames } from '../../../navigation/routeNames';
 import { RouteTable } from '../../../app/routeTable';
 import { ExamScoreRecord } from '../../../bank';
 import { resetAppProcess } from '../../../testing/app.testkit';
-import { renderPageStack } from './examStack.testkit';
+import { renderPageStack } from '../../../testing/pageStack.testkit';
 
 /** The stack as route names with the arguments the route table read. */
 function stack(): { name: string; args: unknown }[] {

@@ -6,7 +6,7 @@ type Listenable = Pick<Observable, 'subscribe'>;
 
 /**
  * Subscribes narrowly: the view re-renders only when the selected value (a text, number or
- * boolean) changes, however often the notifiers notify.
+ * boolean) changes, however often the observed objects emit changes.
  */
 export function useSelected<T extends string | number | boolean | null>(
   select: () => T,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../controls/AppText';
-import { TitleBar } from '../controls/TitleBar';
+import { AppText } from './AppText';
+import { TitleBar } from './TitleBar';
 import { palette } from '../core/theme';
 
 /** A page that is not built yet: it shows its route name and can be left with back. */

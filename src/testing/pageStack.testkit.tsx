@@ -5,11 +5,11 @@ import { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { closePage, navigatorKey, settleResults, type RouteParams } from '../../../navigation/navigator';
-import type { PageProps } from '../../../navigation/pageProps';
-import { RouteNames } from '../../../navigation/routeNames';
-import { PAGE_ROUTES } from '../../../app/routeTable';
-import { PopupHost } from '../../../controls/popups';
+import { closePage, navigatorKey, settleResults, type RouteParams } from '../navigation/navigator';
+import type { PageProps } from '../navigation/pageProps';
+import { RouteNames } from '../navigation/routeNames';
+import { PAGE_ROUTES } from '../app/routeTable';
+import { PopupHost } from '../controls/popups';
 
 /**
  * Tests only: the app's navigator with the route table's pages over a stand-in main page, so

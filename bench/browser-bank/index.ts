@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+
+import { BenchPage, installBench } from './bankWorkloads';
+
+installBench();
+registerRootComponent(BenchPage);

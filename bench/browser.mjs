@@ -1,0 +1,187 @@
+// The browser half of `npm run bench`: cold start of the app against a blank Expo app of the
+// same versions (bench/blank-app), the gzip size of both main bundles, and the bank sync and
+// list load on expo-sqlite in Chromium (bench/browser-bank) against their floor. Every web
+// build is exported here, served by the sample server on loopback, and measured in a fresh
+// browser profile per run at 360 by 640.
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { launchBrowser } from '../e2e/browser.mjs';
+import { expoEnv, exportWeb, run } from '../scripts/run.mjs';
+
+const require = createRequire(import.meta.url);
+const { createSampleServer } = require('../dev/server/server.js');
+const { serverSettings } = require('../dev/server/settings.js');
+const { syntheticBank } = require('../dev/server/data/index.js');
+
+const benchDir = path.dirname(fileURLToPath(import.meta.url));
+const root = path.dirname(benchDir);
+const buildDir = path.join(benchDir, 'results', 'web');
+
+export const ROUNDS = 7;
+/** Runs before the measured ones, so the first build served and the browser's own start count for none. */
+const WARM_UP = 1;
+/** The app's fixed wait at start, taken off its times. */
+const START_UP_DELAY_MS = 100;
+/** Subject one of the bank's licence group holds 2,000 of these questions. */
+const BANK_QUESTIONS = 3000;
+const LIST_SIZE = 2000;
+const VIEWPORT = { width: 360, height: 640 };
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+async function exportProject(projectDir, outputDir) {
+  const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+  const code = await run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: projectDir,
+    env: { ...expoEnv, KOLVEX_SAMPLE_SERVER: 'same-origin' },
+  });
+  if (code !== 0) throw new Error(`bench: the web export of ${path.relative(root, projectDir) || 'the app'} failed`);
+}
+
+function mainBundleGzip(outputDir) {
+  const dir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const main = readdirSync(dir).find((name) => /^index-.*\.js$/.test(name));
+  if (!main) throw new Error(`bench: no main bundle in ${dir}`);
+  return gzipSync(readFileSync(path.join(dir, main))).length;
+}
+
+async function serve(webRoot, extra = {}) {
+  const server = createSampleServer({ ...serverSettings(), webRoot, ...extra });
+  const url = await server.listen(0);
+  return { server, url };
+}
+
+/**
+ * Milliseconds from navigation start until an element with this test id is in the document,
+ * seen by a mutation observer the page runs before its own scripts.
+ */
+async function timeToTestId(browser, url, testId, { consented = false } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' });
+  try {
+    if (consented) {
+      // A returning learner: consent stored as the app stores it.
+      await context.addInitScript(() => localStorage.setItem('accept_agreement', 'true'));
+    }
+    await context.addInitScript((id) => {
+      const seen = () => document.querySelector(`[data-testid="${id}"]`) !== null;
+      const observer = new MutationObserver(() => {
+        if (!seen()) return;
+        globalThis.__benchSeenAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, testId);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => globalThis.__benchSeenAt !== undefined, null, { timeout: 30000, polling: 50 });
+    return await page.evaluate(() => globalThis.__benchSeenAt);
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldStart(browser, appUrl, blankUrl) {
+  const times = { blank: [], main: [], consent: [] };
+  for (let round = 0; round < ROUNDS + WARM_UP; round += 1) {
+    const blank = await timeToTestId(browser, blankUrl, 'blank-first');
+    const main = (await timeToTestId(browser, appUrl, 'main-page', { consented: true })) - START_UP_DELAY_MS;
+    const consent = (await timeToTestId(browser, appUrl, 'agreement-dialog')) - START_UP_DELAY_MS;
+    if (round < WARM_UP) continue;
+    times.blank.push(blank);
+    times.main.push(main);
+    times.consent.push(consent);
+  }
+  return times;
+}
+
+/** One workload of the bank page in a fresh profile (a fresh, empty database). */
+async function bankWorkload(browser, url, name, arg) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto(url);
+    await page.locator('[data-testid="bench-ready"]').waitFor({ timeout: 30000 });
+    const result = await page.evaluate(([fn, value]) => globalThis.kolvexBench[fn](value), [name, arg]);
+    if (errors.length > 0) throw new Error(`bench: ${name} failed in the page: ${errors[0].message}`);
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+function sameWork(label, ours, floor, rows) {
+  if (ours.rows !== rows || floor.rows !== rows) {
+    throw new Error(`bench: ${label} ended with ${ours.rows} rows on our side and ${floor.rows} on the floor, not ${rows}`);
+  }
+  if (JSON.stringify(ours.sample) !== JSON.stringify(floor.sample)) {
+    throw new Error(`bench: ${label} stored other rows than the floor: ${JSON.stringify(ours.sample)} / ${JSON.stringify(floor.sample)}`);
+  }
+}
+
+async function browserBank(browser, url, server) {
+  const times = { syncOurs: [], syncFloor: [], listOurs: [], listFloor: [] };
+  let params = null;
+  for (let round = 0; round < ROUNDS + WARM_UP; round += 1) {
+    server.requests.length = 0;
+    const ours = await bankWorkload(browser, url, 'oursSync');
+    params ??= server.requests.find((r) => r.path.endsWith('/questions/dict/list'))?.params ?? null;
+    if (!params) throw new Error('bench: our sync sent no id-list request');
+    const floor = await bankWorkload(browser, url, 'floorSync', params);
+    sameWork('the browser sync', ours, floor, LIST_SIZE);
+    const oursList = await bankWorkload(browser, url, 'oursList', LIST_SIZE);
+    const floorList = await bankWorkload(browser, url, 'floorList', LIST_SIZE);
+    sameWork('the browser list load', oursList, floorList, LIST_SIZE);
+    if (round < WARM_UP) continue;
+    times.syncOurs.push(ours.ms);
+    times.syncFloor.push(floor.ms);
+    times.listOurs.push(oursList.ms);
+    times.listFloor.push(floorList.ms);
+  }
+  return times;
+}
+
+/** Exports and serves the three builds, measures, and returns the medians. */
+export async function measureBrowser() {
+  const appOut = path.join(buildDir, 'app');
+  const blankOut = path.join(buildDir, 'blank');
+  const bankOut = path.join(buildDir, 'bank');
+  if (process.env.BENCH_SKIP_EXPORT !== '1') {
+    if ((await exportWeb(appOut)) !== 0) throw new Error('bench: the web export of the app failed');
+    await exportProject(path.join(benchDir, 'blank-app'), blankOut);
+    await exportProject(path.join(benchDir, 'browser-bank'), bankOut);
+  }
+  const app = await serve(appOut);
+  const blank = await serve(blankOut);
+  const bank = await serve(bankOut, { bank: syntheticBank(BANK_QUESTIONS) });
+  const browser = await launchBrowser();
+  try {
+    const cold = await coldStart(browser, app.url, blank.url);
+    const sql = await browserBank(browser, bank.url, bank.server);
+    const m = (list) => median(list);
+    return {
+      rounds: ROUNDS,
+      coldStart: {
+        blankMs: m(cold.blank),
+        mainPageMs: m(cold.main),
+        consentDialogMs: m(cold.consent),
+        runs: cold,
+      },
+      bundleGzip: { blankBytes: mainBundleGzip(blankOut), appBytes: mainBundleGzip(appOut) },
+      bank: {
+        size: LIST_SIZE,
+        sync: { oursMs: m(sql.syncOurs), floorMs: m(sql.syncFloor) },
+        list: { oursMs: m(sql.listOurs), floorMs: m(sql.listFloor) },
+        runs: sql,
+      },
+    };
+  } finally {
+    await browser.close();
+    await Promise.all([app.server.close(), blank.server.close(), bank.server.close()]);
+  }
+}
