@@ -13,7 +13,7 @@ import { Preferences, PrefKeys } from '../core/preferences';
 import { setOpenScreenTimingsForTests } from './openScreenFlow';
 import { adServerSuite } from './ads.testkit';
 
-/** The open-screen page in the whole app, against the sample server's ad configuration part. */
+/** The open-screen page in the whole app, against the sample server's ad configuration paths. */
 const suite = adServerSuite();
 
 const AD_LIST = '/Api/Appcomm/GetAllAdList_v2';
