@@ -34,6 +34,8 @@ export const deploymentSettings = {
   analyticsAppKey: env('KOLVEX_ANALYTICS_APP_KEY', d('analyticsAppKey')),
   userAgreementUrl: env('KOLVEX_USER_AGREEMENT_URL', `${sampleServer}/agreement/user.html`),
   privacyPolicyUrl: env('KOLVEX_PRIVACY_POLICY_URL', `${sampleServer}/agreement/privacy.html`),
+  /** The short-video app's profile page; a banner's account id is appended to it. */
+  douyinProfileUrl: env('KOLVEX_DOUYIN_PROFILE_URL', 'snssdk1128://user/profile/'),
   personalInfoListUrl: env('KOLVEX_PERSONAL_INFO_LIST_URL', `${sampleServer}/agreement/personal-info.html`),
   thirdPartyShareListUrl: env('KOLVEX_THIRD_PARTY_SHARE_LIST_URL', `${sampleServer}/agreement/third-party.html`),
   /** Where a tap on the ICP record number leads when the app settings name no address. */
@@ -86,7 +88,16 @@ const config: ExpoConfig = {
   },
   ios: { bundleIdentifier: deploymentSettings.packageName, buildNumber: deploymentSettings.webBuildNumber },
   web: { bundler: 'metro', output: 'single', name: deploymentSettings.appName },
-  plugins: ['expo-sqlite', 'expo-secure-store', ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }]],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    // The schemes the app asks the launcher about: banners' profile links, the market, the browser.
+    [
+      './plugins/withLauncherQueries',
+      { addresses: [deploymentSettings.douyinProfileUrl, 'market://details', 'http://', 'https://'] },
+    ],
+  ],
   extra: { deployment: deploymentSettings },
 };
 

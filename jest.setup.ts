@@ -10,6 +10,10 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // Every test runs against the recording stand-in of the native side.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('./src/platform', () => require('./src/platform/platform.testkit'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('./src/platform/adPlugin', () => require('./src/platform/adPlugin.testkit'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-webview', () => require('./src/testing/webViewMock'));
 
 resetSettings(testSettings);
 watchConsoleForSecrets();

@@ -56,6 +56,16 @@ function watchConsole(page) {
   };
 }
 
+/** Consent, then the main page's bank sync (it follows the open-screen splash) ends before a sign-in. */
+async function acceptConsentAndSync(page) {
+  await acceptConsent(page);
+  await page.waitForFunction(
+    () => localStorage.getItem('total_size_subject_one') !== null && localStorage.getItem('total_size_subject_fourth') !== null,
+    null,
+    { timeout: 20000 },
+  );
+}
+
 const pick = (record, like) => Object.fromEntries(Object.keys(like).map((key) => [key, record[key]]));
 
 describe('sign-in in the browser', () => {
@@ -65,7 +75,7 @@ describe('sign-in in the browser', () => {
     const { context, page, errors } = await app.open({ native: { testHooks: true } });
     const consoleClean = watchConsole(page);
     try {
-      await acceptConsent(page);
+      await acceptConsentAndSync(page);
       await kitsReady(page);
       const profile = { openid: 'o-wx-e2e', nickname: '浏览器学员', headimgurl: `${baseUrl}/static/media/avatar-wechat.png` };
       const code = await weChatCode(profile);
@@ -92,7 +102,7 @@ describe('sign-in in the browser', () => {
     const { context, page, errors } = await app.open({ native: { testHooks: true, answers: { 'qqKit.getUserInfo': qqProfile } } });
     const consoleClean = watchConsole(page);
     try {
-      await acceptConsent(page);
+      await acceptConsentAndSync(page);
       await kitsReady(page);
       const refused = page.evaluate(() => globalThis.__kolvexTest.signInWithQq());
       await page.waitForFunction(() => globalThis.__kolvexNative.callsTo('qqKit', 'login').length === 1);
@@ -122,7 +132,7 @@ describe('sign-in in the browser', () => {
   it('shares to WeChat friends from the share sheet', async () => {
     const { context, page, errors } = await app.open({ native: { testHooks: true } });
     try {
-      await acceptConsent(page);
+      await acceptConsentAndSync(page);
       await kitsReady(page);
       const done = page.evaluate(() => globalThis.__kolvexTest.showShareSheet());
       await page.getByText('分享至').waitFor({ timeout: 5000 });

@@ -72,9 +72,9 @@ export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
  * The consent dialog of the first run: tick its box, agree ("同意并继续"), and wait for the main
  * page behind it.
  */
-export async function acceptConsent(page) {
+export async function acceptConsent(page, { untilMainPage = true } = {}) {
   await byTestId(page, 'agreement-dialog').waitFor({ timeout: 20000 });
   await byTestId(page, 'agreement-check').click();
   await byTestId(page, 'agreement-agree').click();
-  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
+  if (untilMainPage) await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
 }

@@ -96,6 +96,24 @@ describe('"40001": the login expired', () => {
     expect(userState().heldUser).toBeNull();
   });
 
+  it('a reply to a request sent as an earlier user starts no login: the user signed in since stays', async () => {
+    await userState().refreshUser(null);
+    const signedIn = new UserInfo({ id: 77, userType: 2, openid: 'o-wx-77', nickname: '刚登录', token: 'token-77' });
+    api().server.requests.length = 0;
+    api().server.setSwitches({ delayMs: 400, envelopeErrors: { [Paths.share]: { status: 40001, msg: '' } } });
+    const reply = ApiService.instance.getShareInfo();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await AppGlobals.instance.setUser(signedIn);
+    await reply;
+    // A re-login, had one started, would reach the server well within this.
+    api().server.setSwitches({});
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await settle();
+    expect(loginRequests()).toHaveLength(0);
+    expect(AppGlobals.instance.currentUser?.id).toBe(77);
+    takeShownToasts();
+  });
+
   it('two at once start two logins; the last one to publish is held, current and stored', async () => {
     api().server.setSwitches({ envelopeErrors: { [Paths.share]: { status: 40001, msg: '' } } });
     const published: (number | null)[] = [];

@@ -5,7 +5,7 @@ import { Preferences, PrefKeys } from '../core/preferences';
 import { consoleLines } from '../testing/setup';
 import { ActivityAd } from './activityAd';
 import { AdManager, AdSlot, AppSetStrategy, type AppLifecycleState } from './adManager';
-import { AdServerPaths, START_PATH_BOUND_MS } from './adServerApi';
+import { AdServerPaths, startPathBoundMs } from './adServerApi';
 import { adServerSuite, adSwitches, untilServerTook } from './ads.testkit';
 
 const suite = adServerSuite();
@@ -205,11 +205,11 @@ describe('loading the ad list from the server', () => {
     // The request's own time-out stays the long one; only the start path's bound ends the wait.
     overrideSettings({ requestTimeoutMs: 300_000 });
     try {
-      suite.api.server.setSwitches(adSwitches({ slowMs: { [AdServerPaths.adList]: 10 * START_PATH_BOUND_MS } }));
+      suite.api.server.setSwitches(adSwitches({ slowMs: { [AdServerPaths.adList]: 10 * startPathBoundMs() } }));
       const onLoaded = jest.fn();
       const loading = AdManager.loadAdConfig(onLoaded);
       await untilServerTook(suite.ad, AdServerPaths.adList);
-      await jest.advanceTimersByTimeAsync(START_PATH_BOUND_MS - 1);
+      await jest.advanceTimersByTimeAsync(startPathBoundMs() - 1);
       let settled = false;
       void loading.then(() => (settled = true));
       await new Promise((r) => setImmediate(r));

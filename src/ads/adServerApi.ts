@@ -296,14 +296,15 @@ export const AdServerApi = {
 
 /**
  * The open-screen page waits for the app settings and the ad list before the main page: each of
- * those calls has this total bound, so a server that accepts and never answers cannot hold the
- * app. Past it the call is aborted and counts as failed.
+ * those calls has the start path's total bound (the deployment setting app start uses too), so a
+ * server that accepts and never answers cannot hold the app. Past it the call is aborted and
+ * counts as failed.
  */
-export const START_PATH_BOUND_MS = 8000;
+export const startPathBoundMs = (): number => settings().startPathTimeoutMs;
 
 export class StartPathTimeout extends Error {
   constructor(what: string) {
-    super(`${what}: no answer within ${START_PATH_BOUND_MS} ms`);
+    super(`${what}: no answer within ${startPathBoundMs()} ms`);
     this.name = 'StartPathTimeout';
   }
 }
@@ -316,7 +317,7 @@ export function withinStartPathBound<T>(what: string, work: (signal: AbortSignal
     timer = setTimeout(() => {
       abort.abort();
       reject(new StartPathTimeout(what));
-    }, START_PATH_BOUND_MS);
+    }, startPathBoundMs());
   });
   return Promise.race([work(abort.signal), bound]).finally(() => {
     if (timer !== null) clearTimeout(timer);

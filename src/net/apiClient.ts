@@ -12,7 +12,7 @@ import {
   ServerCodeException,
 } from './errors';
 import { RequestParams, type ExtraParams } from './requestParams';
-import { netConnection } from './session';
+import { netConnection, type SentAs } from './session';
 
 /** The two server base URLs (deployment settings, scheme and host without a trailing slash). */
 export const ServerUrls = {
@@ -65,6 +65,9 @@ function requestAddress(config: InternalAxiosRequestConfig | undefined): string 
   return /^[a-z][a-z\d+.-]*:\/\//i.test(url) ? url : `${base}${url}`;
 }
 
+/** Who each request under way was sent as (the body carries it encrypted). */
+const sentAs = new WeakMap<InternalAxiosRequestConfig, SentAs>();
+
 function statusText(status: unknown): string {
   return typeof status === 'string' ? status : (JSON.stringify(status) ?? String(status));
 }
@@ -78,6 +81,8 @@ export class CryptoInterceptor {
   constructor(readonly cancelToken: AbortController) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const { userId, token } = netConnection().session();
+    sentAs.set(config, { userId, token });
     // axios has one total time-out; it serves as both the connect and the receive time-out. A
     // call given a shorter bound of its own (the start path) keeps it.
     const bound = settings().requestTimeoutMs;
@@ -102,7 +107,9 @@ export class CryptoInterceptor {
       } else if (path !== ApiPaths.packageUpdateStatus && status !== STATUS_LOGIN_EXPIRED) {
         showMessage(typeof envelope.msg === 'string' ? envelope.msg : MISSING_MSG_TOAST);
       }
-      if (path !== ApiPaths.login && status === STATUS_LOGIN_EXPIRED) netConnection().onLoginExpired();
+      if (path !== ApiPaths.login && status === STATUS_LOGIN_EXPIRED) {
+        netConnection().onLoginExpired(sentAs.get(response.config) ?? { userId: null, token: null });
+      }
       return response;
     } catch (error) {
       // axios does not hand a failure of this hook to the error hook: route it there here.

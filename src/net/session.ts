@@ -16,10 +16,19 @@ export interface NetSession {
   androidInfo: AndroidDeviceInfo | null;
 }
 
+/** The user a request was sent as. */
+export interface SentAs {
+  userId: number | null;
+  token: string | null;
+}
+
 export interface NetConnection {
   session(): NetSession;
-  /** The server says the login expired (a request other than the login itself). */
-  onLoginExpired(): void;
+  /**
+   * The server says the login expired (a request other than the login itself); `sentAs` is who
+   * the request was sent as, so a reply to a request of an earlier user can be told apart.
+   */
+  onLoginExpired(sentAs: SentAs): void;
   /** A text for the learner: the server's message, or the network layer's own. */
   onServerMessage(text: string): void;
 }

@@ -13,14 +13,28 @@ interface BrowserNativeConfig {
   kind?: PlatformKind;
   channel?: string;
   answers?: Record<string, StandInAnswer>;
+  /** The advertising identifier the stand-in delivers after "getOaid"; null delivers none. */
+  oaid?: string | null;
 }
 
 const browser = globalThis as { __kolvexNativeConfig?: BrowserNativeConfig; __kolvexNative?: StandInPlatform };
 const config = browser.__kolvexNativeConfig ?? {};
 const configuredKind = settings().platformKind;
 
+/** A working native side answers "getOaid" at once and delivers the identifier a moment later. */
+function deliverOaidLater(): null {
+  const oaid = config.oaid === undefined ? 'web-stand-in-oaid' : config.oaid;
+  if (oaid !== null) {
+    setTimeout(() => {
+      standIn.deliver('AndroidBridgeChannel', 'getOaidResult', oaid).catch(() => undefined);
+    }, 0);
+  }
+  return null;
+}
+
 /** What the browser does where a device's native side would act. */
 const browserAnswers: Record<string, StandInAnswer> = {
+  'AndroidBridgeChannel.getOaid': deliverOaidLater,
   // The device clears the app's data and ends the process; the browser empties its stores and
   // starts the page again.
   'AndroidBridgeChannel.clearApplicationUserData': async () => {

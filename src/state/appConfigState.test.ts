@@ -1,4 +1,4 @@
-import { AdServerPaths, START_PATH_BOUND_MS } from '../ads/adServerApi';
+import { AdServerPaths, startPathBoundMs } from '../ads/adServerApi';
 import { adServerSuite, adSwitches, untilServerTook } from '../ads/ads.testkit';
 import { overrideSettings } from '../core/settings';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
@@ -104,12 +104,12 @@ describe('the reply', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     overrideSettings({ requestTimeoutMs: 300_000 });
     try {
-      suite.api.server.setSwitches(adSwitches({ slowMs: { [AdServerPaths.appSet]: 10 * START_PATH_BOUND_MS } }));
+      suite.api.server.setSwitches(adSwitches({ slowMs: { [AdServerPaths.appSet]: 10 * startPathBoundMs() } }));
       const state = new AppConfigState();
       let done = false;
       const loading = state.loadAppConfig().then(() => (done = true));
       await untilServerTook(suite.ad, AdServerPaths.appSet);
-      await jest.advanceTimersByTimeAsync(START_PATH_BOUND_MS - 1);
+      await jest.advanceTimersByTimeAsync(startPathBoundMs() - 1);
       expect(done).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
       await loading;

@@ -23,7 +23,14 @@ export function connectNetworkToApp(): void {
         androidInfo: globals.androidInfo,
       };
     },
-    onLoginExpired() {
+    onLoginExpired(sentAs) {
+      // A reply to a request sent as an earlier user (before a sign-in or another re-login landed)
+      // says nothing about the current one: a new login now would sign the learner out again.
+      const current = AppGlobals.instance.currentUser;
+      if ((current?.id ?? null) !== sentAs.userId || (current?.token ?? null) !== sentAs.token) {
+        print('登录已过期的回复来自之前的用户，不再重新登录');
+        return;
+      }
       RootState.userState()
         .refreshUser(null)
         .catch((error: unknown) => print(`重新登录失败=====>${describe(error)}`));

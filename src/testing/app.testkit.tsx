@@ -2,6 +2,7 @@ import { render, waitFor } from '@testing-library/react-native';
 
 import { AdManager } from '../ads/adManager';
 import { forgetDeviceReadsForTests } from '../ads/adServerApi';
+import { setOpenScreenTimingsForTests } from '../ads/openScreenFlow';
 import { AppRoot } from '../app/AppRoot';
 import { currentRouteName } from '../navigation/navigator';
 import { RouteNames } from '../navigation/routeNames';
@@ -16,6 +17,7 @@ import { RootState } from '../state/rootState';
 /** A new process, as far as the app can tell: no globals, no root state, an empty store. */
 export async function resetAppProcess(options = defaultTestOptions()): Promise<void> {
   closeAllPopups();
+  setOpenScreenTimingsForTests('default');
   RootState.disposeAll();
   AppGlobals.resetForTests();
   resetStartUpForTests();
@@ -32,6 +34,7 @@ export async function resetAppProcess(options = defaultTestOptions()): Promise<v
  */
 export async function renderAppToMainPage() {
   if (!Preferences.has(PrefKeys.acceptAgreement)) await Preferences.setBool(PrefKeys.acceptAgreement, true);
+  setOpenScreenTimingsForTests({ afterConsentMs: 0, oaidPolls: 0, leaveDelayMs: 0, beforeAdListMs: 0, afterRegistrationMs: 0 });
   const view = render(<AppRoot />);
   await waitFor(() => expect(currentRouteName()).toBe(RouteNames.main), { timeout: 5000 });
   return view;

@@ -22,6 +22,7 @@ export const testSettings: DeploymentSettings = {
   analyticsAppKey: 'fedcba9876543210fedcba98',
   userAgreementUrl: 'http://127.0.0.1:9/agreement/user.html',
   privacyPolicyUrl: 'http://127.0.0.1:9/agreement/privacy.html',
+  douyinProfileUrl: 'snssdk1128://user/profile/',
   personalInfoListUrl: 'http://127.0.0.1:9/agreement/personal-info.html',
   thirdPartyShareListUrl: 'http://127.0.0.1:9/agreement/third-party.html',
   icpLookupUrl: 'http://127.0.0.1:9/agreement/icp.html',

@@ -1,43 +1,64 @@
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
+import { AdSlot } from '../../ads/adRecords';
+import { OpenScreenFlow } from '../../ads/openScreenFlow';
+import { SplashAdView } from '../../ads/SplashAdView';
 import { describe, log } from '../../core/log';
+import { useObservable } from '../../core/observable';
+import { palette } from '../../core/theme';
+import { Navigation } from '../../navigation/navigate';
 import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
-import { Navigation } from '../../navigation/navigate';
-import { showAgreementDialog } from '../../consent/agreementDialog';
-import { Preferences, PrefKeys } from '../../core/preferences';
-import { palette } from '../../core/theme';
+import { forceOrientation } from '../media/orientation';
+
+/** The route's own splash slot; one that cannot be read is left out (the ad list's is shown). */
+function slotOf(adModel: Record<string, unknown> | null): AdSlot | null {
+  if (adModel === null) return null;
+  if (adModel instanceof AdSlot) return adModel;
+  try {
+    return AdSlot.fromJson(adModel);
+  } catch (error) {
+    log(`open-screen slot not read: ${describe(error)}`);
+    return null;
+  }
+}
 
 /**
- * Whether the user has consented: the stored flag (false while the store is not ready), else
- * the answer of the consent dialog. A dialog closed by the back key counts as no consent.
+ * The first page of every start: consent, app settings, the ad list and the splash, then the
+ * main page (or, opened over another page with needPop, back to it). Back does nothing here.
  */
-export async function checkAgreement(): Promise<boolean> {
-  if (Preferences.getBool(PrefKeys.acceptAgreement, false)) return true;
-  return (await showAgreementDialog()) === true;
+export function OpenScreenAdPage({ args, close }: RoutePageProps<typeof RouteNames.openScreenAd>) {
+  const [flow] = useState(
+    () =>
+      new OpenScreenFlow(args.needPop === true, slotOf(args.adModel), {
+        replaceWithMain: () => Navigation.replace(RouteNames.main),
+        pop: () => close(),
+      }),
+  );
+  useObservable(flow);
+
+  useEffect(() => {
+    forceOrientation('portraitUp');
+    flow.start();
+    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => {
+      back.remove();
+      flow.dispose();
+    };
+  }, [flow]);
+
+  const onShown = useCallback(() => flow.splashShown(), [flow]);
+  const slot = flow.shownSlot;
+  useEffect(() => {
+    log(`====build。。。adModel:${JSON.stringify(slot?.toJson() ?? null)}`);
+  });
+
+  return (
+    <View style={styles.page} testID="open-screen-page" onTouchStart={() => Keyboard.dismiss()}>
+      <SplashAdView slot={slot} appName={flow.packageInfo?.appName ?? null} leave={flow.leave} onShown={onShown} />
+    </View>
+  );
 }
 
-/** The open-screen page while no ad can be shown: it asks for consent, then goes on to the main page. */
-export function OpenScreenAdPage({ args, close }: RoutePageProps<typeof RouteNames.openScreenAd>) {
-  const [leave] = useState(() => ({ needPop: args.needPop, close }));
-  // Once per page: the consent check must not start again when the page re-renders.
-  useEffect(() => {
-    let mounted = true;
-    checkAgreement()
-      .catch((error: unknown) => {
-        log(`consent check failed: ${describe(error)}`);
-        return false;
-      })
-      .then(() => {
-        if (!mounted) return;
-        if (leave.needPop) leave.close();
-        else Navigation.replace(RouteNames.main);
-      })
-      .catch((error: unknown) => log(`open-screen page could not leave: ${describe(error)}`));
-    return () => {
-      mounted = false;
-    };
-  }, [leave]);
-  return <View style={{ flex: 1, backgroundColor: palette.white }} testID="open-screen-page" />;
-}
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.white } });

@@ -8,6 +8,7 @@ import { HomeBannerCarousel } from '../../ads/HomeBannerCarousel';
 import { RouteNames } from '../../navigation/routeNames';
 import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
+import { CarouselDots } from '../../controls/CarouselDots';
 import { Pager } from '../../controls/Pager';
 import { textStyle } from '../../controls/textStyle';
 import { VerticalIconButton } from '../../controls/VerticalIconButton';
@@ -98,20 +99,7 @@ function FeatureCarousel({ carousel, subject }: { carousel: FeatureCarouselState
           </Pressable>
         ))}
       </Pager>
-      <View style={[styles.dots, { bottom: dp(20) }]} pointerEvents="none" testID="home-feature-dots">
-        {Array.from({ length: FEATURE_PAGE_COUNT }, (_, index) => (
-          <View
-            key={index}
-            style={{
-              width: dp(index === carousel.currentPage ? 20 : 8),
-              height: dp(8),
-              borderRadius: dp(4),
-              marginHorizontal: dp(3),
-              backgroundColor: palette.white,
-            }}
-          />
-        ))}
-      </View>
+      <CarouselDots count={FEATURE_PAGE_COUNT} current={carousel.currentPage} bottom={20} testID="home-feature-dots" />
     </View>
   );
 }
@@ -223,7 +211,6 @@ function Disc({
 const styles = StyleSheet.create({
   column: { flex: 1, backgroundColor: palette.white },
   featurePage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   block: { width: '100%', flexDirection: 'row', justifyContent: 'space-between' },
   buttonColumn: { justifyContent: 'space-around', alignItems: 'center' },
   discColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,9 +1,8 @@
+import { CarouselState } from '../../controls/carouselState';
 import { describe, log, print } from '../../core/log';
 import { RouteNames } from '../../navigation/routeNames';
 import { Navigation } from '../../navigation/navigate';
 import type { RouteTarget } from '../../navigation/routes';
-import { EASE, PageController } from '../../controls/pageController';
-import { Observable } from '../../core/observable';
 import type { PracticeState } from '../../practice/practiceState';
 import { PracticeModes } from '../../practice/practiceModes';
 import { RootState } from '../../state/rootState';
@@ -109,39 +108,14 @@ export function progressLabel(subject: number, practice: PracticeState): string 
 }
 
 export const FEATURE_PAGE_COUNT = 2;
-export const CAROUSEL_TICK_MS = 3000;
-export const CAROUSEL_ANIMATION_MS = 1000;
+export { CAROUSEL_ANIMATION_MS, CAROUSEL_TICK_MS } from '../../controls/carouselState';
 
 /**
  * The feature carousel of a home tab: its pager, the page its dots show, and the tick that moves
  * it on every 3 s. It lives as long as its tab, also while another tab is shown.
  */
-export class FeatureCarouselState extends Observable {
-  readonly controller = new PageController({ initialPage: 0 });
-  currentPage = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
-
-  start(): void {
-    if (this.timer !== null) return;
-    this.timer = setInterval(() => this.tick(), CAROUSEL_TICK_MS);
-  }
-
-  tick(): void {
-    this.setPage((this.currentPage + 1) % FEATURE_PAGE_COUNT);
-    void this.controller.animateToPage(this.currentPage, CAROUSEL_ANIMATION_MS, EASE);
-  }
-
-  /** A page change by swipe or by the tick: the dots follow at once. */
-  setPage(page: number): void {
-    if (page === this.currentPage) return;
-    this.currentPage = page;
-    this.emitChange();
-  }
-
-  override dispose(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    this.controller.dispose();
-    super.dispose();
+export class FeatureCarouselState extends CarouselState {
+  constructor() {
+    super(FEATURE_PAGE_COUNT);
   }
 }

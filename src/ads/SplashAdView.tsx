@@ -1,0 +1,79 @@
+import { Image } from 'expo-image';
+import { memo, useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { dp, sp } from '../core/scale';
+import { palette } from '../core/theme';
+import { AppText } from '../controls/AppText';
+import { adPlugin } from '../platform/adPlugin';
+import { AdViewTypes } from '../platform/adPluginTypes';
+import { platform } from '../platform';
+import { AdManager, type AdSlot } from './adManager';
+import { useAdViewChannel, type AdViewTarget } from './adViewCalls';
+import { adScreenWidth } from './BannerAdView';
+
+const START_IMAGE = require('../../assets/images/image_open.png');
+const APP_ICON = require('../../assets/images/ic_launcher.png');
+export const DEFAULT_APP_NAME = '学驾星帆';
+export const TAG_LINE = '学车备考随身册';
+
+/** The splash's creation parameters: the slot's unit and size (iOS: 250 design units high). */
+export function splashParams(slot: AdSlot): Record<string, unknown> {
+  const height = platform.kind() === 'ios' ? Math.trunc(dp(250)) : slot.height;
+  return { type: 'splashAd', codeId: slot.advert_param_1, width: slot.width, height };
+}
+
+export interface SplashAdViewProps {
+  slot: AdSlot | null;
+  appName: string | null;
+  /** Ends the splash (the page leaves once, whoever calls it). */
+  leave: () => void;
+  /** The splash ad is on screen. */
+  onShown: () => void;
+}
+
+/**
+ * The open-screen page's body: the splash ad (or, without a slot, the start image) above the
+ * band with the app's icon and name. "展示" is reported after each of its own renders with a slot.
+ */
+export const SplashAdView = memo(function SplashAdView({ slot, appName, leave, onShown }: SplashAdViewProps) {
+  const target = useMemo<AdViewTarget>(() => ({ kind: 'splash', aid: slot?.aid ?? '', leave }), [slot, leave]);
+  const onCreated = useAdViewChannel(target);
+  useEffect(() => {
+    if (slot !== null) AdManager.reportAdEvent(slot.aid, '展示');
+  });
+  useEffect(() => {
+    if (slot !== null) onShown();
+  }, [slot, onShown]);
+  const width = adScreenWidth();
+  return (
+    <View style={styles.page} testID="splash-ad-view">
+      <View style={[styles.top, { width }]}>
+        {slot !== null ? (
+          <adPlugin.AdPlatformView
+            viewType={AdViewTypes.ttAd}
+            creationParams={splashParams(slot)}
+            onPlatformViewCreated={onCreated}
+            style={StyleSheet.absoluteFill}
+            testID="splash-ad-platform-view"
+          />
+        ) : (
+          <Image source={START_IMAGE} contentFit="fill" style={StyleSheet.absoluteFill} testID="open-screen-image" />
+        )}
+      </View>
+      <View style={[styles.band, { height: dp(160) }]} testID="open-screen-name-band">
+        <Image source={APP_ICON} contentFit="fill" style={{ width: dp(110), height: dp(110) }} />
+        <View style={{ marginLeft: dp(20), justifyContent: 'center', alignItems: 'flex-start' }}>
+          <AppText style={{ fontSize: sp(36), color: palette.black, fontWeight: '500' }}>{appName ?? DEFAULT_APP_NAME}</AppText>
+          <AppText style={{ fontSize: sp(28), color: palette.textHint, marginTop: dp(4) }}>{TAG_LINE}</AppText>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  top: { flex: 1, alignSelf: 'center', overflow: 'hidden' },
+  band: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+});

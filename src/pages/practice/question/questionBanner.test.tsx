@@ -1,0 +1,52 @@
+import { act, screen } from '@testing-library/react-native';
+import type { AxiosAdapter } from 'axios';
+
+import { AdManager } from '../../../ads/adManager';
+import { AdSlot } from '../../../ads/adRecords';
+import { BrowserServerApi } from '../../../consent/browserServerApi';
+import { overrideSettings } from '../../../core/settings';
+import { AppGlobals } from '../../../state/appGlobals';
+import { PracticeModes } from '../../../practice/practiceModes';
+import { makeBank, makeController, newPracticeState, questionPageSuite, renderPage, settle, until } from './question.testkit';
+
+/** The banner on the mock exam's page while its countdown ticks, reported to the sample server. */
+const suite = questionPageSuite(makeBank());
+
+type Counts = { reports: Record<string, Record<string, number>> };
+const adServer = () => (suite.api.server as unknown as { adServer: { counts(): Counts; resetCounts(): void } }).adServer;
+
+beforeAll(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const http = require('axios/lib/adapters/http.js') as { default: AxiosAdapter };
+  BrowserServerApi.useHttpAdapter(http.default);
+});
+afterAll(() => BrowserServerApi.useHttpAdapter(null));
+
+beforeEach(() => {
+  overrideSettings({ adServerBaseUrl: suite.api.url });
+  AdManager.resetForTests();
+  AppGlobals.instance.screenWidth = 360;
+  adServer().resetCounts();
+  AdManager.bannerSlot = AdSlot.fromJson({
+    advert_location: 'neirong1',
+    aid: 'ad-exam-banner',
+    advert_param_1: '946000777',
+    width: 600,
+    height: 90,
+    is_open: 1,
+  });
+});
+afterEach(() => AdManager.resetForTests());
+
+it('the countdown ticking for 10 s reports the banner shown once', async () => {
+  const state = await newPracticeState();
+  renderPage(makeController(state, PracticeModes.mockExam).controller);
+  await until(() => screen.queryByTestId('question-text') !== null, 'the first question');
+  for (let second = 0; second < 10; second++) {
+    act(() => jest.advanceTimersByTime(1000));
+  }
+  expect(screen.getByTestId('exam-countdown')).toHaveTextContent(/44:50$/);
+  await until(() => (adServer().counts().reports['ad-exam-banner']?.['1'] ?? 0) > 0, 'the report');
+  await settle(20);
+  expect(adServer().counts().reports['ad-exam-banner']).toEqual({ 1: 1 });
+});
