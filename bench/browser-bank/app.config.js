@@ -1,9 +1,14 @@
 // The browser bank benchmark is built with the app's own configuration, deployment settings
-// included (read from the project's app.config.ts).
+// included (read from the project's app.config.ts). The app's own config plugins are named
+// relative to the project, so they are handed on with their full paths.
 const path = require('node:path');
 const { getConfig } = require('@expo/config');
 
+const root = path.resolve(__dirname, '..', '..');
+const fromRoot = (name) => (typeof name === 'string' && name.startsWith('.') ? path.resolve(root, name) : name);
+
 module.exports = () => {
-  const { exp } = getConfig(path.resolve(__dirname, '..', '..'), { skipSDKVersionRequirement: true });
-  return { ...exp, name: 'bank bench', slug: 'kolvex-bench-browser-bank' };
+  const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
+  const plugins = exp.plugins?.map((plugin) => (Array.isArray(plugin) ? [fromRoot(plugin[0]), ...plugin.slice(1)] : fromRoot(plugin)));
+  return { ...exp, plugins, name: 'bank bench', slug: 'kolvex-bench-browser-bank' };
 };
