@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { GradientFill } from '../../controls/GradientFill';
 
 import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
@@ -111,15 +111,7 @@ export function VideoCard({ video, index }: { video: LearningVideo; index: numbe
 function SubjectTwoRulesCard() {
   return (
     <Pressable onPress={openSubjectTwoRules} style={[styles.rulesCard, { height: dp(164), borderRadius: dp(16) }]} testID="rules-card-two">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 100 100">
-        <Defs>
-          <LinearGradient id="rules2" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={palette.coral} />
-            <Stop offset="1" stopColor={palette.roseRed} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100" height="100" fill="url(#rules2)" />
-      </Svg>
+      <GradientFill id="rules2" from={palette.coral} to={palette.roseRed} />
       <Image source={NOTES_IMAGE} style={{ width: dp(116), height: dp(116), marginLeft: dp(24) }} />
       <View style={[styles.grow, { marginLeft: dp(20) }]}>
         <AppText style={textStyle(32, palette.white, true)}>科目二考规</AppText>

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { GradientFill } from '../../controls/GradientFill';
 
 import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
@@ -105,15 +105,7 @@ function PassRateBox({ passRate }: { passRate: number }) {
   const height = dp(74);
   return (
     <View style={{ width, height, borderRadius: dp(12), overflow: 'hidden', alignItems: 'center', justifyContent: 'center' }}>
-      <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
-        <Defs>
-          <LinearGradient id="passRateBox" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={palette.wrongGlow} />
-            <Stop offset="1" stopColor={palette.warmGlow} />
-          </LinearGradient>
-        </Defs>
-        <Rect x={0} y={0} width={width} height={height} fill="url(#passRateBox)" />
-      </Svg>
+      <GradientFill id="passRateBox" from={palette.wrongGlow} to={palette.warmGlow} />
       <AppText style={textStyle(28, palette.text)} testID="mock-exam-pass-rate">
         预测考试通过率
         <AppText style={textStyle(32, RATE_RED, true)}>{percentNumber(passRate)}</AppText>

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { GradientFill } from '../../../controls/GradientFill';
 
 import { print } from '../../../core/log';
 import { dp } from '../../../core/scale';
@@ -30,15 +30,7 @@ const POSITION = require('../../../../assets/images/answer_ic_subject.png');
 export function HeaderStrip() {
   return (
     <View style={{ height: 25, width: '100%' }} testID="header-strip">
-      <Svg width="100%" height={25}>
-        <Defs>
-          <LinearGradient id="strip" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={palette.white} />
-            <Stop offset="1" stopColor={palette.white} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="25" fill="url(#strip)" />
-      </Svg>
+      <GradientFill id="strip" from={palette.white} to={palette.white} diagonal />
     </View>
   );
 }
