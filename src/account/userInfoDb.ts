@@ -26,12 +26,13 @@ export class UserInfoDbProvider extends BaseDbProvider {
   }
 
   /**
-   * False when the preference store says no row was ever stored: the table is then empty, which
-   * start-up can know before the database is open. True when it may hold rows, and when the
-   * store has not been read.
+   * False only on a new installation, whose preference store holds nothing at all: the table is
+   * then empty, which start-up can know before the database is open. True when it may hold rows:
+   * once a row was stored, when the store holds anything else (an installation that kept its
+   * rows from before this marker existed), and when the store has not been read.
    */
   static mayHoldRows(): boolean {
-    return !Preferences.isReady || Preferences.getBool(PrefKeys.userRowStored, false);
+    return !Preferences.isReady || !Preferences.isEmpty || Preferences.getBool(PrefKeys.userRowStored, false);
   }
 
   /** Every row in the database's order; null when there is none. */

@@ -139,6 +139,14 @@ describe('start-up: each step waits only for what it reads', () => {
     expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([user?.id]);
   });
 
+  it('an installation that kept its row from before the row marker still starts as its stored user', async () => {
+    await storedUser();
+    await Preferences.remove(PrefKeys.userRowStored);
+    await Preferences.setBool(PrefKeys.acceptAgreement, true);
+    await AppGlobals.instance.init();
+    expect(appStarts().map((r) => r.params)).toEqual([expect.objectContaining({ userId: 31, userType: 2, openid: 'o-31' })]);
+  });
+
   it('app start does not wait for the preference store; start-up ends only once it is read', async () => {
     await storedUser();
     await Preferences.setBool(PrefKeys.acceptAgreement, true);

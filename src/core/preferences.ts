@@ -48,6 +48,11 @@ export const Preferences = {
     return cache.has(key);
   },
 
+  /** Whether nothing at all is stored (a new installation). */
+  get isEmpty(): boolean {
+    return cache.size === 0;
+  },
+
   getString(key: string): string | null {
     return cache.get(key) ?? null;
   },
