@@ -79,7 +79,7 @@ const coldRow = (label, app, runs) =>
     `${label.padEnd(34)}${pad(ms(cold.blankMs), 10)}${pad(ms(app), 10)}${pad(`${(app / cold.blankMs).toFixed(2)}x`, 8)}` +
       `${pad(spread(runs, cold.runs.blank), 12)}${pad('1.5x', 7)}`,
   );
-coldRow('main page, consented learner', cold.mainPageMs, cold.runs.main);
+coldRow('open-screen page, consented learner', cold.mainPageMs, cold.runs.main);
 coldRow('first run, consent dialog', cold.consentDialogMs, cold.runs.consent);
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 console.log(
