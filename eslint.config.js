@@ -38,7 +38,7 @@ module.exports = defineConfig([
             { target: './src/core', from: './src', except: ['./core'] },
             { target: ['./src/platform', './src/navigation', './src/controls'], from: LOWER_LAYERS_FROM },
             { target: ['./src/net', './src/bank'], from: [...LOWER_LAYERS_FROM, './src/controls'] },
-            { target: [...FEATURE_LAYERS, './src/app/!(routeTable.tsx)'], from: './src/pages' },
+            { target: [...FEATURE_LAYERS, './src/app/!(routeTable.tsx|offStartPages.ts)'], from: './src/pages' },
             { target: [...FEATURE_LAYERS, './src/pages'], from: './src/app' },
           ],
         },

@@ -9,6 +9,13 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // Node-only code (sample server, benchmarks, the better-sqlite3 adapter) never enters the app bundle.
 config.resolver.blockList = [/\/dev\/server\/.*/, /\/bench\/.*/, /\/e2e\/.*/];
+// expo-sqlite reaches for the development tools' client only in development builds; a release
+// bundle leaves that module out.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // The deployment settings are inlined into the bundle, while Metro keys its transform cache by file
 // content: a build with other settings (another environment, another checkout sharing the machine's

@@ -3,7 +3,7 @@
 // list load on expo-sqlite in Chromium (bench/browser-bank) against their floor. Every web
 // build is exported here, served by the sample server on loopback, and measured in a fresh
 // browser profile per run at 360 by 640.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,11 +42,15 @@ async function exportProject(projectDir, outputDir) {
   if (code !== 0) throw new Error(`bench: the web export of ${path.relative(root, projectDir) || 'the app'} failed`);
 }
 
+/**
+ * The gzip size of the JavaScript a build's page loads at start: the scripts its index.html names
+ * (chunks loaded later with `import()` are not among them).
+ */
 function mainBundleGzip(outputDir) {
-  const dir = path.join(outputDir, '_expo', 'static', 'js', 'web');
-  const main = readdirSync(dir).find((name) => /^index-.*\.js$/.test(name));
-  if (!main) throw new Error(`bench: no main bundle in ${dir}`);
-  return gzipSync(readFileSync(path.join(dir, main))).length;
+  const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error(`bench: ${outputDir}/index.html loads no script`);
+  return scripts.reduce((sum, script) => sum + gzipSync(readFileSync(path.join(outputDir, script))).length, 0);
 }
 
 async function serve(webRoot, extra = {}) {

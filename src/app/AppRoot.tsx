@@ -1,8 +1,8 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, InteractionManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PopupHost } from '../controls/popups';
@@ -11,8 +11,8 @@ import { platform } from '../platform';
 import { RootState } from '../state/rootState';
 import { closePage, navigatorKey, settleResults, type RouteParams } from '../navigation/navigator';
 import { RootRoutePage } from './RootRoutePage';
-import { ROOT_ROUTE } from '../navigation/routeNames';
-import { PAGE_ROUTES } from './routeTable';
+import { ROOT_ROUTE, RouteNames } from '../navigation/routeNames';
+import { loadOffStartPages, PAGE_ROUTES } from './routeTable';
 import { updateScreen } from '../core/scale';
 import { palette } from '../core/theme';
 
@@ -46,6 +46,18 @@ const screens = PAGE_ROUTES.map((route) => {
   return { name: route.name, component: Screen };
 });
 
+/**
+ * Every change of the page stack settles the results of closed pages. Once the open-screen page
+ * has shown, the pages off the start path load while it runs its waits, so the main page and the
+ * pages opened from it show at once.
+ */
+function onStackChange(state: NavigationState | undefined): void {
+  settleResults(state);
+  if (state?.routes[state.index]?.name === RouteNames.openScreenAd) {
+    InteractionManager.runAfterInteractions(() => void loadOffStartPages());
+  }
+}
+
 /** The app's root: screen scaling, the toast and popup hosts, and the one navigator. */
 export function AppRoot() {
   const [, setSize] = useState(Dimensions.get('window'));
@@ -66,7 +78,7 @@ export function AppRoot() {
         <NavigationContainer
           ref={navigatorKey}
           theme={theme}
-          onStateChange={settleResults}
+          onStateChange={onStackChange}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>

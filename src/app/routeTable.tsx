@@ -1,11 +1,14 @@
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { describe, log } from '../core/log';
+import { sp } from '../core/scale';
+import { palette } from '../core/theme';
 import { Navigation, readRoute } from '../navigation/navigate';
 import type { PageProps } from '../navigation/pageProps';
 import { RouteNames, type RouteName } from '../navigation/routeNames';
 import { ROUTE_READERS } from '../navigation/routes';
 import { OpenScreenAdPage } from '../pages/ads/OpenScreenAdPage';
-import { MainPage } from '../pages/main/MainPage';
 
 export { RouteNotFoundError } from '../navigation/navigate';
 
@@ -18,42 +21,88 @@ export interface RouteEntry {
 
 type AnyPage = ComponentType<PageProps<never>>;
 
+type OffStartPages = typeof import('./offStartPages');
+
+let offStartPages: OffStartPages | null = null;
+let offStartLoad: Promise<OffStartPages | null> | null = null;
+
 /**
- * A page whose module is evaluated when the page is first shown, not at start: the pages off the
- * start path are loaded this way, so start-up runs only the modules it shows.
+ * Loads the pages off the start path, once: later calls share the load, and after a failure (on
+ * web the chunk is fetched from the server) the next call tries again. Resolves with null when
+ * the load failed; never rejects.
  */
-function onFirstOpen(load: () => AnyPage): AnyPage {
-  let Page: AnyPage | null = null;
-  function LazyPage(props: PageProps<never>) {
-    Page ??= load();
-    return <Page {...props} />;
-  }
-  return LazyPage;
+export function loadOffStartPages(): Promise<OffStartPages | null> {
+  offStartLoad ??= import('./offStartPages').then(
+    (pages) => (offStartPages = pages),
+    (error: unknown) => {
+      log(`页面模块加载失败：${describe(error)}`);
+      offStartLoad = null;
+      return null;
+    },
+  );
+  return offStartLoad;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * A page off the start path. Once the pages are loaded it renders at once; before that (a page
+ * opened before the load that follows the open-screen page is done) it shows the empty page
+ * background until they are, or a line to go back when they could not be loaded.
+ */
+function offStartPage(pick: (pages: OffStartPages) => ComponentType<never>): AnyPage {
+  function OffStartPage(props: PageProps<never>) {
+    const [pages, setPages] = useState(offStartPages);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (pages) return;
+      let shown = true;
+      void loadOffStartPages().then((loaded) => {
+        if (!shown) return;
+        if (loaded) setPages(loaded);
+        else setFailed(true);
+      });
+      return () => {
+        shown = false;
+      };
+    }, [pages]);
+    if (!pages) {
+      return (
+        <View style={styles.waiting}>{failed ? <Text style={styles.failed}>{PAGE_LOAD_FAILED}</Text> : null}</View>
+      );
+    }
+    const Page = pick(pages) as AnyPage;
+    return <Page {...props} />;
+  }
+  return OffStartPage;
+}
+
+export const PAGE_LOAD_FAILED = '页面加载失败，请返回后重试';
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  failed: { fontSize: sp(14), color: palette.textSecondary },
+});
+
 /** The page registry: the one place that knows which page shows which route. */
 const PAGES: Partial<Record<RouteName, AnyPage>> = {
   [RouteNames.openScreenAd]: OpenScreenAdPage as AnyPage,
-  [RouteNames.main]: MainPage as AnyPage,
-  [RouteNames.subjectOneNote]: onFirstOpen(() => (require('../pages/practice/QuestionPage') as typeof import('../pages/practice/QuestionPage')).QuestionPage as AnyPage),
-  [RouteNames.mockExam]: onFirstOpen(() => (require('../pages/practice/MockExamPage') as typeof import('../pages/practice/MockExamPage')).MockExamPage as AnyPage),
-  [RouteNames.mockExamResult]: onFirstOpen(() => (require('../pages/practice/MockExamResultPage') as typeof import('../pages/practice/MockExamResultPage')).MockExamResultPage as AnyPage),
-  [RouteNames.scoreList]: onFirstOpen(() => (require('../pages/practice/ScoreListPage') as typeof import('../pages/practice/ScoreListPage')).ScoreListPage as AnyPage),
-  [RouteNames.examConfig]: onFirstOpen(() => (require('../pages/config/ExamConfigPage') as typeof import('../pages/config/ExamConfigPage')).ExamConfigPage as AnyPage),
-  [RouteNames.trafficSignDetails]: onFirstOpen(() => (require('../pages/media/TrafficSignListPage') as typeof import('../pages/media/TrafficSignListPage')).TrafficSignListPage as AnyPage),
-  [RouteNames.trafficSignSort]: onFirstOpen(() => (require('../pages/media/TrafficSignCategoryPage') as typeof import('../pages/media/TrafficSignCategoryPage')).TrafficSignCategoryPage as AnyPage),
-  [RouteNames.webView]: onFirstOpen(() => (require('../pages/media/WebViewPage') as typeof import('../pages/media/WebViewPage')).WebViewPage as AnyPage),
-  [RouteNames.videoPage]: onFirstOpen(() => (require('../pages/media/VideoPage') as typeof import('../pages/media/VideoPage')).VideoPage as AnyPage),
-  [RouteNames.videoFullPage]: onFirstOpen(() => (require('../pages/media/FullScreenVideoPage') as typeof import('../pages/media/FullScreenVideoPage')).FullScreenVideoPage as AnyPage),
-  [RouteNames.cityList]: onFirstOpen(() => (require('../pages/city/CityPickerPage') as typeof import('../pages/city/CityPickerPage')).CityPickerPage as AnyPage),
-  [RouteNames.mine]: onFirstOpen(() => (require('../pages/mine/MinePage') as typeof import('../pages/mine/MinePage')).MinePage as AnyPage),
-  [RouteNames.aboutUs]: onFirstOpen(() => (require('../pages/mine/AboutUsPage') as typeof import('../pages/mine/AboutUsPage')).AboutUsPage as AnyPage),
-  [RouteNames.feedBack]: onFirstOpen(() => (require('../pages/mine/FeedbackPage') as typeof import('../pages/mine/FeedbackPage')).FeedbackPage as AnyPage),
-  [RouteNames.chapterPractice]: onFirstOpen(() => (require('../pages/practice/ChapterPracticePage') as typeof import('../pages/practice/ChapterPracticePage')).ChapterPracticePage as AnyPage),
-  [RouteNames.specialPractice]: onFirstOpen(() => (require('../pages/practice/SpecialPracticePage') as typeof import('../pages/practice/SpecialPracticePage')).SpecialPracticePage as AnyPage),
+  [RouteNames.main]: offStartPage((pages) => pages.MainPage),
+  [RouteNames.subjectOneNote]: offStartPage((pages) => pages.QuestionPage),
+  [RouteNames.mockExam]: offStartPage((pages) => pages.MockExamPage),
+  [RouteNames.mockExamResult]: offStartPage((pages) => pages.MockExamResultPage),
+  [RouteNames.scoreList]: offStartPage((pages) => pages.ScoreListPage),
+  [RouteNames.examConfig]: offStartPage((pages) => pages.ExamConfigPage),
+  [RouteNames.trafficSignDetails]: offStartPage((pages) => pages.TrafficSignListPage),
+  [RouteNames.trafficSignSort]: offStartPage((pages) => pages.TrafficSignCategoryPage),
+  [RouteNames.webView]: offStartPage((pages) => pages.WebViewPage),
+  [RouteNames.videoPage]: offStartPage((pages) => pages.VideoPage),
+  [RouteNames.videoFullPage]: offStartPage((pages) => pages.FullScreenVideoPage),
+  [RouteNames.cityList]: offStartPage((pages) => pages.CityPickerPage),
+  [RouteNames.mine]: offStartPage((pages) => pages.MinePage),
+  [RouteNames.aboutUs]: offStartPage((pages) => pages.AboutUsPage),
+  [RouteNames.feedBack]: offStartPage((pages) => pages.FeedbackPage),
+  [RouteNames.chapterPractice]: offStartPage((pages) => pages.ChapterPracticePage),
+  [RouteNames.specialPractice]: offStartPage((pages) => pages.SpecialPracticePage),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 function pageOf(name: RouteName, opensPage: boolean): AnyPage | null {
   if (!opensPage) return null;

@@ -4,25 +4,49 @@ import { RouteNames } from '../navigation/routeNames';
 
 /** Which page modules have been evaluated; the city picker stands for the pages off the start path. */
 const mockEvaluated: string[] = [];
+/** While set, evaluating the city picker's module fails, as a chunk that cannot be fetched does. */
+let mockUnloadable = false;
 
 jest.mock('../pages/city/CityPickerPage', () => {
+  if (mockUnloadable) throw new Error('chunk unavailable');
   mockEvaluated.push('CityPickerPage');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Text: MockText } = require('react-native') as typeof import('react-native');
   return { CityPickerPage: ({ routeName }: { routeName: string }) => <MockText>{`picker for ${routeName}`}</MockText> };
 });
 
+/** Loading every page off the start path takes Jest a while the first time. */
+const LOADED = { timeout: 15000 };
+
+function pickerPage() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { RouteTable } = require('./routeTable') as typeof import('./routeTable');
+  const Page = RouteTable.generateRoute(RouteNames.cityList)!.page;
+  return <Page args={null as never} routeName={RouteNames.cityList} close={() => {}} />;
+}
+
 describe('pages off the start path', () => {
-  it('are evaluated when first shown, not when the route table is read', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { RouteTable } = require('./routeTable') as typeof import('./routeTable');
-    const route = RouteTable.generateRoute(RouteNames.cityList);
+  it('are evaluated when first opened, not when the route table is read, and load again after a failure', async () => {
+    const first = pickerPage();
     expect(mockEvaluated).toEqual([]);
 
-    const Page = route!.page;
-    render(<Page args={null as never} routeName={RouteNames.cityList} close={() => {}} />);
+    // The first load fails (on web: the chunk cannot be fetched): the page says so.
+    mockUnloadable = true;
+    const failed = render(first);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { PAGE_LOAD_FAILED } = require('./routeTable') as typeof import('./routeTable');
+    expect(await screen.findByText(PAGE_LOAD_FAILED, {}, LOADED)).toBeTruthy();
+    failed.unmount();
+
+    // The next opening loads them; until then the page is empty.
+    mockUnloadable = false;
+    render(pickerPage());
+    expect(screen.queryByText('picker for ui/city/list')).toBeNull();
+    expect(await screen.findByText('picker for ui/city/list', {}, LOADED)).toBeTruthy();
+
+    // Once loaded, a page renders at once and nothing is evaluated again.
+    render(pickerPage());
     expect(screen.getByText('picker for ui/city/list')).toBeTruthy();
-    render(<Page args={null as never} routeName={RouteNames.cityList} close={() => {}} />);
     expect(mockEvaluated).toEqual(['CityPickerPage']);
   });
 });

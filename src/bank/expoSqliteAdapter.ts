@@ -1,13 +1,16 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { type Database, type DriverConnection, type Row, type RunResult, serialDatabase, type SqlParams } from './database';
 
 /**
  * The database interface over expo-sqlite, on devices and in the browser. Only the async API is
  * used: the sync one needs a cross-origin isolated page on web. The file lives in the driver's
- * own databases directory (the origin's private file system on web).
+ * own databases directory (the origin's private file system on web). The driver's module is loaded
+ * by the first open (on web a chunk of its own, fetched while start-up's other steps run), so
+ * start-up does not evaluate it before the first page.
  */
 export async function openExpoDatabase(fileName: string): Promise<Database> {
+  const { openDatabaseAsync } = await import('expo-sqlite');
   return serialDatabase(new ExpoDriver(await openDatabaseAsync(fileName)));
 }
 

@@ -1,9 +1,10 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
 import { AdManager } from '../ads/adManager';
 import { forgetDeviceReadsForTests } from '../ads/adServerApi';
 import { setOpenScreenTimingsForTests } from '../ads/openScreenFlow';
 import { AppRoot } from '../app/AppRoot';
+import { loadOffStartPages } from '../app/routeTable';
 import { currentRouteName } from '../navigation/navigator';
 import { RouteNames } from '../navigation/routeNames';
 import { resetStartUpForTests } from '../app/startUp';
@@ -37,5 +38,9 @@ export async function renderAppToMainPage() {
   setOpenScreenTimingsForTests({ afterConsentMs: 0, oaidPolls: 0, leaveDelayMs: 0, beforeAdListMs: 0, afterRegistrationMs: 0 });
   const view = render(<AppRoot />);
   await waitFor(() => expect(currentRouteName()).toBe(RouteNames.main), { timeout: 5000 });
+  // The main page has started loading the pages off the start path: tests open them at once.
+  await act(async () => {
+    await loadOffStartPages();
+  });
   return view;
 }

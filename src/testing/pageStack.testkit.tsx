@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { closePage, navigatorKey, settleResults, type RouteParams } from '../navigation/navigator';
 import type { PageProps } from '../navigation/pageProps';
 import { RouteNames } from '../navigation/routeNames';
-import { PAGE_ROUTES } from '../app/routeTable';
+import { loadOffStartPages, PAGE_ROUTES } from '../app/routeTable';
 import { PopupHost } from '../controls/popups';
 
 /**
@@ -31,7 +31,9 @@ export interface PageStackOptions {
   onStandInMount?: (name: string) => void;
 }
 
-export function renderPageStack({ standIns = [RouteNames.subjectOneNote], onStandInMount }: PageStackOptions = {}) {
+/** Renders once the pages off the start path are loaded, as they are once the app's main page shows. */
+export async function renderPageStack({ standIns = [RouteNames.subjectOneNote], onStandInMount }: PageStackOptions = {}) {
+  await loadOffStartPages();
   const screens = PAGE_ROUTES.filter((route) => route.name !== RouteNames.main).map((route) => {
     const Page = route.page as ComponentType<PageProps<unknown>>;
     const standIn = standIns.includes(route.name);

@@ -32,7 +32,7 @@ interface Opened {
 
 async function openList(route: string, args?: unknown): Promise<{ opened: Opened[] }> {
   const opened: Opened[] = [];
-  renderPageStack({
+  await renderPageStack({
     onStandInMount: (name) => {
       if (name !== RouteNames.subjectOneNote) return;
       const state = RootState.practiceState();

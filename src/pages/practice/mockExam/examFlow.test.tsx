@@ -33,7 +33,7 @@ const mockExamArgs = { actionType: '模拟考试', examinationSubject: 4, examin
 beforeEach(() => resetAppProcess());
 
 async function renderStack(): Promise<void> {
-  renderPageStack();
+  await renderPageStack();
   await waitFor(() => expect(currentRouteName()).toBe(RouteNames.main));
 }
 
