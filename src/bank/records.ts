@@ -125,8 +125,8 @@ export class Question implements QuestionFields {
   /** The user's answer in the current list; never part of the JSON form nor of the table. */
   record: AnswerRecord | null = null;
 
-  constructor(fields: Partial<QuestionFields> = {}) {
-    Object.assign(this, fields);
+  constructor(fields?: Partial<QuestionFields>) {
+    if (fields !== undefined) Object.assign(this, fields);
   }
 
   /**
@@ -272,23 +272,24 @@ export class AnswerRecord implements AnswerRecordFields {
   time: number | null = null;
   isCommit: number | null = 0;
 
-  constructor(fields: Partial<AnswerRecordFields> = {}) {
-    Object.assign(this, fields);
+  constructor(fields?: Partial<AnswerRecordFields>) {
+    if (fields !== undefined) Object.assign(this, fields);
   }
 
   /** Reads the JSON form or an "AnswerRecord" row (its "testNum" is not kept); a missing key gives null. */
   static fromJson(json: unknown): AnswerRecord {
     const map = asJsonObject(json, 'AnswerRecord');
     const owner = 'AnswerRecord';
-    return new AnswerRecord({
-      rowID: readInt(map, owner, 'rowID'),
-      questionID: readInt(map, owner, 'questionID'),
-      examinationType: readText(map, owner, 'examinationType'),
-      examinationSubject: readInt(map, owner, 'examinationSubject'),
-      answerRecord: readText(map, owner, 'answerRecord'),
-      time: readInt(map, owner, 'time'),
-      isCommit: readInt(map, owner, 'isCommit'),
-    });
+    // Filled in place, as a list reads one per stored answer.
+    const record = new AnswerRecord();
+    record.rowID = readInt(map, owner, 'rowID');
+    record.questionID = readInt(map, owner, 'questionID');
+    record.examinationType = readText(map, owner, 'examinationType');
+    record.examinationSubject = readInt(map, owner, 'examinationSubject');
+    record.answerRecord = readText(map, owner, 'answerRecord');
+    record.time = readInt(map, owner, 'time');
+    record.isCommit = readInt(map, owner, 'isCommit');
+    return record;
   }
 
   toJson(): AnswerRecordJson {

@@ -7,9 +7,17 @@
 
 export type JsonObject = Record<string, unknown>;
 
+// The readers run for every key of every row a list reads. They keep the built-ins they call in
+// module constants: where the global object is sandboxed (Node's vm contexts, so Jest and the
+// Node benchmarks) each global lookup is a slow call into the embedder, worth more than the
+// check itself.
+const isArray = Array.isArray;
+const isInteger = Number.isInteger;
+const isFiniteNumber = Number.isFinite;
+
 /** A plain JSON object: not null, not a list. */
 export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return value !== null && typeof value === 'object' && !isArray(value);
 }
 
 export function asJsonObject(value: unknown, what: string): JsonObject {
@@ -21,14 +29,14 @@ export function asJsonObject(value: unknown, what: string): JsonObject {
 export function kindOf(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
+  if (isArray(value)) return 'a list';
   return typeof value;
 }
 
 export function readInt(map: JsonObject, owner: string, key: string): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
+  if (typeof value !== 'number' || !isInteger(value)) {
     throw new TypeError(`${owner}.${key}: expected an integer, got ${kindOf(value)}`);
   }
   return value;
@@ -38,7 +46,7 @@ export function readInt(map: JsonObject, owner: string, key: string): number | n
 export function readNumber(map: JsonObject, owner: string, key: string): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
+  if (typeof value !== 'number' || !isFiniteNumber(value)) {
     throw new TypeError(`${owner}.${key}: expected a number, got ${kindOf(value)}`);
   }
   return value;

@@ -11,6 +11,18 @@ describe('splitForLog', () => {
     expect(splitForLog(text)).toEqual(lines);
   });
 
+  it.each([
+    ['a pair across the cut stays whole, on the line where it starts', 'ab😀c', 3, ['ab😀', 'c']],
+    ['more code units than the width but no more characters stays whole', '😀😀', 2, ['😀😀']],
+    ['a lone high surrogate counts as one character', 'a\uD800bc', 2, ['a\uD800', 'bc']],
+    ['a lone low surrogate counts as one character', '\uDC00abc', 2, ['\uDC00a', 'bc']],
+    ['a high surrogate before another high one is alone', '\uD800\uD83D\uDE00x', 2, ['\uD800\uD83D\uDE00', 'x']],
+    ['a high surrogate that ends the text stays', 'abc\uD83D', 2, ['ab', 'c\uD83D']],
+    ['a text of whole lines gets no empty last line', 'abcd', 2, ['ab', 'cd']],
+  ])('%s', (_name, text, width, lines) => {
+    expect(splitForLog(text, width)).toEqual(lines);
+  });
+
   it('never cuts a character outside the basic plane in half', () => {
     const text = '😀'.repeat(LOG_LINE_WIDTH + 2);
     const lines = splitForLog(text);

@@ -17,12 +17,31 @@ export function setUpLog(options: { debug: boolean }): void {
   debugOn = options.debug;
 }
 
-/** Splits a text into pieces of at most `width` characters (code points, never half a character). */
+/**
+ * Splits a text into pieces of at most `width` characters (code points, never half a character:
+ * a surrogate pair counts as one and stays whole, a lone surrogate counts as one). A text of at
+ * most `width` code units is never split; longer ones are cut by walking the code units once,
+ * since logging a list prints a line per row and copying each text into an array of characters
+ * would be most of what that logging costs.
+ */
 export function splitForLog(text: string, width = LOG_LINE_WIDTH): string[] {
-  const chars = Array.from(text);
-  if (chars.length <= width) return [text];
+  if (text.length <= width) return [text];
   const lines: string[] = [];
-  for (let i = 0; i < chars.length; i += width) lines.push(chars.slice(i, i + width).join(''));
+  let start = 0;
+  let count = 0;
+  let i = 0;
+  while (i < text.length) {
+    if (count === width) {
+      lines.push(text.slice(start, i));
+      start = i;
+      count = 0;
+    }
+    const code = text.charCodeAt(i);
+    const pair = code >= 0xd800 && code <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
+    i += pair ? 2 : 1;
+    count += 1;
+  }
+  lines.push(text.slice(start));
   return lines;
 }
 

@@ -10,6 +10,7 @@ import { PracticeModes, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './practiceM
 import { loadExamScores, PracticeState } from './practiceState';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { consoleLines } from '../testing/setup';
+import { splitForLog } from '../core/log';
 
 const C = 'C1,C2,C3';
 const AB = 'A2,B2';
@@ -217,10 +218,19 @@ describe('question list of each mode', () => {
       await state.answerRecordProvider.insert(r);
     }
 
+    const printedBefore = consoleLines().length;
     const loading = state.loadQuestions(PracticeModes.sequential, C, 1);
     expect(state.currentIndex).toBe(57);
     await loading;
     expect(ids(state.questions)).toEqual(ids(order));
+    // One line per attached answer, in list order, each long one in pieces of the line width.
+    const printed = consoleLines().slice(printedBefore);
+    const bound = printed.slice(printed.indexOf('[Kolvex] 科目1本地题库数量：300') + 1, printed.indexOf('[Kolvex] 答题记录列表数量=====：2'));
+    const bindLines = (id: number) =>
+      splitForLog(`绑定答题记录：${JSON.stringify(state.answerRecords.get(id)?.toJson())}`).map((line) => `[Kolvex] ${line}`);
+    expect(bound).toEqual([...bindLines(300), ...bindLines(58)]);
+    // Both texts are longer than one line, so the pieces of each are checked too.
+    expect(bound).toHaveLength(4);
     const attached = state.questions.filter((q) => q.record !== null).map((q) => [q.id, q.record?.answerRecord]);
     expect(attached).toEqual([
       [300, 'A'],
