@@ -61,13 +61,16 @@ async function serve(webRoot, extra = {}) {
 
 /**
  * Milliseconds from navigation start until an element with this test id is in the document,
- * seen by a mutation observer the page runs before its own scripts.
+ * seen by a mutation observer the page runs before its own scripts. A returning learner has
+ * opened the build once before in the same fresh profile, until `settled` holds there; the
+ * browser's cache is emptied before the timed opening, so every script is fetched and compiled
+ * again as on a cold start.
  */
-async function timeToTestId(browser, url, testId, { consented = false } = {}) {
+async function timeToTestId(browser, url, testId, { returning = null } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' });
   try {
-    if (consented) {
-      // A returning learner: consent stored as the app stores it.
+    if (returning?.consented) {
+      // Consent stored as the app stores it.
       await context.addInitScript(() => localStorage.setItem('accept_agreement', 'true'));
     }
     await context.addInitScript((id) => {
@@ -79,6 +82,15 @@ async function timeToTestId(browser, url, testId, { consented = false } = {}) {
       });
       observer.observe(document, { childList: true, subtree: true });
     }, testId);
+    if (returning) {
+      const first = await context.newPage();
+      await first.goto(url, { waitUntil: 'commit' });
+      await first.waitForFunction(returning.settled, null, { timeout: 30000, polling: 50 });
+      const cdp = await context.newCDPSession(first);
+      await cdp.send('Network.clearBrowserCache');
+      await first.close();
+    }
+    // A page of its own, so no script compiled by the first opening is reused.
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => globalThis.__benchSeenAt !== undefined, null, { timeout: 30000, polling: 50 });
@@ -88,17 +100,27 @@ async function timeToTestId(browser, url, testId, { consented = false } = {}) {
   }
 }
 
+/** The blank app has shown its text: nothing more to wait for. */
+const blankShown = () => globalThis.__benchSeenAt !== undefined;
+/** The app has stored what a start leaves for the next: the user's row and the copy start-up reads. */
+const userStored = () => localStorage.getItem('first_user_row') !== null;
+
 async function coldStart(browser, appUrl, blankUrl) {
-  const times = { blank: [], main: [], consent: [] };
+  const times = { blank: [], blankReturning: [], main: [], consent: [] };
   for (let round = 0; round < ROUNDS + WARM_UP; round += 1) {
-    const blank = await timeToTestId(browser, blankUrl, 'blank-first');
-    // A consented learner's start-up ends on the open-screen page; what follows there is the
+    // Each of the app's openings has the blank app's opening of the same kind as its yardstick.
+    const blankReturning = await timeToTestId(browser, blankUrl, 'blank-first', { returning: { settled: blankShown } });
+    // A returning learner's start-up ends on the open-screen page; what follows there is the
     // page's own fixed waits, the ad list and the splash, which take seconds by design.
-    const main = (await timeToTestId(browser, appUrl, 'open-screen-page', { consented: true })) - START_UP_DELAY_MS;
+    const main =
+      (await timeToTestId(browser, appUrl, 'open-screen-page', { returning: { consented: true, settled: userStored } })) -
+      START_UP_DELAY_MS;
+    const blank = await timeToTestId(browser, blankUrl, 'blank-first');
     const consent = (await timeToTestId(browser, appUrl, 'agreement-dialog')) - START_UP_DELAY_MS;
     if (round < WARM_UP) continue;
-    times.blank.push(blank);
+    times.blankReturning.push(blankReturning);
     times.main.push(main);
+    times.blank.push(blank);
     times.consent.push(consent);
   }
   return times;
@@ -174,6 +196,7 @@ export async function measureBrowser() {
       rounds: ROUNDS,
       coldStart: {
         blankMs: m(cold.blank),
+        blankReturningMs: m(cold.blankReturning),
         mainPageMs: m(cold.main),
         consentDialogMs: m(cold.consent),
         runs: cold,

@@ -74,13 +74,13 @@ const spread = (ours, base) => {
 const { coldStart: cold, bundleGzip: gzip, bank } = browser;
 console.log(`\nCold start in Chromium at 360x640, fresh profile per run, alternating with the blank app (median of ${browser.rounds} runs)`);
 console.log(`${'measure'.padEnd(34)}${pad('blank', 10)}${pad('app', 10)}${pad('ratio', 8)}${pad('per run', 12)}${pad('goal', 7)}`);
-const coldRow = (label, app, runs) =>
+const coldRow = (label, app, runs, blank, blankRuns) =>
   console.log(
-    `${label.padEnd(34)}${pad(ms(cold.blankMs), 10)}${pad(ms(app), 10)}${pad(`${(app / cold.blankMs).toFixed(2)}x`, 8)}` +
-      `${pad(spread(runs, cold.runs.blank), 12)}${pad('1.5x', 7)}`,
+    `${label.padEnd(34)}${pad(ms(blank), 10)}${pad(ms(app), 10)}${pad(`${(app / blank).toFixed(2)}x`, 8)}` +
+      `${pad(spread(runs, blankRuns), 12)}${pad('1.5x', 7)}`,
   );
-coldRow('open-screen page, consented learner', cold.mainPageMs, cold.runs.main);
-coldRow('first run, consent dialog', cold.consentDialogMs, cold.runs.consent);
+coldRow('open-screen page, returning learner', cold.mainPageMs, cold.runs.main, cold.blankReturningMs, cold.runs.blankReturning);
+coldRow('first run, consent dialog', cold.consentDialogMs, cold.runs.consent, cold.blankMs, cold.runs.blank);
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 console.log(
   `${'main bundle, gzip'.padEnd(34)}${pad(kb(gzip.blankBytes), 10)}${pad(kb(gzip.appBytes), 10)}` +

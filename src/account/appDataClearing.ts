@@ -1,5 +1,5 @@
 import { DatabaseManager } from '../bank/databaseManager';
-import { Preferences } from '../core/preferences';
+import { Preferences, PrefKeys } from '../core/preferences';
 import { setAppDataClearer } from '../platform/appData';
 
 /** Quotes a table name for a statement (names come from the file's own catalogue). */
@@ -11,6 +11,9 @@ const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
  * when consent is withdrawn.
  */
 export async function clearStoredAppData(): Promise<void> {
+  // The copy of the user's row goes before the row, so a clearing cut short never leaves a copy
+  // of a row that is gone.
+  await Preferences.remove(PrefKeys.firstUserRow);
   const db = await DatabaseManager.getDatabase();
   const tables = await db.selectAll("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'");
   for (const { name } of tables) {

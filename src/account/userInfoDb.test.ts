@@ -1,4 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { DatabaseManager } from '../bank/databaseManager';
+import { Preferences, PrefKeys } from '../core/preferences';
 import { hookedOpener, tableRows } from '../bank/bank.testkit';
 import { UserInfo } from './userInfo';
 import { consoleLines, registerSecret } from '../testing/setup';
@@ -106,5 +109,73 @@ describe('UserInfoDbProvider', () => {
     failInserts = true;
     await expect(provider.replace(2, user({ id: 3 }))).rejects.toThrow('disk full');
     expect((await provider.queryAll())?.map((u) => [u.id, u.nickname])).toEqual([[2, 'kept id']]);
+  });
+});
+
+describe('UserInfoDbProvider: the copy of the first row that start-up reads', () => {
+  beforeEach(async () => {
+    await Preferences.resetForTests();
+    await Preferences.load();
+  });
+
+  const firstRow = async () => (await provider.queryAll())?.[0]?.toJson();
+
+  it('after each replace the copy is the first row as the table gives it, whichever row that is', async () => {
+    await provider.insert(user({ id: 1, nickname: 'one' }));
+    await provider.insert(user({ id: 7, nickname: 'seven' }));
+    expect(UserInfoDbProvider.firstRowCopy()).toBeUndefined();
+    const steps: [number | undefined, number][] = [
+      [1, 2], // the first row goes: row 7 becomes the first
+      [undefined, 7], // an update of the first row
+      [7, 9],
+    ];
+    for (const [previousId, id] of steps) {
+      await provider.replace(previousId, user({ id, nickname: `now ${id}` }));
+      expect(UserInfoDbProvider.firstRowCopy()?.toJson()).toEqual(await firstRow());
+    }
+    expect((await provider.queryAll())?.map((u) => u.id)).toEqual([2, 9]);
+  });
+
+  it('a row written without replace removes the copy, so start-up reads the table', async () => {
+    const writes: [string, () => Promise<unknown>][] = [
+      ['insert', () => provider.insert(user({ id: 5 }))],
+      ['update', () => provider.update(user({ nickname: 'renamed' }))],
+      ['delete', () => provider.deleteById(42)],
+    ];
+    for (const [what, write] of writes) {
+      await provider.replace(undefined, user());
+      expect(UserInfoDbProvider.firstRowCopy()).toBeDefined();
+      await write();
+      expect([what, UserInfoDbProvider.firstRowCopy()]).toEqual([what, undefined]);
+    }
+  });
+
+  it('a change cut short leaves no copy and the table as it was; a copy not written after a change is logged', async () => {
+    await provider.replace(undefined, user({ id: 1 }));
+    failInserts = true;
+    await expect(provider.replace(1, user({ id: 2 }))).rejects.toThrow('disk full');
+    expect(UserInfoDbProvider.firstRowCopy()).toBeUndefined();
+    expect((await provider.queryAll())?.map((u) => u.id)).toEqual([1]);
+    failInserts = false;
+
+    await provider.replace(undefined, user({ id: 1 }));
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('store locked'));
+    await expect(provider.replace(1, user({ id: 3 }))).rejects.toThrow('store locked');
+    expect((await provider.queryAll())?.map((u) => u.id)).toEqual([1]);
+
+    jest.spyOn(Preferences, 'setObject').mockRejectedValueOnce(new Error('store full'));
+    expect(await provider.replace(1, user({ id: 4 }))).toBe('insert');
+    expect(UserInfoDbProvider.firstRowCopy()).toBeUndefined();
+    expect(consoleLines().some((line) => line.includes('first_user_row 未能写入') && line.includes('store full'))).toBe(true);
+  });
+
+  it.each([
+    ['a field of the wrong type', '{"id":"abc"}', true],
+    ['no JSON object', '[1]', false],
+    ['no JSON', '{"id":', false],
+  ])('a copy with %s is not taken (the table is read)', async (_what, text, logged) => {
+    await Preferences.setString(PrefKeys.firstUserRow, text);
+    expect(UserInfoDbProvider.firstRowCopy()).toBeUndefined();
+    expect(consoleLines().some((line) => line.includes('first_user_row 无法读取'))).toBe(logged);
   });
 });

@@ -1,4 +1,4 @@
-import { print } from '../core/log';
+import { describe, log, print } from '../core/log';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { BaseDbProvider } from '../bank/baseDbProvider';
 import type { SqlExecutor } from '../bank/database';
@@ -35,6 +35,26 @@ export class UserInfoDbProvider extends BaseDbProvider {
     return !Preferences.isReady || !Preferences.isEmpty || Preferences.getBool(PrefKeys.userRowStored, false);
   }
 
+  /**
+   * The table's first row as start-up would read it, from its copy in the preference store, so
+   * start-up can announce the stored user without waiting for the database to open. Undefined
+   * when the copy is not known to match the table: no copy (a change was cut short, or the
+   * installation kept its row from before the copy existed), a copy that cannot be read, or a
+   * store not read yet. Every change of the table removes the copy first; `queueReplace` writes it
+   * again from the table once its change has run.
+   */
+  static firstRowCopy(): UserInfo | undefined {
+    if (!Preferences.isReady) return undefined;
+    const copy = Preferences.getObject(PrefKeys.firstUserRow);
+    if (copy === null) return undefined;
+    try {
+      return UserInfo.fromJson(copy);
+    } catch (error) {
+      log(`${PrefKeys.firstUserRow} 无法读取，从表中读取：${describe(error)}`);
+      return undefined;
+    }
+  }
+
   /** Every row in the database's order; null when there is none. */
   async queryAll(): Promise<UserInfo[] | null> {
     const db = await this.getDataBase();
@@ -52,17 +72,23 @@ export class UserInfoDbProvider extends BaseDbProvider {
    * told first that the table holds a row (see `mayHoldRows`).
    */
   async insert(user: UserInfo): Promise<number> {
-    return insert(await this.getDataBase(), user);
+    const db = await this.getDataBase();
+    await forgetFirstRow();
+    return insert(db, user);
   }
 
   /** Writes the record over the rows of its own id; rows changed. */
   async update(user: UserInfo): Promise<number> {
-    return update(await this.getDataBase(), user);
+    const db = await this.getDataBase();
+    await forgetFirstRow();
+    return update(db, user);
   }
 
   /** Rows deleted. */
   async deleteById(id: number | null): Promise<number> {
-    return deleteById(await this.getDataBase(), id);
+    const db = await this.getDataBase();
+    await forgetFirstRow();
+    return deleteById(db, id);
   }
 
   /**
@@ -76,8 +102,9 @@ export class UserInfoDbProvider extends BaseDbProvider {
 
   /**
    * `replace` in two moments: resolves once the transaction is on the connection, so every
-   * statement issued from then on sees its result; `done` settles when it has run. `first` runs
-   * inside the transaction before the rows change; its failure rolls the change back.
+   * statement issued from then on sees its result; `done` settles when it has run and the copy of
+   * the first row (`firstRowCopy`) has been written again. `first` runs inside the transaction
+   * before the rows change; its failure, or a failure to remove the copy, rolls the change back.
    */
   async queueReplace(
     previousId: number | null | undefined,
@@ -85,17 +112,40 @@ export class UserInfoDbProvider extends BaseDbProvider {
     first: () => Promise<void> = async () => undefined,
   ): Promise<{ done: Promise<'insert' | 'update'> }> {
     const db = await this.getDataBase();
-    const done = db.transaction(async (tx) => {
+    const change = db.transaction(async (tx) => {
+      await forgetFirstRow();
       await first();
       if (previousId !== undefined) await deleteById(tx, previousId);
+      let kind: 'insert' | 'update' = 'update';
       if ((await queryById(tx, user.id)) === null) {
         await insert(tx, user);
-        return 'insert' as const;
+        kind = 'insert';
+      } else {
+        await update(tx, user);
       }
-      await update(tx, user);
-      return 'update' as const;
+      const rows = await tx.selectAll(QUERY_ALL_SQL);
+      return { kind, firstRow: rows[0] };
+    });
+    const done = change.then(async ({ kind, firstRow }) => {
+      if (firstRow !== undefined) await keepFirstRow(firstRow);
+      return kind;
     });
     return { done };
+  }
+}
+
+/** Removes the copy of the first row before the table changes; a failure fails the change. */
+function forgetFirstRow(): Promise<void> {
+  return Preferences.remove(PrefKeys.firstUserRow);
+}
+
+/** Writes the copy of the first row after a change; a failure leaves none, so start-up reads the table. */
+async function keepFirstRow(row: Record<string, unknown>): Promise<void> {
+  try {
+    await Preferences.setObject(PrefKeys.firstUserRow, fromRow(row).toJson());
+  } catch (error) {
+    log(`${PrefKeys.firstUserRow} 未能写入：${describe(error)}`);
+    await Preferences.remove(PrefKeys.firstUserRow).catch(() => undefined);
   }
 }
 

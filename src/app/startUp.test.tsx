@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { APP_START_PATH } from '../account/accountApi';
 import { TokenVault, UserInfo } from '../account/userInfo';
+import { UserInfoDbProvider } from '../account/userInfoDb';
 import { fileOpener, tableRows } from '../bank/bank.testkit';
 import type { Database, DatabaseOpener } from '../bank/database';
 import { DatabaseManager } from '../bank/databaseManager';
@@ -110,8 +111,24 @@ describe('start-up: each step waits only for what it reads', () => {
     AppGlobals.resetForTests();
   }
 
-  it('while the database opens, the package information, channel, preferences and token are read; app start goes once the stored user is read, and carries it', async () => {
+  it('a returning learner: app start carries the user of the stored row\'s copy and goes while the database still opens', async () => {
     await storedUser();
+    await Preferences.setBool(PrefKeys.acceptAgreement, true);
+    const open = hold();
+    DatabaseManager.setOpener(heldOpen(fileOpener(dir), open.released));
+    const init = AppGlobals.instance.init();
+    await eventually(() => appStarts().length === 1, 'the app start');
+    expect(appStarts()[0]?.params).toMatchObject({ userId: 31, token: 'tok-31', userType: 2, openid: 'o-31' });
+    expect(DatabaseManager.isOpen).toBe(false);
+    expect(consoleLines()).toContain('[Kolvex] _userInfo 31');
+    open.release();
+    await init;
+    await eventually(() => UserInfoDbProvider.firstRowCopy()?.id === AppGlobals.instance.currentUser?.id, 'the copy of the new row');
+  });
+
+  it('without the copy of its row, the package information, channel, preferences and token are read while the database opens; app start goes once the row is read, and carries it', async () => {
+    await storedUser();
+    await Preferences.remove(PrefKeys.firstUserRow);
     await Preferences.setBool(PrefKeys.acceptAgreement, true);
     const open = hold();
     DatabaseManager.setOpener(heldOpen(fileOpener(dir), open.released));
@@ -142,30 +159,19 @@ describe('start-up: each step waits only for what it reads', () => {
   it('an installation that kept its row from before the row marker still starts as its stored user', async () => {
     await storedUser();
     await Preferences.remove(PrefKeys.userRowStored);
+    await Preferences.remove(PrefKeys.firstUserRow);
     await Preferences.setBool(PrefKeys.acceptAgreement, true);
     await AppGlobals.instance.init();
     expect(appStarts().map((r) => r.params)).toEqual([expect.objectContaining({ userId: 31, userType: 2, openid: 'o-31' })]);
   });
 
-  it('app start does not wait for the preference store; start-up ends only once it is read', async () => {
+  it('a preference store that cannot be read: app start goes as the user of the table, and start-up goes on', async () => {
     await storedUser();
     await Preferences.setBool(PrefKeys.acceptAgreement, true);
-    const prefs = hold();
-    const readKeys = AsyncStorage.getAllKeys.bind(AsyncStorage);
-    jest.spyOn(AsyncStorage, 'getAllKeys').mockImplementationOnce(async () => {
-      await prefs.released;
-      return readKeys();
-    });
-    let done = false;
-    const init = AppGlobals.instance.init().then(() => {
-      done = true;
-    });
-    await eventually(() => appStarts().length === 1, 'the app start');
-    expect(appStarts()[0]?.params).toMatchObject({ userId: 31, token: 'tok-31', openid: 'o-31' });
-    expect(done).toBe(false);
-    prefs.release();
-    await init;
-    expect(AppGlobals.instance.agreementAccepted).toBe(true);
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('store unreadable'));
+    await AppGlobals.instance.init();
+    expect(appStarts().map((r) => r.params)).toEqual([expect.objectContaining({ userId: 31, token: 'tok-31', openid: 'o-31' })]);
+    expect(consoleLines().some((line) => line.includes('启动步骤 preferences 失败') && line.includes('store unreadable'))).toBe(true);
   });
 
   it('a row write that fails is logged; the server\'s user stays held and current, and the table as it was', async () => {

@@ -198,10 +198,14 @@ export class AgreementDialogModel extends Observable {
  * "honor"), and undefined when the back key closed it. A tap outside does not close it.
  */
 export async function showAgreementDialog(updateTime?: dayjs.Dayjs | null): Promise<boolean | undefined> {
-  const appName = await platform
-    .packageInfo()
-    .then((info) => info.appName)
-    .catch(() => '');
+  // Start-up has read the package information; with it the dialog is shown without a wait.
+  const known = AppGlobals.instance.packageInfo;
+  const appName = known
+    ? known.appName
+    : await platform
+        .packageInfo()
+        .then((info) => info.appName)
+        .catch(() => '');
   const last = AppGlobals.instance.lastAgreementTime ?? dayjs(0);
   const isUpdate = updateTime !== undefined && updateTime !== null && updateTime.isAfter(last);
   const model = new AgreementDialogModel(isUpdate, isUpdate ? updateTime : null, appName);

@@ -135,4 +135,6 @@ export const PrefKeys = {
   appLifecycleStatePaused: 'AppLifecycleStatePaused',
   /** Set before the first row goes into the "UserInfo" table: without it, start-up knows the table is empty. */
   userRowStored: 'user_row_stored',
+  /** The "UserInfo" table's first row as JSON, kept by `UserInfoDbProvider` for start-up. */
+  firstUserRow: 'first_user_row',
 } as const;

@@ -69,11 +69,11 @@ export class AppGlobals {
 
   /**
    * Fills the globals at start. What does not depend on each other starts at once: the package
-   * information, the channel, the preference store, the token vault and the database with the
-   * stored user. The app-start request goes as soon as what it carries is known (package
-   * information, channel, and the stored user with its token); on a first start the preference
-   * store tells that there is no stored user, so app start does not wait for the database open.
-   * Start-up does not wait for the user's row to be written either (see `changeUser`).
+   * information, the channel, the preference store and the token vault. The app-start request goes
+   * as soon as what it carries is known (package information, channel, and the stored user with
+   * its token). The stored user comes from the preference store where it can tell (see
+   * `firstStoredUser`): app start then does not wait for the database, which is first opened for
+   * the user's row write, and start-up does not wait for that write either (see `changeUser`).
    *
    * Each step that can fail is guarded on its own: its failure is logged, its fields keep their
    * defaults and the later steps still run, so one missing native module never costs the learner
@@ -81,7 +81,6 @@ export class AppGlobals {
    */
   async init(): Promise<AppGlobals> {
     this.userInfoDb = new UserInfoDbProvider();
-    const storedUsers = this.readStoredUsers(this.userInfoDb);
     const packageInfo = initStep('packageInfo', async () => {
       this.packageInfo = await platform.packageInfo();
     });
@@ -91,7 +90,7 @@ export class AppGlobals {
     const token = initStep('token', () => TokenVault.load());
 
     await Promise.all([packageInfo, channel, token]);
-    const first = await firstStoredUser(storedUsers, preferences);
+    const first = await this.firstStoredUser(this.userInfoDb, preferences);
     if (first) {
       if (TokenVault.available) first.token ??= TokenVault.current();
       this.currentUser = first;
@@ -124,12 +123,22 @@ export class AppGlobals {
     this.firstWrong = Preferences.getBool(PrefKeys.firstWrong, false);
   }
 
-  /** The rows of the "UserInfo" table; a table that cannot be read starts the app as nobody, its rows kept. */
-  private readStoredUsers(db: UserInfoDbProvider): Promise<UserInfo[] | null> {
-    return db.queryAll().catch((error: unknown) => {
+  /**
+   * The first stored user, null for none. The preference store answers when it holds the copy of
+   * the "UserInfo" table's first row, or on a new installation (it then holds nothing): start-up
+   * then neither waits for the database nor opens it before app start has gone. Otherwise the
+   * table is read; a table that cannot be read starts the app as nobody, its rows kept.
+   */
+  private async firstStoredUser(db: UserInfoDbProvider, preferences: Promise<void>): Promise<UserInfo | null> {
+    await preferences;
+    const copy = UserInfoDbProvider.firstRowCopy();
+    if (copy !== undefined) return copy;
+    if (!UserInfoDbProvider.mayHoldRows()) return null;
+    const rows = await db.queryAll().catch((error: unknown) => {
       log(`UserInfo 无法读取，按未登录启动：${describe(error)}`);
       return null;
     });
+    return rows?.[0] ?? null;
   }
 
   async initThirdPartySdks({ initSdks = true, initAnalytics = true } = {}): Promise<void> {
@@ -189,16 +198,6 @@ export class AppGlobals {
     markQueued();
     log(await done);
   }
-}
-
-/**
- * The first stored user, null for none: from the table, or sooner from the preference store when
- * it says the table holds no row (a first start then does not wait for the database to open).
- */
-function firstStoredUser(rows: Promise<UserInfo[] | null>, preferences: Promise<void>): Promise<UserInfo | null> {
-  const fromTable = rows.then((list) => list?.[0] ?? null);
-  const known = preferences.then(() => (UserInfoDbProvider.mayHoldRows() ? fromTable : null));
-  return Promise.race([fromTable, known]);
 }
 
 /** The largest distance from the epoch a date can have, in milliseconds. */

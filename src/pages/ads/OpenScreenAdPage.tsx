@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { AdSlot } from '../../ads/adRecords';
@@ -38,7 +38,9 @@ export function OpenScreenAdPage({ args, close }: RoutePageProps<typeof RouteNam
   );
   useObservable(flow);
 
-  useEffect(() => {
+  // Started before the page is first painted: on a first run the consent dialog then shows in
+  // the same frame as the page.
+  useLayoutEffect(() => {
     forceOrientation('portraitUp');
     flow.start();
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);
