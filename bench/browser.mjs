@@ -22,6 +22,8 @@ const root = path.dirname(benchDir);
 const buildDir = path.join(benchDir, 'results', 'web');
 
 export const ROUNDS = 7;
+/** Cold starts move most with the machine's load: more rounds keep their medians steady. */
+export const COLD_ROUNDS = 11;
 /** Runs before the measured ones, so the first build served and the browser's own start count for none. */
 const WARM_UP = 1;
 /** The app's fixed wait at start, taken off its times. */
@@ -30,6 +32,8 @@ const START_UP_DELAY_MS = 100;
 const BANK_QUESTIONS = 3000;
 const LIST_SIZE = 2000;
 const VIEWPORT = { width: 360, height: 640 };
+/** Between a returning learner's first opening and the timed one. */
+const SETTLE_MS = 500;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -86,9 +90,12 @@ async function timeToTestId(browser, url, testId, { returning = null } = {}) {
       const first = await context.newPage();
       await first.goto(url, { waitUntil: 'commit' });
       await first.waitForFunction(returning.settled, null, { timeout: 30000, polling: 50 });
+      await first.goto('about:blank');
       const cdp = await context.newCDPSession(first);
       await cdp.send('Network.clearBrowserCache');
       await first.close();
+      // The browser winds the first opening down before the timed one begins.
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     }
     // A page of its own, so no script compiled by the first opening is reused.
     const page = await context.newPage();
@@ -107,7 +114,7 @@ const userStored = () => localStorage.getItem('first_user_row') !== null;
 
 async function coldStart(browser, appUrl, blankUrl) {
   const times = { blank: [], blankReturning: [], main: [], consent: [] };
-  for (let round = 0; round < ROUNDS + WARM_UP; round += 1) {
+  for (let round = 0; round < COLD_ROUNDS + WARM_UP; round += 1) {
     // Each of the app's openings has the blank app's opening of the same kind as its yardstick.
     const blankReturning = await timeToTestId(browser, blankUrl, 'blank-first', { returning: { settled: blankShown } });
     // A returning learner's start-up ends on the open-screen page; what follows there is the
@@ -195,6 +202,7 @@ export async function measureBrowser() {
     return {
       rounds: ROUNDS,
       coldStart: {
+        rounds: COLD_ROUNDS,
         blankMs: m(cold.blank),
         blankReturningMs: m(cold.blankReturning),
         mainPageMs: m(cold.main),

@@ -72,7 +72,7 @@ const spread = (ours, base) => {
   return `${ratios[0].toFixed(2)}-${ratios.at(-1).toFixed(2)}`;
 };
 const { coldStart: cold, bundleGzip: gzip, bank } = browser;
-console.log(`\nCold start in Chromium at 360x640, fresh profile per run, alternating with the blank app (median of ${browser.rounds} runs)`);
+console.log(`\nCold start in Chromium at 360x640, fresh profile per run, alternating with the blank app (median of ${cold.rounds} runs)`);
 console.log(`${'measure'.padEnd(34)}${pad('blank', 10)}${pad('app', 10)}${pad('ratio', 8)}${pad('per run', 12)}${pad('goal', 7)}`);
 const coldRow = (label, app, runs, blank, blankRuns) =>
   console.log(
