@@ -1,5 +1,8 @@
 // Small helpers shared by the project scripts.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+
+const { splitStartScript } = createRequire(import.meta.url)('./startScripts.js');
 
 export const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
 
@@ -23,10 +26,19 @@ export function run(command, args, { env = {}, cwd } = {}) {
 /**
  * Exports the web app into `outputDir` for serving by the sample server: the build talks to the
  * origin that serves it, so the same build fits `npm start` and the browser tests on any port.
- * `env` adds deployment settings (`KOLVEX_*`) of this build.
+ * `env` adds deployment settings (`KOLVEX_*`) of this build. The start bundle is then cut into
+ * scripts the browser compiles side by side (see startScripts.js). Resolves with the exit code.
  */
-export function exportWeb(outputDir, env = {}) {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+export async function exportWeb(outputDir, env = {}) {
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     env: { ...expoEnv, KOLVEX_SAMPLE_SERVER: 'same-origin', ...env },
   });
+  if (code !== 0) return code;
+  try {
+    splitStartScript(outputDir);
+    return 0;
+  } catch (error) {
+    console.error(`export: the start bundle could not be cut: ${error.message}`);
+    return 1;
+  }
 }

@@ -9,7 +9,7 @@ import { PopupHost } from '../controls/popups';
 import { ToastHost } from '../controls/toast';
 import { platform } from '../platform';
 import { RootState } from '../state/rootState';
-import { closePage, navigatorKey, settleResults, type RouteParams } from '../navigation/navigator';
+import { closePage, navigatorKey, onNavigatorReady, settleResults, type RouteParams } from '../navigation/navigator';
 import { RootRoutePage } from './RootRoutePage';
 import { ROOT_ROUTE, RouteNames } from '../navigation/routeNames';
 import { loadOffStartPages, PAGE_ROUTES } from './routeTable';
@@ -78,6 +78,7 @@ export function AppRoot() {
         <NavigationContainer
           ref={navigatorKey}
           theme={theme}
+          onReady={onNavigatorReady}
           onStateChange={onStackChange}
           documentTitle={{ formatter: () => APP_TITLE }}
         >

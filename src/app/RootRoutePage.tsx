@@ -1,17 +1,16 @@
 import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
-import { describe, log } from '../core/log';
-import { startUp } from './startUp';
+import { beginStartUp } from './startUp';
 import { palette } from '../core/theme';
 
 /**
- * The empty first page; mounting it starts the start-up task, before the page is first painted,
- * so start-up's reads and its app-start request are under way while the browser paints.
+ * The empty first page. Start-up runs once per first page: the app's entry starts it before this
+ * page first renders, and a first page the system creates again later starts it when it mounts.
  */
 export function RootRoutePage() {
   useLayoutEffect(() => {
-    startUp().catch((error: unknown) => log(`启动失败=====>${describe(error)}`));
+    beginStartUp();
   }, []);
   return <View style={{ flex: 1, backgroundColor: palette.white }} testID="root-route-page" />;
 }

@@ -2,11 +2,16 @@ import { registerRootComponent } from 'expo';
 
 import { platform } from '../platform';
 import { AppRoot } from './AppRoot';
+import { beginStartUp } from './startUp';
 import { installTestHooks } from './testHooks';
 
-/** The process entry: the root view, and on Android a transparent status bar. */
+/**
+ * The process entry: start-up, the root view, and on Android a transparent status bar. Start-up
+ * begins before the root view renders: its reads and app-start request need no page.
+ */
 export function main(): void {
   installTestHooks();
+  beginStartUp();
   registerRootComponent(AppRoot);
   if (platform.kind() === 'android') platform.setTransparentStatusBar();
 }

@@ -18,6 +18,7 @@ import { renderAppToMainPage, resetAppProcess } from '../testing/app.testkit';
 import { consoleLines } from '../testing/setup';
 import { RootState } from '../state/rootState';
 import { stackDepth } from '../navigation/navigator';
+import { beginStartUp, START_UP_DELAY_MS } from './startUp';
 
 describe('start-up', () => {
   it('from an empty store reaches the main page, logging the jump to the open-screen page', async () => {
@@ -110,6 +111,18 @@ describe('start-up: each step waits only for what it reads', () => {
     await AppGlobals.instance.setUser(new UserInfo({ id: 31, userType: 2, openid: 'o-31', token: 'tok-31' }));
     AppGlobals.resetForTests();
   }
+
+  it('begun before any page renders, as the app entry does: app start goes at once, the jump waits for the navigator, and the first page joins the run', async () => {
+    beginStartUp();
+    await eventually(() => appStarts().length === 1, 'the app start');
+    await new Promise((resolve) => setTimeout(resolve, START_UP_DELAY_MS + 50));
+    const jumps = () => consoleLines().filter((line) => line.endsWith('==========跳转到openScreenAdPage=========='));
+    expect(jumps()).toEqual([]);
+    await renderAppToMainPage();
+    expect(jumps()).toHaveLength(1);
+    expect(appStarts()).toHaveLength(1);
+    expect(consoleLines().filter((line) => line.includes('启动失败'))).toEqual([]);
+  });
 
   it('a returning learner: app start carries the user of the stored row\'s copy and goes while the database still opens', async () => {
     await storedUser();

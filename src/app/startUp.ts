@@ -4,6 +4,7 @@ import { connectNetworkToApp } from '../state/netSession';
 import { describe, log } from '../core/log';
 import { RouteNames } from '../navigation/routeNames';
 import { Navigation } from '../navigation/navigate';
+import { whenNavigatorReady } from '../navigation/navigator';
 
 export const START_UP_DELAY_MS = 100;
 
@@ -31,8 +32,19 @@ async function run(): Promise<void> {
     log(`启动初始化失败=====>${describe(error)}`);
   }
   await new Promise((resolve) => setTimeout(resolve, START_UP_DELAY_MS));
+  // The app's entry starts this before the first page renders; the page may still be rendering.
+  await whenNavigatorReady();
   log('==========跳转到openScreenAdPage==========');
   Navigation.replace(RouteNames.openScreenAd);
+}
+
+/**
+ * Starts start-up, or joins the run under way, and logs a failure instead of passing it on: the
+ * app's entry calls this before the first render, so the reads and the app-start request are under
+ * way while the first page renders, and the first page calls it again when it mounts.
+ */
+export function beginStartUp(): void {
+  startUp().catch((error: unknown) => log(`启动失败=====>${describe(error)}`));
 }
 
 /** Tests run start-up more than once per process. */

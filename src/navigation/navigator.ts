@@ -19,6 +19,19 @@ interface PendingResult {
   seen: boolean;
 }
 
+const readyWaiters: (() => void)[] = [];
+
+/** Settles once the navigator has its first state; at once when it has. */
+export function whenNavigatorReady(): Promise<void> {
+  if (navigatorKey.isReady()) return Promise.resolve();
+  return new Promise((resolve) => readyWaiters.push(resolve));
+}
+
+/** The navigator container calls this when it is ready. */
+export function onNavigatorReady(): void {
+  for (const resolve of readyWaiters.splice(0)) resolve();
+}
+
 const pending = new Map<number, PendingResult>();
 let nextResultId = 1;
 
