@@ -213,8 +213,7 @@ export async function showAgreementDialog(updateTime?: dayjs.Dayjs | null): Prom
   return model.result;
 }
 
-function AgreementLinks({ model }: { model: AgreementDialogModel }) {
-  const styles = dialogStyles();
+function AgreementLinks({ model, styles }: { model: AgreementDialogModel; styles: DialogStyles }) {
   return (
     <>
       <AppText
@@ -248,7 +247,7 @@ function AgreementDialogView({ model }: { model: AgreementDialogModel }) {
       <ScrollView style={styles.bodyBox} contentContainerStyle={styles.bodyContent}>
         <AppText style={textStyle(26, palette.text)} testID="agreement-body">
           {update ? AgreementTexts.updateLead : AgreementTexts.firstRunLead(model.appName)}
-          <AgreementLinks model={model} />
+          <AgreementLinks model={model} styles={styles} />
           {update ? AgreementTexts.updateTail : AgreementTexts.firstRunTail}
         </AppText>
       </ScrollView>
@@ -267,7 +266,7 @@ function AgreementDialogView({ model }: { model: AgreementDialogModel }) {
         />
         <AppText style={[textStyle(24, palette.textSecondary), styles.checkText]}>
           {AgreementTexts.checkLine}
-          <AgreementLinks model={model} />
+          <AgreementLinks model={model} styles={styles} />
         </AppText>
       </View>
       <View style={styles.buttons}>
@@ -283,6 +282,8 @@ function AgreementDialogView({ model }: { model: AgreementDialogModel }) {
 }
 
 const GREEN = palette.green;
+
+type DialogStyles = ReturnType<typeof dialogStyles>;
 
 /** Sizes follow the screen, so the styles are made when the dialog is drawn. */
 const dialogStyles = () =>
