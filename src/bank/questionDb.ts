@@ -18,10 +18,13 @@ export interface QuestionQuery {
 const INSERT_SQL = insertSql(TableNames.questions, QUESTION_KEYS);
 
 /**
- * Rows per multi-row insert when storing a bank: as many as fit in 999 bound parameters, the
- * smallest limit an SQLite build may have.
+ * The most bound parameters one statement may have in the SQLite builds the app runs on:
+ * expo-sqlite's own build, on devices and in the browser, and better-sqlite3's in Node.
  */
-export const INSERT_CHUNK_ROWS = Math.floor(999 / QUESTION_KEYS.length);
+export const MAX_BOUND_PARAMETERS = 32766;
+
+/** Rows per multi-row insert when storing a bank: as many as fit in one statement's parameters. */
+export const INSERT_CHUNK_ROWS = Math.floor(MAX_BOUND_PARAMETERS / QUESTION_KEYS.length);
 const ROW_PLACEHOLDERS = `, (${QUESTION_KEYS.map(() => '?').join(', ')})`;
 /** One insert of `rows` rows. */
 const multiRowInsertSql = (rows: number): string => INSERT_SQL + ROW_PLACEHOLDERS.repeat(rows - 1);
