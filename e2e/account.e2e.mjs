@@ -30,8 +30,17 @@ const ownParams = (request) => {
   return Object.fromEntries(Object.entries({ userType, openid, avatar, mobile, nickname }).filter(([, v]) => v !== undefined));
 };
 
-/** After a reload: the stored user is the bound one, and app start announces it. */
+/**
+ * After a reload: the stored user is the bound one, and app start announces it. The sign-in
+ * stores its user after it has answered, and the row's write may wait behind the bank's, so the
+ * page is reloaded once the table holds the bound user.
+ */
 async function expectStoredAfterReload(page, expected) {
+  await page.waitForFunction(
+    async (openid) => (await globalThis.__kolvexTest.tableUsers())[0]?.openid === openid,
+    expected.openid,
+    { timeout: 20000, polling: 100 },
+  );
   await sentRequests({ clear: true });
   await page.reload();
   await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
