@@ -11,6 +11,8 @@ import { MAX_BOUND_PARAMETERS } from './questionDb';
  * (so the figure is the build's own, not a guess below it).
  */
 const LAST = `select ?${MAX_BOUND_PARAMETERS}`;
+const ONE_MORE = `select ?${MAX_BOUND_PARAMETERS + 1}`;
+
 const WA_SQLITE = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web', 'wa-sqlite');
 
 /** The part of the browser build's API this test calls. */
@@ -20,7 +22,6 @@ interface WaSqlite {
   bind_parameter_count(statement: number): number;
   close(db: number): Promise<void>;
 }
-const ONE_MORE = `select ?${MAX_BOUND_PARAMETERS + 1}`;
 
 describe('the bound parameters one statement may have', () => {
   it('better-sqlite3, under Node', async () => {
