@@ -125,9 +125,13 @@ async function openStartPage(page, passRate) {
   });
 }
 
-async function openScoreList(page) {
+async function openScoreList(page, cards) {
   await byTestId(page, 'mock-exam-score-list').click();
   await byTestId(page, 'score-list-page').waitFor({ timeout: 10000 });
+  // The page reads the stored scores after it shows.
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="score-card-score"]').length === n, cards, {
+    timeout: 10000,
+  });
 }
 
 /** The back arrow of the page on top (every page of the stack stays in the document). */
@@ -166,7 +170,7 @@ describe('mock exam in the browser', () => {
 
       // The start page now predicts 95 %, and the history lists the exam.
       await openStartPage(page, 95);
-      await openScoreList(page);
+      await openScoreList(page, 1);
       assert.deepEqual(await byTestId(page, 'score-card-score').allTextContents(), ['95']);
       assert.deepEqual(await byTestId(page, 'score-card-title').allTextContents(), ['成绩合格']);
       assert.deepEqual(await byTestId(page, 'score-card-errors').allTextContents(), ['5']);
@@ -200,7 +204,7 @@ describe('mock exam in the browser', () => {
 
       // (95 + 80) / 2 = 87.5, written as a whole number.
       await openStartPage(page, 88);
-      await openScoreList(page);
+      await openScoreList(page, 2);
       assert.deepEqual(await byTestId(page, 'score-card-score').allTextContents(), ['95', '80']);
       assert.deepEqual(await byTestId(page, 'score-card-title').allTextContents(), ['成绩合格', '成绩不及格']);
       await page.screenshot({ path: `${SHOTS}/mockexam-score-list.png` });
