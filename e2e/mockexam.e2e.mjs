@@ -106,7 +106,11 @@ async function takeExam(page, wrong, { firstWrongEver = false } = {}) {
   await byTestId(page, 'mock-exam-result-page').waitFor({ timeout: 10000 });
 }
 
-async function resultTexts(page) {
+/** The result page's texts, once its history (read after the page shows) has this many rows. */
+async function resultTexts(page, historyRows) {
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="result-history-row"]').length === n, historyRows, {
+    timeout: 10000,
+  });
   return {
     verdict: await byTestId(page, 'result-verdict').textContent(),
     score: await byTestId(page, 'result-score').textContent(),
@@ -153,7 +157,7 @@ describe('mock exam in the browser', () => {
       await openStartPage(page, 0);
       await byTestId(page, 'mock-exam-start').click();
       await takeExam(page, 5, { firstWrongEver: true });
-      let result = await resultTexts(page);
+      let result = await resultTexts(page, 1);
       assert.deepEqual([result.verdict, result.score, result.title], ['合格', '95', '驾考车神']);
       await byTestId(page, 'result-background-qualified').waitFor();
       assert.equal(result.history.length, 1);
@@ -181,7 +185,7 @@ describe('mock exam in the browser', () => {
       // Second exam: 80 right, 20 wrong, a fail; its history holds both exams, oldest first.
       await byTestId(page, 'mock-exam-start').click();
       await takeExam(page, 20);
-      result = await resultTexts(page);
+      result = await resultTexts(page, 2);
       assert.deepEqual([result.verdict, result.score, result.title], ['不合格', '80', '马路杀手']);
       await byTestId(page, 'result-background-unqualified').waitFor();
       assert.equal(result.history.length, 2);
