@@ -8,7 +8,7 @@ import { AnswerRecord, Question, QUESTION_KEYS } from '../src/bank/records';
 import { ANSWER_RECORD_COLUMNS, CreateTableSql, insertSql, namesOf, QUESTIONS_COLUMNS, selectSql, TableNames } from '../src/bank/tables';
 import { Paths } from '../src/net/apiService';
 import { startSampleApi, type SampleApi } from '../src/net/net.testkit';
-import { AppGlobals } from '../src/state/appGlobals';
+import { AppGlobals } from '../src/root/appGlobals';
 import { makeSampleBank } from '../src/practice/sampleBank.testkit';
 import { PracticeModes } from '../src/practice/practiceModes';
 import { PracticeState } from '../src/practice/practiceState';

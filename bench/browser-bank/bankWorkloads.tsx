@@ -9,7 +9,7 @@ import { base64Decode, utf8Decode } from '../../src/net/bytes';
 import { payloadCipher } from '../../src/net/cipher';
 import { PracticeModes } from '../../src/practice/practiceModes';
 import { PracticeState } from '../../src/practice/practiceState';
-import { AppGlobals } from '../../src/state/appGlobals';
+import { AppGlobals } from '../../src/root/appGlobals';
 import { ANSWER_KEYS, makeAnswers, makeQuestions, SUBJECT, TYPE } from '../workload';
 
 /**

@@ -1,9 +1,10 @@
-import { AppConfig } from '../ads/adRecords';
+import { AppConfig } from '../adServer/adServerRecords';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
-import { AppGlobals } from '../state/appGlobals';
-import { RootState } from '../state/rootState';
+import { AppGlobals } from '../root/appGlobals';
+import { rootAppStates, RootState } from '../root/rootState';
 import { customerServiceChatUrl, openCustomerServiceChat } from './customerServiceChat';
 import { UserInfo } from './userInfo';
+import { chatSessionOf } from '../pages/mine/minePageState';
 
 // Settings of the tests: chat host "http://chat.test", agent 77, resources "http://res.test";
 // the stand-in's package: 学驾星帆, com.kolvex.test, 9.8.7.
@@ -43,7 +44,7 @@ function address(parts: Record<string, string>): string {
 
 describe('the chat address', () => {
   it('without a user or app settings carries the device and every default', async () => {
-    expect(await customerServiceChatUrl()).toBe(
+    expect(await customerServiceChatUrl(() => chatSessionOf(rootAppStates))).toBe(
       `${PAGE}?user_id=dev-1&device_id=dev-1&avatar=http%3A%2F%2Fres.test%2Fchat%2Fimgs%2Fic_yonghu.png` +
         `&nickname=%E6%B8%B8%E5%AE%A2&package_name=com.kolvex.test&custom_id=77` +
         `&custom_nickname=%20${APP}%E5%AE%A2%E6%9C%8D&custom_avatar=http%3A%2F%2Fres.test%2Fchat%2Fimgs%2Fic_kefu.png` +
@@ -61,7 +62,7 @@ describe('the chat address', () => {
     ],
   ])('%s', async (_case, fields, parts) => {
     AppGlobals.instance.currentUser = new UserInfo(fields);
-    expect(await customerServiceChatUrl()).toBe(address(parts));
+    expect(await customerServiceChatUrl(() => chatSessionOf(rootAppStates))).toBe(address(parts));
   });
 
   it('takes the agent from the app settings, each value encoded as one', async () => {
@@ -72,7 +73,7 @@ describe('the chat address', () => {
       custom_avatar: 'http://img.test/a b.png?x=1&y=2',
     });
     AppGlobals.instance.channel = 'x&channel=y';
-    const url = await customerServiceChatUrl();
+    const url = await customerServiceChatUrl(() => chatSessionOf(rootAppStates));
     expect(url).toBe(
       address({
         custom_id: '9001',
@@ -91,7 +92,7 @@ describe('the chat address', () => {
 
 describe('opening the chat', () => {
   it('hands the address to the launcher exactly as built', async () => {
-    await openCustomerServiceChat();
+    await openCustomerServiceChat(() => chatSessionOf(rootAppStates));
     expect(testPlatform.callsTo('launcher')).toEqual([
       { channel: 'launcher', method: 'canOpenURL', arguments: address({}) },
       { channel: 'launcher', method: 'openURL', arguments: address({}) },
@@ -100,7 +101,7 @@ describe('opening the chat', () => {
 
   it('does nothing when the launcher cannot open it', async () => {
     testPlatform.setAnswers({ 'launcher.canOpenURL': false });
-    await openCustomerServiceChat();
+    await openCustomerServiceChat(() => chatSessionOf(rootAppStates));
     expect(testPlatform.launchedUrls()).toEqual([]);
   });
 });

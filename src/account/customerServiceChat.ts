@@ -1,7 +1,7 @@
 import { settings } from '../core/settings';
 import { platform } from '../platform';
-import { AppGlobals } from '../state/appGlobals';
-import { RootState } from '../state/rootState';
+import type { AppConfig } from '../adServer/adServerRecords';
+import type { UserInfo } from './userInfo';
 
 export const CHAT_PAGE_PATH = '/chat-client/index.html';
 export const GUEST_NICKNAME = '游客';
@@ -14,16 +14,24 @@ function textOf(value: unknown): string | null {
   return JSON.stringify(value);
 }
 
+/** What the chat's address carries of the app's state: the app settings, the user and the device. */
+export interface ChatSession {
+  appConfig: AppConfig | null;
+  currentUser: UserInfo | null;
+  deviceId: string;
+  channel: string | null;
+}
+
 /**
  * The address of the customer-service chat: the chat page with the user, the device, the app and
  * the agent as query parameters. Every value is percent-encoded as a query component, so none
  * can add or change a parameter. The agent's nickname keeps the space in front of its value
  * (written "%20", so the address stays one that every platform's launcher accepts).
  */
-export async function customerServiceChatUrl(): Promise<string> {
+export async function customerServiceChatUrl(session: () => ChatSession): Promise<string> {
   const info = await platform.packageInfo();
-  const config = RootState.appConfigState().appConfig;
-  const globals = AppGlobals.instance;
+  const globals = session();
+  const config = globals.appConfig;
   const user = globals.currentUser;
   const { chatServerBaseUrl, chatDefaultAgentId, resourceServerBaseUrl } = settings();
   const nickname = user?.nickname;
@@ -47,7 +55,7 @@ export async function customerServiceChatUrl(): Promise<string> {
 }
 
 /** Opens the chat with the platform's launcher when it can open the address; otherwise nothing happens. */
-export async function openCustomerServiceChat(): Promise<void> {
-  const url = await customerServiceChatUrl();
+export async function openCustomerServiceChat(session: () => ChatSession): Promise<void> {
+  const url = await customerServiceChatUrl(session);
   if (await platform.launcher.canOpenURL(url)) await platform.launcher.openURL(url);
 }

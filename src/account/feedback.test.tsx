@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { takeShownToasts } from '../controls/toast';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { submitFeedback } from './feedback';
-import { mineSuite } from './mine.testkit';
+import { mineSuite } from '../pages/mine/mine.testkit';
 import { UserInfo } from './userInfo';
 
 const FEEDBACK_PATH = '/commonconfig/common/addLeavingMessage';

@@ -3,8 +3,8 @@ import { takeShownToasts } from '../controls/toast';
 import { ApiPaths } from '../net/apiClient';
 import { ApiService, ExamApi, Paths } from '../net/apiService';
 import { eventually } from '../net/net.testkit';
-import { AppGlobals } from '../state/appGlobals';
-import { RootState } from '../state/rootState';
+import { AppGlobals } from '../root/appGlobals';
+import { RootState, refreshRootUser } from '../root/rootState';
 import { UserInfo } from './userInfo';
 import { AccountApi, APP_START_PATH } from './accountApi';
 import { ownParams, settle, accountServerForSuite } from './signIn/signIn.testkit';
@@ -32,7 +32,7 @@ describe('start-up through app start', () => {
     ],
   ])('%s', async (_name, stored, keys) => {
     if (stored) await new UserInfoDbProvider().insert(stored);
-    await AppGlobals.instance.init();
+    await AppGlobals.instance.init(refreshRootUser);
     expect(api().requestsTo(APP_START_PATH).map(ownParams)).toEqual([keys]);
     const held = userState().heldUser;
     expect(held?.id).toBeGreaterThanOrEqual(1000);
@@ -49,7 +49,7 @@ describe('start-up through app start', () => {
     await new UserInfoDbProvider().insert(stored);
     const before = await rowsOf();
     api().server.setSwitches(switches);
-    await AppGlobals.instance.init();
+    await AppGlobals.instance.init(refreshRootUser);
     expect(userState().heldUser).toBeNull();
     expect(AppGlobals.instance.currentUser?.id).toBe(31);
     expect(await rowsOf()).toEqual(before);

@@ -46,13 +46,28 @@ function readField(map: Record<string, unknown>, key: keyof UserInfoFields): unk
 }
 
 /**
- * Where a saved user goes: the "UserInfo" table through the globals, then the user state. The
- * root state connects both when it is loaded; the record itself knows neither.
+ * Where a saved user goes: the "UserInfo" table (and the token's vault), then the user state.
+ * The app connects both at start-up; the record itself knows neither.
  */
-export const userLinks: { store: (user: UserInfo) => Promise<void>; publish: (user: UserInfo) => void } = {
-  store: async () => undefined,
-  publish: () => undefined,
-};
+export interface UserStore {
+  /** Makes the "UserInfo" table hold exactly this user; resolves once it does. */
+  store(user: UserInfo): Promise<void>;
+  /** Hands the saved user to the user state. */
+  publish(user: UserInfo): void;
+}
+
+let userStore: UserStore | null = null;
+
+export function connectUserStore(next: UserStore): void {
+  userStore = next;
+}
+
+export class UserStoreNotConnectedError extends Error {
+  constructor() {
+    super('UserInfo.saveUser was called before the app connected the user store');
+    this.name = 'UserStoreNotConnectedError';
+  }
+}
 
 export class UserInfo implements UserInfoFields {
   id: number | null = null;
@@ -116,17 +131,20 @@ export class UserInfo implements UserInfoFields {
   /**
    * Stores this user as the signed-in one (login true) or the signed-out one (login false):
    * the "user_info" text, the "UserInfo" table (and the token's vault) through
-   * `AppGlobals.setUser`, then `UserState` (both reached through `userLinks`).
+   * `AppGlobals.setUser`, then `UserState` (both reached through the connected `UserStore`).
+   * Before the app connected the store it fails at once, storing nothing.
    */
   async saveUser(login: boolean): Promise<void> {
+    const store = userStore;
+    if (store === null) throw new UserStoreNotConnectedError();
     this.login = login;
     const stored = TokenVault.available ? this.withoutToken().toJson() : this.toJson();
     Preferences.setObject(PrefKeys.userInfo, stored).catch((error: unknown) =>
       log(`user_info was not written: ${String(error)}`),
     );
-    await userLinks.store(this);
+    await store.store(this);
     log(`更新用户信息：${JSON.stringify(this.withoutToken().toJson())}`);
-    userLinks.publish(this);
+    store.publish(this);
   }
 }
 

@@ -2,13 +2,21 @@ import { AccountApi } from './accountApi';
 import { QQService } from './signIn/qqService';
 import { WeChatService } from './signIn/weChatService';
 import { describe, log } from '../core/log';
-import { AppGlobals } from '../state/appGlobals';
 import { Observable } from '../core/observable';
 import { UserInfo } from './userInfo';
+
+/** Where the current user's row goes: see `AppGlobals.changeUser`. */
+export interface CurrentUserStore {
+  changeUser(user: UserInfo | null): { queued: Promise<void>; stored: Promise<void> };
+}
 
 /** Root state of the signed-in user. */
 export class UserState extends Observable {
   private held: UserInfo | null = null;
+
+  constructor(private readonly users: CurrentUserStore) {
+    super();
+  }
 
   /**
    * The held user; when none is held, the stored one (returned, not kept). A stored text that
@@ -58,7 +66,7 @@ export class UserState extends Observable {
     this.held = next;
     // The listeners hear of the new user once it is current and its row is on the way to the
     // table; no one reads that row before the next start, so nothing waits for the write.
-    const { queued, stored } = AppGlobals.instance.changeUser(next);
+    const { queued, stored } = this.users.changeUser(next);
     stored.catch((error: unknown) => log(`updateUserInfo 失败=====>${describe(error)}`));
     await queued;
     this.emitChange();

@@ -6,8 +6,8 @@ import { log } from '../core/log';
 import { dp, screenSize } from '../core/scale';
 import { adPlugin } from '../platform/adPlugin';
 import { AdViewTypes } from '../platform/adPluginTypes';
-import { AppGlobals } from '../state/appGlobals';
 import { AdManager, type AdSlot } from './adManager';
+import { adsSession } from './adsSession';
 import { useAdViewChannel, type AdViewTarget } from './adViewCalls';
 
 const CLOSE_IMAGE = require('../../assets/images/answer_ic_delete.png');
@@ -16,7 +16,7 @@ const CLOSE_AREA = 90;
 
 /** The screen width the ad views are laid out in (the app globals' copy once start-up set it). */
 export function adScreenWidth(): number {
-  return AppGlobals.instance.screenWidth ?? screenSize().width;
+  return adsSession().screenWidth ?? screenSize().width;
 }
 
 /** What a banner view draws for a slot: nothing, or its size and creation parameters. */

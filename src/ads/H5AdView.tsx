@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 
 import { adPlugin } from '../platform/adPlugin';
 import { AdViewTypes } from '../platform/adPluginTypes';
-import { useUserState } from '../state/rootState';
 
 /** The creation parameters of an H5 ad view: the ad's address and site, and the user's id. */
 export function h5AdParams(ad: Record<string, unknown>, userId: number | null): Record<string, unknown> {
@@ -14,8 +13,7 @@ export function h5AdParams(ad: Record<string, unknown>, userId: number | null): 
  * The plugin's web-page ad (Android). Its parameters go to the native side only when the view
  * is made, so a change of the user (signed in, or the stored one) makes a new view.
  */
-export function H5AdView({ ad }: { ad: Record<string, unknown> }) {
-  const userId = useUserState().user.id ?? null;
+export function H5AdView({ ad, userId }: { ad: Record<string, unknown>; userId: number | null }) {
   return (
     <adPlugin.AdPlatformView
       key={String(userId)}

@@ -5,7 +5,7 @@ import { Navigation } from '../navigation/navigate';
 import { takeShownToasts } from '../controls/toast';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { AdManager } from './adManager';
-import { AdSlot } from './adRecords';
+import { AdSlot } from '../adServer/adServerRecords';
 import { DOUYIN_MISSING_TOAST, onBannerTap } from './bannerTaps';
 import { HomeBannerCarousel } from './HomeBannerCarousel';
 

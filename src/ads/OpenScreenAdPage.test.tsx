@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { AppRoot } from '../app/AppRoot';
+import { AppRoot } from '../root/AppRoot';
 import { currentRouteName } from '../navigation/navigator';
 import { RouteNames } from '../navigation/routeNames';
-import { resetStartUpForTests } from '../app/startUp';
+import { resetStartUpForTests } from '../root/startUp';
 import { closeAllPopups } from '../controls/popups';
 import { testAdPlugin } from '../platform/adPlugin.testkit';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';

@@ -5,7 +5,7 @@ import { Preferences, PrefKeys } from '../core/preferences';
 import { consoleLines } from '../testing/setup';
 import { ActivityAd } from './activityAd';
 import { AdManager, AdSlot, AppSetStrategy, type AppLifecycleState } from './adManager';
-import { AdServerPaths, startPathBoundMs } from './adServerApi';
+import { AdServerPaths, startPathBoundMs } from '../adServer/browserServerApi';
 import { adServerSuite, adSwitches, untilServerTook } from './ads.testkit';
 
 const suite = adServerSuite();

@@ -12,19 +12,18 @@
  * - `AdManager.reportAdEvent(aid, "展示" | "点击" | "跳过")`: fire and forget, returns at once.
  * - `AdManager.loadAdConfig(onLoaded)`: resolves true once the list was applied (onLoaded called),
  *   false when it could not be fetched or read, or did not come within the start path's bound.
- * - `RootState.appConfigState().loadAppConfig()` (state/appConfigState.ts): the app settings, also
+ * - `AppConfigState.loadAppConfig()` (src/adServer/appConfigState.ts): the app settings, also
  *   bounded, never rejects.
  * - `AdManager.adsAllowed`: `ActivityAd.show` sets it false when it asks for an ad.
  */
 import { describe, log } from '../core/log';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { ActivityAd } from './activityAd';
-import { AdSlot, AppSetStrategy, decodeObjectOrNull, textForm } from './adRecords';
-import { withinStartPathBound } from './adServerApi';
-import { BrowserServerApi } from '../consent/browserServerApi';
+import { AdSlot, AppSetStrategy, decodeObjectOrNull, textForm } from '../adServer/adServerRecords';
+import { BrowserServerApi, withinStartPathBound } from '../adServer/browserServerApi';
 import { ResumeAdGate } from './resumeAdGate';
 
-export { AdSlot, AppSetStrategy } from './adRecords';
+export { AdSlot, AppSetStrategy } from '../adServer/adServerRecords';
 
 /** The app-lifecycle states the resume ad follows. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';

@@ -4,13 +4,14 @@ import { Pressable } from 'react-native';
 
 import { testAdPlugin } from '../platform/adPlugin.testkit';
 import { testPlatform } from '../platform/platform.testkit';
-import { AppGlobals } from '../state/appGlobals';
+import { AppGlobals } from '../root/appGlobals';
 import { ActivityAd } from './activityAd';
 import { AdManager } from './adManager';
-import { AdSlot } from './adRecords';
+import { AdSlot } from '../adServer/adServerRecords';
 import { AdViewCallError, handleAdViewCall, type AdViewTarget } from './adViewCalls';
 import { BannerAdView } from './BannerAdView';
 import { ResumeAdGate } from './resumeAdGate';
+import { wireApp } from '../root/wiring';
 
 const slot = (fields: Record<string, unknown>) =>
   AdSlot.fromJson({ advert_location: 'banner', aid: 'ad-7', advert_param_1: '946000123', width: 600, height: 90, is_open: 1, ...fields });
@@ -19,6 +20,7 @@ let reports: [string, string][];
 beforeEach(() => {
   AdManager.resetForTests();
   AppGlobals.resetForTests();
+  wireApp();
   testAdPlugin.reset();
   testPlatform.setKind('android');
   reports = [];

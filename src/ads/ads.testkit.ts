@@ -1,10 +1,7 @@
-import type { AxiosAdapter } from 'axios';
-
 import { overrideSettings } from '../core/settings';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../net/net.testkit';
+import { setHttpAdapter } from '../net/apiClient';
+import { resetNetTestState, sendOverNodeHttp, startSampleApi, type SampleApi } from '../net/net.testkit';
 import { AdManager } from './adManager';
-import { forgetDeviceReadsForTests } from './adServerApi';
-import { BrowserServerApi } from '../consent/browserServerApi';
 
 /**
  * For a test file that reaches the agreement-status server: the sample server for the file, its
@@ -14,12 +11,10 @@ export function agreementServerSuite(): { readonly api: SampleApi } {
   const suite = {} as { api: SampleApi };
   beforeAll(async () => {
     suite.api = await startSampleApi();
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const http = require('axios/lib/adapters/http.js') as { default: AxiosAdapter };
-    BrowserServerApi.useHttpAdapter(http.default);
+    sendOverNodeHttp();
   });
   afterAll(async () => {
-    BrowserServerApi.useHttpAdapter(null);
+    setHttpAdapter(null);
     await suite.api.close();
   });
   return suite;
@@ -50,7 +45,6 @@ export function adServerSuite(): { readonly api: SampleApi; readonly ad: SampleA
   beforeEach(async () => {
     await resetNetTestState(suite.api);
     AdManager.resetForTests();
-    forgetDeviceReadsForTests();
     overrideSettings({ adServerBaseUrl: suite.api.url, agreementServerBaseUrl: suite.api.url });
     (suite.api.server as unknown as { adServer: SampleAdServer }).adServer.resetCounts();
   });

@@ -1,11 +1,11 @@
 import * as agreementDialog from '../consent/agreementDialog';
 import { testPlatform } from '../platform/platform.testkit';
-import { AppGlobals } from '../state/appGlobals';
+import { AppGlobals } from '../root/appGlobals';
 import { Preferences, PrefKeys } from '../core/preferences';
-import { RootState } from '../state/rootState';
+import { RootState } from '../root/rootState';
 import { resetAppProcess } from '../testing/app.testkit';
 import { AdManager } from './adManager';
-import { AdSlot } from './adRecords';
+import { AdSlot } from '../adServer/adServerRecords';
 import { OpenScreenFlow } from './openScreenFlow';
 
 /** The flow of the open-screen page on fake timers, with the two server loads stubbed. */
@@ -49,7 +49,7 @@ afterEach(() => {
 });
 
 function startFlow({ needPop = false, adModel = null as AdSlot | null } = {}) {
-  const flow = new OpenScreenFlow(needPop, adModel, exits);
+  const flow = new OpenScreenFlow(needPop, adModel, exits, RootState.appConfigState());
   const rebuilds = jest.fn();
   flow.subscribe(rebuilds);
   flow.start();

@@ -2,12 +2,11 @@ import { describe, log } from '../core/log';
 import { showAgreementDialog } from '../consent/agreementDialog';
 import { platform } from '../platform';
 import type { PackageInfo } from '../platform/types';
-import { AppGlobals } from '../state/appGlobals';
 import { Observable } from '../core/observable';
-import { NativeBridge } from '../state/nativeBridge';
+import { NativeBridge } from '../platform/nativeBridge';
 import { Preferences, PrefKeys } from '../core/preferences';
-import { RootState } from '../state/rootState';
 import { AdManager, type AdSlot } from './adManager';
+import { adsSession } from './adsSession';
 
 /** The waits of the open-screen page, in milliseconds. */
 const DEFAULT_TIMINGS = {
@@ -70,6 +69,8 @@ export class OpenScreenFlow extends Observable {
     readonly needPop: boolean,
     adModel: AdSlot | null,
     private readonly exits: OpenScreenExits,
+    /** The app settings' state (`AppConfigState`), loaded once consent is settled. */
+    private readonly appSettings: { loadAppConfig(): Promise<void> },
   ) {
     super();
     this.shownSlot = adModel ?? AdManager.openScreenSlot;
@@ -101,16 +102,16 @@ export class OpenScreenFlow extends Observable {
 
   private async afterConsent(): Promise<void> {
     await wait(OpenScreenTimings.afterConsentMs);
-    for (let poll = 0; poll < OpenScreenTimings.oaidPolls && !AppGlobals.instance.oaid; poll++) {
+    for (let poll = 0; poll < OpenScreenTimings.oaidPolls && !adsSession().oaid; poll++) {
       await wait(OpenScreenTimings.oaidPollMs);
     }
-    await RootState.appConfigState().loadAppConfig();
+    await this.appSettings.loadAppConfig();
     this.loadPackageInfo();
     this.startAdFlow().catch((error: unknown) => log(`ad flow failed: ${describe(error)}`));
   }
 
   private async withoutConsent(): Promise<void> {
-    await RootState.appConfigState().loadAppConfig();
+    await this.appSettings.loadAppConfig();
     this.loadPackageInfo();
     await wait(OpenScreenTimings.leaveDelayMs);
     this.leaveBy('replace');
@@ -127,7 +128,7 @@ export class OpenScreenFlow extends Observable {
   }
 
   async startAdFlow(): Promise<void> {
-    if (!AppGlobals.instance.oaid) {
+    if (!adsSession().oaid) {
       await wait(OpenScreenTimings.leaveDelayMs);
       this.leaveBy('replace');
       return;

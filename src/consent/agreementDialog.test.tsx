@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 import { Navigation } from '../navigation/navigate';
 import { updateScreen } from '../core/scale';
 import { testPlatform } from '../platform/platform.testkit';
-import { AppGlobals } from '../state/appGlobals';
+import { AppGlobals } from '../root/appGlobals';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { resetAppProcess } from '../testing/app.testkit';
 import { AgreementTexts, showAgreementDialog } from './agreementDialog';

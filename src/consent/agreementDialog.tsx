@@ -7,7 +7,6 @@ import { Navigation } from '../navigation/navigate';
 import { dp } from '../core/scale';
 import { settings } from '../core/settings';
 import { platform } from '../platform';
-import { AppGlobals } from '../state/appGlobals';
 import { Observable, useObservable } from '../core/observable';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { AppDialogs } from '../controls/AppDialogs';
@@ -17,6 +16,7 @@ import { PopupHandle, showPopupView } from '../controls/popups';
 import { textStyle } from '../controls/textStyle';
 import { showToast } from '../controls/toast';
 import { palette } from '../core/theme';
+import { consentSession } from './consentSession';
 
 /** The texts of the consent dialog (first run) and of the agreement-update dialog. */
 export const AgreementTexts = {
@@ -130,7 +130,7 @@ export class AgreementDialogModel extends Observable {
       return;
     }
     this.busy = true;
-    const globals = AppGlobals.instance;
+    const globals = consentSession();
     globals.agreementAccepted = true;
     try {
       await Preferences.setBool(PrefKeys.acceptAgreement, true);
@@ -199,14 +199,15 @@ export class AgreementDialogModel extends Observable {
  */
 export async function showAgreementDialog(updateTime?: dayjs.Dayjs | null): Promise<boolean | undefined> {
   // Start-up has read the package information; with it the dialog is shown without a wait.
-  const known = AppGlobals.instance.packageInfo;
+  const session = consentSession();
+  const known = session.packageInfo;
   const appName = known
     ? known.appName
     : await platform
         .packageInfo()
         .then((info) => info.appName)
         .catch(() => '');
-  const last = AppGlobals.instance.lastAgreementTime ?? dayjs(0);
+  const last = session.lastAgreementTime ?? dayjs(0);
   const isUpdate = updateTime !== undefined && updateTime !== null && updateTime.isAfter(last);
   const model = new AgreementDialogModel(isUpdate, isUpdate ? updateTime : null, appName);
   model.show();

@@ -39,12 +39,25 @@ export interface PopupOptions {
 let loadingPopup: PopupHandle | null = null;
 
 /**
- * Dialogs of features above the controls, which the app plugs in when its state loads: the share
- * sheet belongs to the account feature (src/account/share).
+ * Dialogs of features above the controls, which the app connects at start-up: the share sheet
+ * belongs to the account feature (src/account/share).
  */
-export const dialogLinks: { showShareSheet: () => Promise<void> } = {
-  showShareSheet: async () => undefined,
-};
+export interface FeatureDialogs {
+  showShareSheet(): Promise<void>;
+}
+
+let featureDialogs: FeatureDialogs | null = null;
+
+export function connectDialogs(next: FeatureDialogs): void {
+  featureDialogs = next;
+}
+
+export class DialogNotConnectedError extends Error {
+  constructor(dialog: string) {
+    super(`${dialog} was asked for before the app connected it`);
+    this.name = 'DialogNotConnectedError';
+  }
+}
 
 export const AppDialogs = {
   /** The handle of the last loading popup shown (closed handles report they are not showing). */
@@ -137,7 +150,8 @@ export const AppDialogs = {
   },
 
   /** "分享至": the share targets for the share content of the API server (src/account/share). */
-  showShareSheet: (): Promise<void> => dialogLinks.showShareSheet(),
+  showShareSheet: (): Promise<void> =>
+    featureDialogs === null ? Promise.reject(new DialogNotConnectedError('the share sheet')) : featureDialogs.showShareSheet(),
 
   /** The loading spinner; while one shows, every caller gets that same handle. */
   showLoading({ dismissible = true }: { dismissible?: boolean } = {}): PopupHandle {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { RouteNames } from '../navigation/routeNames';
-import { RouteTable } from '../app/routeTable';
+import { RouteTable } from '../root/routeTable';
 import { currentRouteName } from '../navigation/navigator';
 import { renderAppToMainPage, resetAppProcess } from '../testing/app.testkit';
 import { AppDialogs } from './AppDialogs';

@@ -3,8 +3,8 @@ import { createServer } from 'node:net';
 
 import { overrideSettings } from '../core/settings';
 import { takeShownToasts } from '../controls/toast';
-import { AppGlobals } from '../state/appGlobals';
-import { RootState } from '../state/rootState';
+import { AppGlobals } from '../root/appGlobals';
+import { RootState } from '../root/rootState';
 import { consoleLines } from '../testing/setup';
 import { AccountApi } from '../account/accountApi';
 import { ApiClient, ApiPaths, postApi } from './apiClient';

@@ -1,6 +1,6 @@
 import { takeShownToasts } from '../controls/toast';
 import { Chapter, Question, QuestionType, QUESTION_KEYS } from '../bank/records';
-import { AppGlobals } from '../state/appGlobals';
+import { AppGlobals } from '../root/appGlobals';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { UserInfo } from '../account/userInfo';
 import { consoleLines } from '../testing/setup';

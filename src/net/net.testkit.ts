@@ -4,10 +4,10 @@ import { overrideSettings } from '../core/settings';
 import { useMemoryDatabase } from '../bank/bank.testkit';
 import { takeShownToasts } from '../controls/toast';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
-import { AppGlobals } from '../state/appGlobals';
+import { AppGlobals } from '../root/appGlobals';
 import { Preferences } from '../core/preferences';
-import { connectNetworkToApp } from '../state/netSession';
-import { RootState } from '../state/rootState';
+import { wireApp } from '../root/wiring';
+import { RootState } from '../root/rootState';
 import { registerSecret, testSettings } from '../testing/setup';
 import { ApiClient, setHttpAdapter } from './apiClient';
 
@@ -104,7 +104,7 @@ export async function startSampleApi(options: Record<string, unknown> = {}): Pro
 
 /** Points the settings and a fresh shared client at a base URL. */
 export function pointAt(url: string): void {
-  connectNetworkToApp();
+  wireApp();
   overrideSettings({ apiBaseUrl: url, payloadKey: testSettings.payloadKey });
   ApiClient.resetForTests();
   sendOverNodeHttp();

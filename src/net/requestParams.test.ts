@@ -1,6 +1,6 @@
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
-import { connectNetworkToApp } from '../state/netSession';
-import { AppGlobals } from '../state/appGlobals';
+import { connectNetworkToApp } from '../root/wiring';
+import { AppGlobals } from '../root/appGlobals';
 import { UserInfo } from '../account/userInfo';
 import { registerSecret, testSettings } from '../testing/setup';
 import { FormatError } from '../core/json';

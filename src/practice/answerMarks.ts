@@ -3,7 +3,6 @@ import type { QuestionDbProvider } from '../bank/questionDb';
 import type { AnswerRecord } from '../bank/records';
 import { describe, log, print } from '../core/log';
 import { Preferences, PrefKeys } from '../core/preferences';
-import { AppGlobals } from '../state/appGlobals';
 import { showFirstWrongHint } from './firstWrongHint';
 
 /** Question status values in the "questions" table. */
@@ -20,11 +19,17 @@ export function judgedStatus(isRight: boolean): number {
  * its answer record in one transaction, for sequential practice), the favourite mark, and the
  * first-wrong flag, kept in the globals and, once the preference store has opened, stored.
  */
+/** Where the first-wrong flag is kept while the app runs (the app's globals). */
+export interface FirstWrongFlag {
+  firstWrong: boolean;
+}
+
 export class AnswerMarks {
   constructor(
     private readonly questionProvider: QuestionDbProvider,
     private readonly answerRecordProvider: AnswerRecordDbProvider,
     private readonly prefsReady: () => boolean,
+    private readonly flags: FirstWrongFlag,
   ) {}
 
   async markJudged(questionId: number, isRight: boolean): Promise<void> {
@@ -64,7 +69,7 @@ export class AnswerMarks {
   /** The first wrong answer ever sets the flag and shows the hint; later ones change nothing. */
   noteWrongAnswer(): void {
     if (this.firstWrongSeen()) return;
-    AppGlobals.instance.firstWrong = true;
+    this.flags.firstWrong = true;
     if (this.prefsReady()) {
       Preferences.setBool(PrefKeys.firstWrong, true).catch((error: unknown) => log(`FIRST_WRONG 写入失败：${describe(error)}`));
     }
@@ -72,6 +77,6 @@ export class AnswerMarks {
   }
 
   private firstWrongSeen(): boolean {
-    return AppGlobals.instance.firstWrong || (this.prefsReady() && Preferences.getBool(PrefKeys.firstWrong, false));
+    return this.flags.firstWrong || (this.prefsReady() && Preferences.getBool(PrefKeys.firstWrong, false));
   }
 }

@@ -4,7 +4,7 @@ import { hookedOpener, tableRows } from '../bank/bank.testkit';
 import { closeAllPopups, isAnyPopupShowing } from '../controls/popups';
 import { Paths } from '../net/apiService';
 import { resetNetTestState, startSampleApi, type SampleApi } from '../net/net.testkit';
-import { AppGlobals } from '../state/appGlobals';
+import { AppGlobals } from '../root/appGlobals';
 import { makeSampleBank } from './sampleBank.testkit';
 import { PracticeModes, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './practiceModes';
 import { loadExamScores, PracticeState } from './practiceState';
@@ -42,7 +42,7 @@ afterEach(() => {
 const { seededRandom: seeded } = require('../../dev/server/data') as { seededRandom: (seed: number) => () => number };
 
 async function newState(random?: () => number): Promise<PracticeState> {
-  const state = new PracticeState({ random });
+  const state = new PracticeState({ random, flags: AppGlobals.instance });
   await state.ready;
   return state;
 }

@@ -5,7 +5,7 @@ import { QuestionDbProvider } from '../bank/questionDb';
 import type { AnswerRecord, Chapter, ExamScoreRecord, Question, QuestionType, QuestionTypeGroups } from '../bank/records';
 import { ApiService, ExamApi } from '../net/apiService';
 import { Observable } from '../core/observable';
-import { AnswerMarks, judgedStatus } from './answerMarks';
+import { AnswerMarks, judgedStatus, type FirstWrongFlag } from './answerMarks';
 import { Preferences } from '../core/preferences';
 import { BankSync } from './bankSync';
 import { saveExamScore } from './examScores';
@@ -21,6 +21,8 @@ export { loadExamScores } from './examScores';
 export interface PracticeStateOptions {
   /** The random source of shuffles (tests fix it); Math.random by default. */
   random?: () => number;
+  /** Where the first-wrong flag is kept while the app runs; the state's own by default. */
+  flags?: FirstWrongFlag;
 }
 
 export interface SaveExamConfigArgs {
@@ -81,11 +83,12 @@ export class PracticeState extends Observable {
   /** The answer-record writes of the running practice, one after another. */
   private readonly answerQueue = new WriteQueue();
   private readonly bankSync = new BankSync(this.questionProvider, () => this.prefsReady);
-  private readonly marks = new AnswerMarks(this.questionProvider, this.answerRecordProvider, () => this.prefsReady);
+  private readonly marks: AnswerMarks;
 
   constructor(options: PracticeStateOptions = {}) {
     super();
     this.random = options.random ?? Math.random;
+    this.marks = new AnswerMarks(this.questionProvider, this.answerRecordProvider, () => this.prefsReady, options.flags ?? { firstWrong: false });
     this.loadExamConfig();
   }
 

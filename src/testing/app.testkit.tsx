@@ -1,19 +1,18 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { AdManager } from '../ads/adManager';
-import { forgetDeviceReadsForTests } from '../ads/adServerApi';
 import { setOpenScreenTimingsForTests } from '../ads/openScreenFlow';
-import { AppRoot } from '../app/AppRoot';
-import { loadOffStartPages } from '../app/routeTable';
+import { AppRoot } from '../root/AppRoot';
+import { loadOffStartPages } from '../root/routeTable';
 import { currentRouteName } from '../navigation/navigator';
 import { RouteNames } from '../navigation/routeNames';
-import { resetStartUpForTests } from '../app/startUp';
+import { resetStartUpForTests } from '../root/startUp';
 import { closeAllPopups } from '../controls/popups';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
-import { AppGlobals } from '../state/appGlobals';
+import { AppGlobals } from '../root/appGlobals';
 import { Preferences, PrefKeys } from '../core/preferences';
-import { connectNetworkToApp } from '../state/netSession';
-import { RootState } from '../state/rootState';
+import { wireApp } from '../root/wiring';
+import { RootState } from '../root/rootState';
 
 /** A new process, as far as the app can tell: no globals, no root state, an empty store. */
 export async function resetAppProcess(options = defaultTestOptions()): Promise<void> {
@@ -24,9 +23,8 @@ export async function resetAppProcess(options = defaultTestOptions()): Promise<v
   resetStartUpForTests();
   testPlatform.reset(options);
   AdManager.resetForTests();
-  forgetDeviceReadsForTests();
   await Preferences.resetForTests();
-  connectNetworkToApp();
+  wireApp();
 }
 
 /**

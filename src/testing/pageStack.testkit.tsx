@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,8 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { closePage, navigatorKey, settleResults, type RouteParams } from '../navigation/navigator';
 import type { PageProps } from '../navigation/pageProps';
 import { RouteNames } from '../navigation/routeNames';
-import { loadOffStartPages, PAGE_ROUTES } from '../app/routeTable';
+import { loadOffStartPages, PAGE_ROUTES } from '../root/routeTable';
 import { PopupHost } from '../controls/popups';
+import { render } from './appRender.testkit';
 
 /**
  * Tests only: the app's navigator with the route table's pages over a stand-in main page, so

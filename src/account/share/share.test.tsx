@@ -7,7 +7,7 @@ import { Paths } from '../../net/apiService';
 import { ShareInfo } from '../../net/records';
 import { envelopeText } from '../../net/net.testkit';
 import { testPlatform } from '../../platform/platform.testkit';
-import { RootState } from '../../state/rootState';
+import { RootState } from '../../root/rootState';
 import { consoleLines } from '../../testing/setup';
 import { QQService } from '../signIn/qqService';
 import { settle, accountServerForSuite } from '../signIn/signIn.testkit';

@@ -2,7 +2,7 @@ import { takeShownToasts } from '../../controls/toast';
 import { ApiPaths } from '../../net/apiClient';
 import { eventually } from '../../net/net.testkit';
 import { testPlatform } from '../../platform/platform.testkit';
-import { RootState } from '../../state/rootState';
+import { RootState } from '../../root/rootState';
 import { consoleLines, registerSecret, testSettings } from '../../testing/setup';
 import { QQService } from './qqService';
 import { OpenPlatformPaths, ownParams, resultOf, settle, storedUser, accountServerForSuite } from './signIn.testkit';

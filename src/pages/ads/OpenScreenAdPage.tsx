@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
-import { AdSlot } from '../../ads/adRecords';
+import { AdSlot } from '../../adServer/adServerRecords';
 import { OpenScreenFlow } from '../../ads/openScreenFlow';
 import { SplashAdView } from '../../ads/SplashAdView';
 import { describe, log } from '../../core/log';
@@ -10,6 +10,7 @@ import { palette } from '../../core/theme';
 import { Navigation } from '../../navigation/navigate';
 import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
+import { useAppStates } from '../appStates';
 import { forceOrientation } from '../media/orientation';
 
 /** The route's own splash slot; one that cannot be read is left out (the ad list's is shown). */
@@ -29,12 +30,18 @@ function slotOf(adModel: Record<string, unknown> | null): AdSlot | null {
  * main page (or, opened over another page with needPop, back to it). Back does nothing here.
  */
 export function OpenScreenAdPage({ args, close }: RoutePageProps<typeof RouteNames.openScreenAd>) {
+  const { appConfigState } = useAppStates();
   const [flow] = useState(
     () =>
-      new OpenScreenFlow(args.needPop === true, slotOf(args.adModel), {
-        replaceWithMain: () => Navigation.replace(RouteNames.main),
-        pop: () => close(),
-      }),
+      new OpenScreenFlow(
+        args.needPop === true,
+        slotOf(args.adModel),
+        {
+          replaceWithMain: () => Navigation.replace(RouteNames.main),
+          pop: () => close(),
+        },
+        appConfigState,
+      ),
   );
   useObservable(flow);
 

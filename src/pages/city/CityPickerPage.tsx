@@ -19,7 +19,7 @@ import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
 import { useObservable } from '../../core/observable';
-import { RootState } from '../../state/rootState';
+import { useAppStates } from '../appStates';
 import type { CityItem } from './cityItem';
 import { CityListSizes, indexOfTag, layoutCityList, PinnedHeaderTracker } from './cityListLayout';
 import { CityPickerModel, type CityAssetLoader } from './cityPickerModel';
@@ -38,6 +38,8 @@ export interface CityPickerPageProps extends RoutePageProps<typeof RouteNames.ci
 
 /** "切换城市": search, the location row, the hot cities and the indexed list of every city. */
 export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
+  // The practice state is made now (if it is not yet), so it has opened its store by the pick.
+  const { practiceState } = useAppStates();
   const [model] = useState(() => new CityPickerModel(loadAsset));
   useObservable(model);
   const { width } = useWindowDimensions();
@@ -47,8 +49,6 @@ export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
   const listRef = useRef<FlatList<CityItem>>(null);
 
   useEffect(() => {
-    // The practice state is made now (if it is not yet), so it has opened its store by the pick.
-    RootState.practiceState();
     // The first frame shows the empty page; the list follows.
     const timer = setTimeout(() => {
       model.loadCities().catch(() => undefined);
@@ -65,7 +65,7 @@ export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
   const layout = useMemo(() => layoutCityList(shown, dp), [shown, width]);
   useEffect(() => tracker.setLayout(layout), [tracker, layout]);
 
-  const pick = useCallback((name: string | null | undefined) => selectCity(name, () => close()), [close]);
+  const pick = useCallback((name: string | null | undefined) => selectCity(name, () => close(), practiceState), [close, practiceState]);
 
   const renderItem = useCallback<ListRenderItem<CityItem>>(
     ({ item }) => (item.isHeader ? <HotCitySection onPick={pick} /> : <CityRow item={item} onPick={pick} />),

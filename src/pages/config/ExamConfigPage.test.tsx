@@ -8,7 +8,7 @@ import { closeAllPopups } from '../../controls/popups';
 import { Paths } from '../../net/apiService';
 import { resetNetTestState, startSampleApi, type SampleApi } from '../../net/net.testkit';
 import { Preferences, PrefKeys } from '../../core/preferences';
-import { RootState } from '../../state/rootState';
+import { RootState } from '../../root/rootState';
 import { renderAppToMainPage, resetAppProcess } from '../../testing/app.testkit';
 
 let api: SampleApi;

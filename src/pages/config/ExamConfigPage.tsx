@@ -11,6 +11,7 @@ import { TitleBar } from '../../controls/TitleBar';
 import { useObservable } from '../../core/observable';
 import { ExamConfigPageState, LEARNING_STAGES, LICENCE_GROUPS } from './examConfigPageState';
 import { palette } from '../../core/theme';
+import { useAppStates } from '../appStates';
 
 const MORE_IMAGE = require('../../../assets/images/ic_more.png');
 
@@ -20,7 +21,8 @@ const EN_QUAD = '\u2000';
 
 /** "请选择考试题库": the city, the learning stage and the licence group of the question bank. */
 export function ExamConfigPage({ close }: RoutePageProps<typeof RouteNames.examConfig>) {
-  const [state] = useState(() => new ExamConfigPageState({ close: () => close() }));
+  const { practiceState } = useAppStates();
+  const [state] = useState(() => new ExamConfigPageState({ close: () => close(), practice: practiceState }));
   useObservable(state);
 
   useEffect(() => {

@@ -6,7 +6,7 @@ import { Paths } from '../../net/apiService';
 import { resetNetTestState, startSampleApi, type SampleApi } from '../../net/net.testkit';
 import type { PracticeState } from '../../practice/practiceState';
 import { Preferences, PrefKeys } from '../../core/preferences';
-import { RootState } from '../../state/rootState';
+import { RootState } from '../../root/rootState';
 import { loadBank, selectQuestions } from '../../../dev/server/data/index';
 import { ExamConfigPageState, examinationTypeOf, licenceGroupOf, stageOf } from './examConfigPageState';
 

@@ -4,7 +4,6 @@ import { Navigation } from '../../navigation/navigate';
 import { AppDialogs } from '../../controls/AppDialogs';
 import { Observable } from '../../core/observable';
 import type { PracticeState } from '../../practice/practiceState';
-import { RootState } from '../../state/rootState';
 import { DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '../../practice/userExamConfig';
 
 /** The city shown while the configuration has none. */
@@ -47,7 +46,7 @@ export function stageOf(examinationSubject: number | null | undefined): number {
 export interface ExamConfigPageStateOptions {
   /** Closes the page (after a successful save). */
   close: () => void;
-  practice?: PracticeState;
+  practice: PracticeState;
 }
 
 /**
@@ -67,7 +66,7 @@ export class ExamConfigPageState extends Observable {
   private saving = false;
   private unlisten: (() => void) | null = null;
 
-  constructor({ close, practice = RootState.practiceState() }: ExamConfigPageStateOptions) {
+  constructor({ close, practice }: ExamConfigPageStateOptions) {
     super();
     this.close = close;
     this.practice = practice;

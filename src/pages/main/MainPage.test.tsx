@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { AppState } from 'react-native';
 
-import { VersionCheck } from '../../state/versionCheck';
+import { VersionCheck } from '../../update/versionCheck';
 import { ActivityAd } from '../../ads/activityAd';
 import { AdManager } from '../../ads/adManager';
 import { agreementServerSuite } from '../../ads/ads.testkit';
@@ -13,13 +13,14 @@ import { AgreementTexts } from '../../consent/agreementDialog';
 import { PopupHost } from '../../controls/popups';
 import { takeShownToasts } from '../../controls/toast';
 import { testPlatform } from '../../platform/platform.testkit';
-import { AppGlobals } from '../../state/appGlobals';
+import { AppGlobals } from '../../root/appGlobals';
 import { Preferences, PrefKeys } from '../../core/preferences';
-import { RootState } from '../../state/rootState';
+import { RootState, rootAppStates } from '../../root/rootState';
 import { UserExamConfig } from '../../practice/userExamConfig';
 import { resetAppProcess } from '../../testing/app.testkit';
 import { BACK_AGAIN_TOAST, configLabel, MainPageState } from './mainPageState';
 import { MainPage } from './MainPage';
+import { render } from '../../testing/appRender.testkit';
 
 const suite = agreementServerSuite();
 
@@ -52,15 +53,15 @@ describe('back twice to leave', () => {
     ['a second press 2.0 s later warns again', [10_000, 12_000], [false, false]],
     ['a press long after a warning warns; a quick one after it leaves', [10_000, 20_000, 20_500], [false, false, true]],
   ])('%s', (_case, times, answers) => {
-    const state = new MainPageState();
+    const state = new MainPageState(rootAppStates);
     expect(times.map((t) => state.onWillPop(t))).toEqual(answers);
     expect(takeShownToasts()).toEqual(answers.filter((a) => !a).map(() => BACK_AGAIN_TOAST));
     state.dispose();
   });
 
   it('the last press is shared by every main page of the process', () => {
-    const first = new MainPageState();
-    const second = new MainPageState();
+    const first = new MainPageState(rootAppStates);
+    const second = new MainPageState(rootAppStates);
     expect(first.onWillPop(5_000)).toBe(false);
     expect(second.onWillPop(6_000)).toBe(true);
     first.dispose();
@@ -81,7 +82,7 @@ describe('the start-of-main tasks', () => {
     suite.api.server.setSwitches(switches);
     AppGlobals.instance.lastAgreementTime = lastAccepted;
     render(<PopupHost />);
-    const state = new MainPageState();
+    const state = new MainPageState(rootAppStates);
     act(() => state.initStep());
     await waitFor(() => expect(versionCheck).toHaveBeenCalledTimes(1));
     return state;
@@ -171,7 +172,7 @@ describe('the page', () => {
   });
 
   it('a swipe to the subject-three tab stores subject 3 with the same classes', async () => {
-    const state = new MainPageState();
+    const state = new MainPageState(rootAppStates);
     state.pageController.attach(4, 720);
     state.pageController.dragStart();
     state.pageController.dragMove(-1.2 * 720);

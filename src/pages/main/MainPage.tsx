@@ -15,7 +15,7 @@ import { TitleBar } from '../../controls/TitleBar';
 import { useObservable } from '../../core/observable';
 import { platform } from '../../platform';
 import type { SystemBars } from '../../platform/types';
-import { usePracticeState } from '../../state/rootState';
+import { useAppStates, usePracticeState } from '../appStates';
 import { SubjectThreeRulesTab, SubjectTwoRulesTab } from '../media/SubjectRulesTabs';
 import { SubjectFourTab, SubjectOneTab } from '../practice/SubjectHomeTab';
 import { configLabel, MainPageState } from './mainPageState';
@@ -31,7 +31,8 @@ const ME_IMAGE = require('../../../assets/images/home_ic_me.png');
  * side by side, and the bottom bar. Back twice within 2 s leaves the app.
  */
 export function MainPage(_props: RoutePageProps<typeof RouteNames.main>) {
-  const [state] = useState(() => new MainPageState());
+  const states = useAppStates();
+  const [state] = useState(() => new MainPageState(states));
   useObservable(state);
 
   useEffect(() => {

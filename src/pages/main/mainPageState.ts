@@ -1,10 +1,9 @@
 import dayjs from 'dayjs';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
-import { VersionCheck } from '../../state/versionCheck';
 import { ActivityAd } from '../../ads/activityAd';
 import { AdManager, lifecycleStateOf } from '../../ads/adManager';
-import { BrowserServerApi } from '../../consent/browserServerApi';
+import { BrowserServerApi } from '../../adServer/browserServerApi';
 import { describe, log } from '../../core/log';
 import { RouteNames } from '../../navigation/routeNames';
 import { Navigation } from '../../navigation/navigate';
@@ -12,10 +11,9 @@ import { DatabaseManager } from '../../bank/databaseManager';
 import { showAgreementDialog } from '../../consent/agreementDialog';
 import { EASE, PageController } from '../../controls/pageController';
 import { showToast } from '../../controls/toast';
-import { AppGlobals } from '../../state/appGlobals';
 import { Observable } from '../../core/observable';
+import type { AppStates } from '../appStates';
 import { Preferences, PrefKeys } from '../../core/preferences';
-import { RootState } from '../../state/rootState';
 import { DEFAULT_EXAMINATION_TYPE, type UserExamConfig } from '../../practice/userExamConfig';
 
 export interface SubjectTab {
@@ -64,6 +62,9 @@ export function configLabel(config: UserExamConfig | null | undefined): string {
   return `${config.city ?? DEFAULT_CITY}/${type}`;
 }
 
+/** What the main page is handed of the app's states. */
+export type MainPageStates = Pick<AppStates, 'practiceState' | 'appConfigState' | 'globals'>;
+
 /**
  * The main page's state and start-of-main tasks, in plain TypeScript: the shown tab, the tab
  * pager, back-twice-to-leave, the app-lifecycle forwarding and the database's close.
@@ -80,7 +81,7 @@ export class MainPageState extends Observable {
   private offPosition: (() => void) | null = null;
   private mounted = false;
 
-  constructor() {
+  constructor(private readonly states: MainPageStates) {
     super();
     // Swipes and the tab animation both end here, so the stored stage follows the shown tab.
     this.pageController.addPageListener((index) => this.onPageChanged(index));
@@ -104,7 +105,7 @@ export class MainPageState extends Observable {
    * version check runs.
    */
   async init(): Promise<void> {
-    const practice = RootState.practiceState();
+    const practice = this.states.practiceState;
     practice.syncQuestionBanks().catch((error: unknown) => log(`question banks not synchronised: ${describe(error)}`));
 
     this.activityAdTimer = setTimeout(() => {
@@ -124,7 +125,7 @@ export class MainPageState extends Observable {
       log(`agreement check failed: ${describe(error)}`);
     }
     if (!this.mounted) return;
-    VersionCheck.checkForNewVersion(RootState.appConfigState()).catch((error: unknown) =>
+    this.states.appConfigState.checkForNewVersion().catch((error: unknown) =>
       log(`version check failed: ${describe(error)}`),
     );
   }
@@ -137,11 +138,11 @@ export class MainPageState extends Observable {
   async checkAgreementUpdate(): Promise<void> {
     const update = await BrowserServerApi.fetchAgreementUpdate();
     if (!this.mounted) return;
-    const last = AppGlobals.instance.lastAgreementTime;
+    const last = this.states.globals.lastAgreementTime;
     const lastMillis = last?.valueOf() ?? 0;
     if (lastMillis === 0) {
       const now = Date.now();
-      AppGlobals.instance.lastAgreementTime = dayjs(now);
+      this.states.globals.lastAgreementTime = dayjs(now);
       Preferences.setInt(PrefKeys.lastAgreementTime, now).catch((error: unknown) =>
         log(`LAST_AGGREMENT_TIME was not written: ${describe(error)}`),
       );
@@ -163,7 +164,7 @@ export class MainPageState extends Observable {
       this.currentIndex = index;
       this.emitChange();
     }
-    const practice = RootState.practiceState();
+    const practice = this.states.practiceState;
     const examinationType = practice.examConfig.examinationType ?? DEFAULT_EXAMINATION_TYPE;
     practice
       .saveExamConfig({ examinationType, examinationSubject: index + 1 })

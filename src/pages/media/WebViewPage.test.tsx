@@ -1,15 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { resetAppProcess } from '../../testing/app.testkit';
 import { consoleLines } from '../../testing/setup';
 import { testPlatform } from '../../platform/platform.testkit';
 import { testAdPlugin } from '../../platform/adPlugin.testkit';
 import { AdViewTypes } from '../../platform/adPluginTypes';
-import { RootState } from '../../state/rootState';
+import { RootState } from '../../root/rootState';
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { UserInfo } from '../../account/userInfo';
 import type { RouteArgs } from '../../navigation/routes';
 import { WebViewPage } from './WebViewPage';
+import { render } from '../../testing/appRender.testkit';
 
 function renderPage(args: Partial<RouteArgs<'ui/common/webview'>>) {
   return render(

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { H5AdView } from '../../ads/H5AdView';
+import { useUserState } from '../appStates';
 import { TitleBar } from '../../controls/TitleBar';
 import { log } from '../../core/log';
 import { palette } from '../../core/theme';
@@ -34,7 +35,7 @@ export function WebViewPage({ args }: RoutePageProps<typeof RouteNames.webView>)
       <TitleBar safeArea title={args.title ?? ''} />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         {showsH5Ad && args.h5AdModel ? (
-          <H5AdView ad={args.h5AdModel} />
+          <UserH5AdView ad={args.h5AdModel} />
         ) : (
           <InAppWebView
             url={url}
@@ -47,6 +48,12 @@ export function WebViewPage({ args }: RoutePageProps<typeof RouteNames.webView>)
       </SafeAreaView>
     </View>
   );
+}
+
+/** The H5 ad for the current user: a change of the user makes a new ad view. */
+function UserH5AdView({ ad }: { ad: Record<string, unknown> }) {
+  const userId = useUserState().user.id ?? null;
+  return <H5AdView ad={ad} userId={userId} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AboutUsPageState, contactLine, icpCode, LEGAL_LINKS } from '../../account/aboutUsPageState';
+import { AboutUsPageState, contactLine, icpCode, LEGAL_LINKS } from './aboutUsPageState';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
@@ -11,7 +11,7 @@ import { dp } from '../../core/scale';
 import { palette } from '../../core/theme';
 import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
-import { useAppConfigState } from '../../state/rootState';
+import { useAppConfigState, useAppStates } from '../appStates';
 
 const LAUNCHER_IMAGE = require('../../../assets/images/ic_launcher.png');
 const GREEN = palette.green;
@@ -19,15 +19,16 @@ const GREY = palette.textHint;
 
 /** "关于我们": the app, its record number, a contact and the legal pages. */
 export function AboutUsPage(_props: RoutePageProps<typeof RouteNames.aboutUs>) {
-  const [state] = useState(() => new AboutUsPageState());
+  const states = useAppStates();
+  const [state] = useState(() => new AboutUsPageState(states));
   useObservable(state);
-  useAppConfigState();
+  const { appConfig } = useAppConfigState();
   useEffect(() => {
     state.init();
     return () => state.dispose();
   }, [state]);
 
-  const code = icpCode();
+  const code = icpCode(appConfig);
   const [first, second, third, fourth] = LEGAL_LINKS;
   const link = (item: (typeof LEGAL_LINKS)[number] | undefined, index: number) =>
     item ? (

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AccountApi } from '../../account/accountApi';
-import { mineSuite } from '../../account/mine.testkit';
-import { Action, MinePageState } from '../../account/minePageState';
+import { mineSuite } from './mine.testkit';
+import { Action, chatSessionOf, MinePageState } from './minePageState';
 import { UserInfo } from '../../account/userInfo';
 import { AppDialogs } from '../../controls/AppDialogs';
 import { PopupHost } from '../../controls/popups';
@@ -11,15 +11,17 @@ import { Preferences, PrefKeys } from '../../core/preferences';
 import { ApiService } from '../../net/apiService';
 import { eventually } from '../../net/net.testkit';
 import { testPlatform } from '../../platform/platform.testkit';
-import { AppGlobals } from '../../state/appGlobals';
-import { RootState } from '../../state/rootState';
+import { AppGlobals } from '../../root/appGlobals';
+import { RootState, rootAppStates } from '../../root/rootState';
 import { MinePage } from './MinePage';
+import { render } from '../../testing/appRender.testkit';
 
 const QUIT_PATH = '/commonconfig/personal/quit';
 
 const api = mineSuite({ popups: false });
 
-const newState = () => new MinePageState({ showShareSheet: async () => {} });
+const newState = () =>
+  new MinePageState({ showShareSheet: async () => {}, userState: RootState.userState(), chatSession: () => chatSessionOf(rootAppStates) });
 
 function renderPage() {
   return render(

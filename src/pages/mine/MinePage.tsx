@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Action, MinePageState } from '../../account/minePageState';
+import { Action, MinePageState, chatSessionOf } from './minePageState';
 import type { UserInfo } from '../../account/userInfo';
 import { AppDialogs } from '../../controls/AppDialogs';
 import { AppText } from '../../controls/AppText';
@@ -12,7 +12,7 @@ import { dp } from '../../core/scale';
 import { palette } from '../../core/theme';
 import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
-import { useUserState } from '../../state/rootState';
+import { useAppStates, useUserState } from '../appStates';
 
 const BACK_WHITE = require('../../../assets/images/ic_back_white.png');
 const DEFAULT_AVATAR = require('../../../assets/images/image_touxiang.png');
@@ -36,7 +36,15 @@ export function headerName(user: UserInfo): string {
 
 /** "我的": who is signed in, and the app's services. */
 export function MinePage(_props: RoutePageProps<typeof RouteNames.mine>) {
-  const [state] = useState(() => new MinePageState({ showShareSheet: () => AppDialogs.showShareSheet() }));
+  const states = useAppStates();
+  const [state] = useState(
+    () =>
+      new MinePageState({
+        showShareSheet: () => AppDialogs.showShareSheet(),
+        userState: states.userState,
+        chatSession: () => chatSessionOf(states),
+      }),
+  );
   const user = useUserState().user;
   const tap = (action: Action) => () => void state.handleClick(action);
 

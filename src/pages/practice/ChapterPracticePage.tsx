@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { describe, log } from '../../core/log';
 import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
-import { usePracticeState } from '../../state/rootState';
+import { usePracticeState } from '../appStates';
 import { PickList } from './examPick/PickList';
 import { chapterRows, pickChapter, pickSubject } from './examPick/practicePick';
 

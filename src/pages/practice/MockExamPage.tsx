@@ -9,7 +9,7 @@ import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
-import { RootState, useUserState } from '../../state/rootState';
+import { useAppStates, useUserState } from '../appStates';
 import { examRuleLines, percentNumber, PASS_COLOR } from './mockExam/examRules';
 import { readPassRate } from './mockExam/examScores';
 import { openPage, startExam } from './mockExam/examNavigation';
@@ -21,19 +21,20 @@ const AVATAR_SIZE = 144;
 
 /** The page before a mock exam: the user, the predicted pass rate, the rules, the score history and the start. */
 export function MockExamPage({ args }: RoutePageProps<typeof RouteNames.mockExam>) {
+  const { practiceState } = useAppStates();
   const [subject] = useState(args.examinationSubject);
   const [passRate, setPassRate] = useState(0);
   const user = useUserState().user;
 
   useEffect(() => {
     let mounted = true;
-    void readPassRate(RootState.practiceState(), subject).then((rate) => {
+    void readPassRate(practiceState, subject).then((rate) => {
       if (mounted) setPassRate(rate);
     });
     return () => {
       mounted = false;
     };
-  }, [subject]);
+  }, [practiceState, subject]);
 
   const lines = examRuleLines(args.examinationType, subject);
   const scoringLine = lines.pop() ?? '';

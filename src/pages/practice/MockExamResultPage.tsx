@@ -9,7 +9,7 @@ import type { ExamScoreRecord } from '../../bank';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
-import { RootState } from '../../state/rootState';
+import { useAppStates } from '../appStates';
 import { isPassed, rightShare, scoreOf, verdictColor, verdictText, verdictTitle } from './mockExam/examRules';
 import { readHistory } from './mockExam/examScores';
 import { continueExam } from './mockExam/examNavigation';
@@ -34,18 +34,19 @@ const REVIEW_BLUE = palette.primary;
  * page passes the record itself; another object is read field by field (see `asScoreRecord`).
  */
 export function MockExamResultPage({ args, close }: RoutePageProps<typeof RouteNames.mockExamResult>) {
+  const { practiceState } = useAppStates();
   const [record] = useState(() => asScoreRecord(args));
   const [history, setHistory] = useState<ExamScoreRecord[]>([]);
 
   useEffect(() => {
     let mounted = true;
-    void readHistory(RootState.practiceState(), record).then((records) => {
+    void readHistory(practiceState, record).then((records) => {
       if (mounted) setHistory(records);
     });
     return () => {
       mounted = false;
     };
-  }, [record]);
+  }, [practiceState, record]);
 
   return (
     <View style={styles.page} testID="mock-exam-result-page">

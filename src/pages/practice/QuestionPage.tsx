@@ -8,7 +8,7 @@ import { Navigation } from '../../navigation/navigate';
 import { showToast } from '../../controls/toast';
 import { ApiService } from '../../net/apiService';
 import { PracticeModes } from '../../practice/practiceModes';
-import { RootState } from '../../state/rootState';
+import { useAppStates } from '../appStates';
 import { DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '../../practice/userExamConfig';
 import { examDialogs, showAnswerSettings } from './question/examDialogs';
 import { QuestionPageController } from './question/questionPageController';
@@ -16,8 +16,8 @@ import { QuestionPageView } from './question/QuestionPageView';
 
 /** Every practice mode and the mock exam: one question a page. */
 export function QuestionPage({ args, close }: RoutePageProps<typeof RouteNames.subjectOneNote>) {
+  const { practiceState } = useAppStates();
   const [controller] = useState(() => {
-    const practiceState = RootState.practiceState();
     const config = practiceState.examConfig;
     return new QuestionPageController(
       {

@@ -9,7 +9,7 @@ import { AppText } from '../../controls/AppText';
 import { LineDivider } from '../../controls/LineDivider';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
-import { RootState } from '../../state/rootState';
+import { useAppStates } from '../appStates';
 import { isPassed, percentNumber, rightShare, scoreOf, verdictColor } from './mockExam/examRules';
 import { readScoreList } from './mockExam/examScores';
 import { COMMIT_DATE_TIME, formatDuration, formatLocalTime, USED_TIME_HOURS_MINUTES } from './mockExam/timeFormat';
@@ -19,18 +19,19 @@ export const EMPTY_SCORE_LIST_TEXT = '您当前还没有成绩单，快去考试
 
 /** "成绩单": every stored mock exam of one subject, of every licence type, oldest first. */
 export function ScoreListPage({ args }: RoutePageProps<typeof RouteNames.scoreList>) {
+  const { practiceState } = useAppStates();
   const [subject] = useState(args.examinationSubject);
   const [records, setRecords] = useState<ExamScoreRecord[] | null>(null);
 
   useEffect(() => {
     let mounted = true;
-    void readScoreList(RootState.practiceState(), subject).then((list) => {
+    void readScoreList(practiceState, subject).then((list) => {
       if (mounted) setRecords(list);
     });
     return () => {
       mounted = false;
     };
-  }, [subject]);
+  }, [practiceState, subject]);
 
   return (
     <View style={styles.page} testID="score-list-page">

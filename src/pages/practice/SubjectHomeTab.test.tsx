@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { RouteTable } from '../../app/routeTable';
+import { RouteTable } from '../../root/routeTable';
 import { Navigation } from '../../navigation/navigate';
 import { updateScreen } from '../../core/scale';
 import { Preferences, PrefKeys } from '../../core/preferences';
-import { RootState } from '../../state/rootState';
+import { RootState } from '../../root/rootState';
 import { resetAppProcess } from '../../testing/app.testkit';
 import { consoleLines } from '../../testing/setup';
 import { InstructionPages } from '../main/instructionPages';
@@ -17,6 +17,7 @@ import {
   openFunction,
   progressLabel,
 } from './SubjectHomeTabModel';
+import { render } from '../../testing/appRender.testkit';
 
 let push: jest.SpyInstance;
 /** The pushes made, each as [route, arguments] (undefined for a route opened without any). */
@@ -56,7 +57,7 @@ describe('each function opens its page', () => {
     ['Mock', 4, 'ui/subject/mock_exam', { title: '科目四模拟考试', examinationType: 'C1,C2,C3', examinationSubject: 4 }],
   ])('ItemFunction.%s on subject %s', (name, subject, route, args) => {
     const item = ItemFunction[name];
-    openFunction(item, subject);
+    openFunction(item, subject, RootState.practiceState());
     expect(pushes()).toEqual([[route, args]]);
     expect(consoleLines()).toContain(`=====${itemFunctionText(item)}`);
     // The route table accepts what is pushed.
@@ -65,7 +66,7 @@ describe('each function opens its page', () => {
 
   it('the licence type is the one configured at the moment of the tap', () => {
     RootState.practiceState().examConfig.examinationType = 'A2,B2';
-    openFunction(ItemFunction.Random, 1);
+    openFunction(ItemFunction.Random, 1, RootState.practiceState());
     expect(pushes()).toEqual([[NOTE, practice('随机练习', 1, 'A2,B2')]]);
   });
 

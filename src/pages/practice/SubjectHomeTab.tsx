@@ -13,7 +13,8 @@ import { Pager } from '../../controls/Pager';
 import { textStyle } from '../../controls/textStyle';
 import { VerticalIconButton } from '../../controls/VerticalIconButton';
 import { useObservable } from '../../core/observable';
-import { usePracticeState } from '../../state/rootState';
+import type { PracticeState } from '../../practice/practiceState';
+import { useAppStates, usePracticeState } from '../appStates';
 import {
   FEATURE_PAGE_COUNT,
   FeatureCarouselState,
@@ -81,8 +82,9 @@ export function SubjectHomeTab({ subject: initialSubject }: SubjectHomeTabProps)
 
 function FeatureCarousel({ carousel, subject }: { carousel: FeatureCarouselState; subject: number }) {
   useObservable(carousel);
+  const { practiceState } = useAppStates();
   const pages = [
-    { image: images.featureChoice, onPress: () => openFunction(ItemFunction.Choice, subject), id: 'choice' },
+    { image: images.featureChoice, onPress: () => openFunction(ItemFunction.Choice, subject, practiceState), id: 'choice' },
     { image: images.featureChapter, onPress: () => openPage(RouteNames.chapterPractice, subject), id: 'chapter' },
   ];
   return (
@@ -111,8 +113,8 @@ interface FunctionButton {
   onPress: () => void;
 }
 
-function buttonsOf(subject: number): { left: FunctionButton[]; right: FunctionButton[] } {
-  const fn = (item: ItemFunction) => () => openFunction(item, subject);
+function buttonsOf(subject: number, practice: PracticeState): { left: FunctionButton[]; right: FunctionButton[] } {
+  const fn = (item: ItemFunction) => () => openFunction(item, subject, practice);
   const secondLeft: FunctionButton =
     subject === 1
       ? { id: 'Choice', label: '精选500题', image: images.choice, onPress: fn(ItemFunction.Choice) }
@@ -155,7 +157,7 @@ function ButtonColumn({ buttons }: { buttons: FunctionButton[] }) {
 
 function FunctionBlock({ subject }: { subject: number }) {
   const practice = usePracticeState();
-  const { left, right } = buttonsOf(subject);
+  const { left, right } = buttonsOf(subject, practice);
   return (
     <View style={[styles.block, { height: dp(800), paddingHorizontal: dp(20) }]} testID="home-function-block">
       <ButtonColumn buttons={left} />
@@ -164,14 +166,14 @@ function FunctionBlock({ subject }: { subject: number }) {
           testID="home-disc-answer"
           image={images.sequentialDisc}
           title="顺序练习"
-          onPress={() => openFunction(ItemFunction.Answer, subject)}
+          onPress={() => openFunction(ItemFunction.Answer, subject, practice)}
         >
           <AppText style={textStyle(26, palette.white)} numberOfLines={1} testID="home-progress">
             {progressLabel(subject, practice)}
           </AppText>
         </Disc>
         <View style={{ height: dp(150) }} />
-        <Disc testID="home-disc-mock" image={images.mockDisc} title="模拟考试" onPress={() => openFunction(ItemFunction.Mock, subject)}>
+        <Disc testID="home-disc-mock" image={images.mockDisc} title="模拟考试" onPress={() => openFunction(ItemFunction.Mock, subject, practice)}>
           <AppText style={textStyle(26, palette.white)} numberOfLines={1}>
             100%仿真
           </AppText>

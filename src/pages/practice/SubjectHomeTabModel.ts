@@ -5,7 +5,6 @@ import { Navigation } from '../../navigation/navigate';
 import type { RouteTarget } from '../../navigation/routes';
 import type { PracticeState } from '../../practice/practiceState';
 import { PracticeModes } from '../../practice/practiceModes';
-import { RootState } from '../../state/rootState';
 import { InstructionPages } from '../main/instructionPages';
 
 /** The functions a home tab opens, in their fixed order. */
@@ -79,8 +78,8 @@ export function functionTarget(item: ItemFunction, subject: number, examinationT
  * Opens a function's page on top of the main page. The licence type is read at the moment of
  * the tap, so a type changed on the configuration page is the one passed. No result is awaited.
  */
-export function openFunction(item: ItemFunction, subject: number): void {
-  const examinationType = RootState.practiceState().examConfig.examinationType;
+export function openFunction(item: ItemFunction, subject: number, practice: PracticeState): void {
+  const examinationType = practice.examConfig.examinationType;
   const target = functionTarget(item, subject, examinationType);
   Navigation.pushTarget(target).catch((error: unknown) =>
     log(`${target.route} did not open: ${describe(error)}`),

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { currentRouteName, navigatorKey, type RouteParams } from '../../../navigation/navigator';
 import { RouteNames } from '../../../navigation/routeNames';
-import { RouteTable } from '../../../app/routeTable';
+import { RouteTable } from '../../../root/routeTable';
 import type { Chapter, QuestionType } from '../../../bank';
 import { ExamApi } from '../../../net/apiService';
 import { resetNetTestState, startSampleApi, type SampleApi } from '../../../net/net.testkit';
-import { RootState } from '../../../state/rootState';
+import { RootState } from '../../../root/rootState';
 import { renderPageStack } from '../../../testing/pageStack.testkit';
 
 let api: SampleApi;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentRouteName, navigatorKey, type RouteParams } from '../../../navigation/navigator';
 import { RouteNames } from '../../../navigation/routeNames';
-import { RouteTable } from '../../../app/routeTable';
+import { RouteTable } from '../../../root/routeTable';
 import { ExamScoreRecord } from '../../../bank';
 import { resetAppProcess } from '../../../testing/app.testkit';
 import { renderPageStack } from '../../../testing/pageStack.testkit';

@@ -1,14 +1,15 @@
-import { render, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ExamScoreRecord, type ExamScoreRecordFields } from '../../../bank';
-import { RootState } from '../../../state/rootState';
+import { RootState } from '../../../root/rootState';
 import { UserInfo } from '../../../account/userInfo';
 import { MockExamPage } from '../MockExamPage';
 import { MockExamResultPage } from '../MockExamResultPage';
 import { EMPTY_SCORE_LIST_TEXT, ScoreListPage } from '../ScoreListPage';
 import { FAIL_COLOR, PASS_COLOR } from './examRules';
 import { angleOf, DIAL_START_ANGLE, DIAL_SWEEP } from './scoreDialGeometry';
+import { render } from '../../../testing/appRender.testkit';
 
 const MIN = 60_000;
 const noop = () => undefined;

@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
-import type { AxiosAdapter } from 'axios';
 
 import { AdManager } from '../../../ads/adManager';
-import { AdSlot } from '../../../ads/adRecords';
-import { BrowserServerApi } from '../../../consent/browserServerApi';
+import { AdSlot } from '../../../adServer/adServerRecords';
 import { overrideSettings } from '../../../core/settings';
-import { AppGlobals } from '../../../state/appGlobals';
+import { AppGlobals } from '../../../root/appGlobals';
 import { PracticeModes } from '../../../practice/practiceModes';
 import { makeBank, makeController, newPracticeState, questionPageSuite, renderPage, settle, until } from './question.testkit';
+import { sendOverNodeHttp } from '../../../net/net.testkit';
+import { setHttpAdapter } from '../../../net/apiClient';
 
 /** The banner on the mock exam's page while its countdown ticks, reported to the sample server. */
 const suite = questionPageSuite(makeBank());
@@ -15,12 +15,8 @@ const suite = questionPageSuite(makeBank());
 type Counts = { reports: Record<string, Record<string, number>> };
 const adServer = () => (suite.api.server as unknown as { adServer: { counts(): Counts; resetCounts(): void } }).adServer;
 
-beforeAll(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const http = require('axios/lib/adapters/http.js') as { default: AxiosAdapter };
-  BrowserServerApi.useHttpAdapter(http.default);
-});
-afterAll(() => BrowserServerApi.useHttpAdapter(null));
+beforeAll(() => sendOverNodeHttp());
+afterAll(() => setHttpAdapter(null));
 
 beforeEach(() => {
   overrideSettings({ adServerBaseUrl: suite.api.url });

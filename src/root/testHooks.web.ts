@@ -1,6 +1,6 @@
 import { UserInfoDbProvider } from '../account/userInfoDb';
 import { AppDialogs } from '../controls/AppDialogs';
-import { RootState } from '../state/rootState';
+import { RootState } from './rootState';
 import { UserInfo } from '../account/userInfo';
 
 /**

@@ -1,21 +1,22 @@
 import { Image } from 'expo-image';
 
-import { AppDialogs } from '../controls/AppDialogs';
-import { AppText } from '../controls/AppText';
-import { textStyle } from '../controls/textStyle';
-import { showToast } from '../controls/toast';
-import { describe, log, print } from '../core/log';
-import { dp } from '../core/scale';
-import { palette } from '../core/theme';
-import { Navigation } from '../navigation/navigate';
-import { RouteNames } from '../navigation/routeNames';
-import { NativeBridge } from '../state/nativeBridge';
-import { RootState } from '../state/rootState';
-import { AccountApi } from './accountApi';
-import { openCustomerServiceChat } from './customerServiceChat';
-import { LoginType, showLoginSheet } from './loginSheet';
-import { storedUser } from './storedUser';
-import { UpdateChecker } from './update/updateChecker';
+import { AppDialogs } from '../../controls/AppDialogs';
+import { AppText } from '../../controls/AppText';
+import { textStyle } from '../../controls/textStyle';
+import { showToast } from '../../controls/toast';
+import { describe, log, print } from '../../core/log';
+import { dp } from '../../core/scale';
+import { palette } from '../../core/theme';
+import { Navigation } from '../../navigation/navigate';
+import { RouteNames } from '../../navigation/routeNames';
+import { NativeBridge } from '../../platform/nativeBridge';
+import { AccountApi } from '../../account/accountApi';
+import { openCustomerServiceChat, type ChatSession } from '../../account/customerServiceChat';
+import type { UserState } from '../../account/userState';
+import { LoginType, showLoginSheet } from '../../account/loginSheet';
+import { storedUser } from '../../account/storedUser';
+import { UpdateChecker } from '../../update/updateChecker';
+import type { AppStates } from '../appStates';
 
 /** What a tap on the mine page asks for; values print as "Action." and the member name. */
 export enum Action {
@@ -43,11 +44,20 @@ export const MineTexts = {
   confirm: '确定',
 } as const;
 
-export const DELETE_ACCOUNT_IMAGE = require('../../assets/images/tk_ic_account.png');
+export const DELETE_ACCOUNT_IMAGE = require('../../../assets/images/tk_ic_account.png');
 
 export interface MinePageDeps {
   /** The share sheet (the content comes from the server; the sheet hands it to a kit). */
   showShareSheet: () => Promise<void>;
+  userState: UserState;
+  /** What the customer-service chat's address carries, read when the chat opens. */
+  chatSession: () => ChatSession;
+}
+
+/** The chat's session from the states the root hands the pages. */
+export function chatSessionOf({ appConfigState, globals }: Pick<AppStates, 'appConfigState' | 'globals'>): ChatSession {
+  const { currentUser, deviceId, channel } = globals;
+  return { appConfig: appConfigState.appConfig, currentUser, deviceId, channel };
 }
 
 /**
@@ -81,7 +91,7 @@ export class MinePageState {
         case Action.Revoke:
           return this.confirmRevoke();
         case Action.Service:
-          return await openCustomerServiceChat();
+          return await openCustomerServiceChat(this.deps.chatSession);
       }
     } catch (error) {
       log(`${action} failed: ${describe(error)}`);
@@ -93,7 +103,7 @@ export class MinePageState {
    * one the header shows (`UserState`), so a header that says "点击登录" always opens the sheet.
    */
   async signIn(): Promise<void> {
-    const userState = RootState.userState();
+    const userState = this.deps.userState;
     if (userState.user.login === true) return;
     const type = await showLoginSheet();
     const onResult = (value: unknown) => print(value);

@@ -1,10 +1,9 @@
 import { overrideSettings } from '../core/settings';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
-import { AppGlobals } from '../state/appGlobals';
+import { AppGlobals } from '../root/appGlobals';
 import { consoleLines, testSettings } from '../testing/setup';
-import { AdServerPaths } from './adServerApi';
-import { BrowserServerApi } from '../consent/browserServerApi';
-import { adServerSuite, adSwitches } from './ads.testkit';
+import { AdServerPaths, BrowserServerApi } from './browserServerApi';
+import { adServerSuite, adSwitches } from '../ads/ads.testkit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { decrypt } = require('../../dev/server/cipher') as { decrypt(text: string, key: string): string };

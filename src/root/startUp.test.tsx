@@ -13,10 +13,10 @@ import { DatabaseManager } from '../bank/databaseManager';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { eventually, pointAt, startSampleApi, type SampleApi } from '../net/net.testkit';
 import { defaultTestOptions } from '../platform/platform.testkit';
-import { AppGlobals } from '../state/appGlobals';
+import { AppGlobals } from './appGlobals';
 import { renderAppToMainPage, resetAppProcess } from '../testing/app.testkit';
 import { consoleLines } from '../testing/setup';
-import { RootState } from '../state/rootState';
+import { RootState, refreshRootUser } from './rootState';
 import { stackDepth } from '../navigation/navigator';
 import { beginStartUp, START_UP_DELAY_MS } from './startUp';
 
@@ -129,7 +129,7 @@ describe('start-up: each step waits only for what it reads', () => {
     await Preferences.setBool(PrefKeys.acceptAgreement, true);
     const open = hold();
     DatabaseManager.setOpener(heldOpen(fileOpener(dir), open.released));
-    const init = AppGlobals.instance.init();
+    const init = AppGlobals.instance.init(refreshRootUser);
     await eventually(() => appStarts().length === 1, 'the app start');
     expect(appStarts()[0]?.params).toMatchObject({ userId: 31, token: 'tok-31', userType: 2, openid: 'o-31' });
     expect(DatabaseManager.isOpen).toBe(false);
@@ -146,7 +146,7 @@ describe('start-up: each step waits only for what it reads', () => {
     const open = hold();
     DatabaseManager.setOpener(heldOpen(fileOpener(dir), open.released));
     const globals = AppGlobals.instance;
-    const init = globals.init();
+    const init = globals.init(refreshRootUser);
     await eventually(() => Preferences.isReady && globals.packageInfo !== null && globals.channel === 'test', 'the reads beside the database');
     expect(TokenVault.current()).toBe('tok-31');
     expect(appStarts()).toEqual([]);
@@ -159,7 +159,7 @@ describe('start-up: each step waits only for what it reads', () => {
   it('a first start sends app start as nobody without waiting for the database open, and ends before it', async () => {
     const open = hold();
     DatabaseManager.setOpener(heldOpen(fileOpener(dir), open.released));
-    const globals = await AppGlobals.instance.init();
+    const globals = await AppGlobals.instance.init(refreshRootUser);
     expect(appStarts().map((r) => r.params)).toEqual([expect.objectContaining({ userId: '0', token: '0', userType: null })]);
     const user = globals.currentUser;
     expect(user?.id).toEqual(expect.any(Number));
@@ -174,7 +174,7 @@ describe('start-up: each step waits only for what it reads', () => {
     await Preferences.remove(PrefKeys.userRowStored);
     await Preferences.remove(PrefKeys.firstUserRow);
     await Preferences.setBool(PrefKeys.acceptAgreement, true);
-    await AppGlobals.instance.init();
+    await AppGlobals.instance.init(refreshRootUser);
     expect(appStarts().map((r) => r.params)).toEqual([expect.objectContaining({ userId: 31, userType: 2, openid: 'o-31' })]);
   });
 
@@ -182,7 +182,7 @@ describe('start-up: each step waits only for what it reads', () => {
     await storedUser();
     await Preferences.setBool(PrefKeys.acceptAgreement, true);
     jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('store unreadable'));
-    await AppGlobals.instance.init();
+    await AppGlobals.instance.init(refreshRootUser);
     expect(appStarts().map((r) => r.params)).toEqual([expect.objectContaining({ userId: 31, token: 'tok-31', openid: 'o-31' })]);
     expect(consoleLines().some((line) => line.includes('启动步骤 preferences 失败') && line.includes('store unreadable'))).toBe(true);
   });
@@ -193,7 +193,7 @@ describe('start-up: each step waits only for what it reads', () => {
       ...(await inner(name)),
       transaction: () => Promise.reject(new Error('disk full')),
     }));
-    const globals = await AppGlobals.instance.init();
+    const globals = await AppGlobals.instance.init(refreshRootUser);
     await eventually(() => consoleLines().some((line) => line.includes('updateUserInfo 失败') && line.includes('disk full')), 'the failure line');
     expect(RootState.userState().heldUser).toBe(globals.currentUser);
     expect(globals.currentUser?.id).toEqual(expect.any(Number));

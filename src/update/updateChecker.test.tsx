@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppDialogs } from '../../controls/AppDialogs';
-import { closeAllPopups } from '../../controls/popups';
-import * as toast from '../../controls/toast';
-import { takeShownToasts } from '../../controls/toast';
-import { MISSING_MSG_TOAST } from '../../net/apiClient';
-import { eventually } from '../../net/net.testkit';
-import { RequestParams } from '../../net/requestParams';
-import { md5Hex } from '../../platform/md5';
-import { testPlatform } from '../../platform/platform.testkit';
-import { AppGlobals } from '../../state/appGlobals';
-import { mineSuite } from '../mine.testkit';
+import { AppDialogs } from '../controls/AppDialogs';
+import { closeAllPopups } from '../controls/popups';
+import * as toast from '../controls/toast';
+import { takeShownToasts } from '../controls/toast';
+import { MISSING_MSG_TOAST } from '../net/apiClient';
+import { eventually } from '../net/net.testkit';
+import { RequestParams } from '../net/requestParams';
+import { md5Hex } from '../platform/md5';
+import { testPlatform } from '../platform/platform.testkit';
+import { AppGlobals } from '../root/appGlobals';
+import { mineSuite } from '../pages/mine/mine.testkit';
 import { PackageUpdateInfo, packageFileName, packageSavePath } from './packageUpdateInfo';
 import { resetForcedInstallForTests, UpdateChecker } from './updateChecker';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { packageMd5, PACKAGE_PATH } = require('../../../dev/server/update') as { packageMd5(): string; PACKAGE_PATH: string };
+const { packageMd5, PACKAGE_PATH } = require('../../dev/server/update') as { packageMd5(): string; PACKAGE_PATH: string };
 
 const STATUS_PATH = '/commonconfig/common/packageUpdateStatus';
 const SAVE_PATH = '/standin/files/kolvex/update/version_2.0.0.apk';

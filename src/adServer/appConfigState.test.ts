@@ -1,16 +1,17 @@
-import { AdServerPaths, startPathBoundMs } from '../ads/adServerApi';
+import { AdServerPaths, startPathBoundMs } from './browserServerApi';
 import { adServerSuite, adSwitches, untilServerTook } from '../ads/ads.testkit';
 import { overrideSettings } from '../core/settings';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { consoleLines, testSettings } from '../testing/setup';
 import { AppConfigState } from './appConfigState';
-import { AppGlobals } from './appGlobals';
+import { AppGlobals } from '../root/appGlobals';
+import { VersionCheck } from '../update/versionCheck';
 
 const suite = adServerSuite();
 
 /** Loads the settings into a fresh state; answers it and how often its listeners were told. */
 async function load(): Promise<{ state: AppConfigState; told: number }> {
-  const state = new AppConfigState();
+  const state = new AppConfigState(VersionCheck);
   let told = 0;
   state.subscribe(() => (told += 1));
   await state.loadAppConfig();
@@ -84,7 +85,7 @@ describe('the reply', () => {
   });
 
   it('a failed load replaces earlier settings with none', async () => {
-    const state = new AppConfigState();
+    const state = new AppConfigState(VersionCheck);
     await state.loadAppConfig();
     expect(state.appConfig).not.toBeNull();
     suite.api.server.setSwitches({ httpErrors: { [AdServerPaths.appSet]: 500 } });
@@ -105,7 +106,7 @@ describe('the reply', () => {
     overrideSettings({ requestTimeoutMs: 300_000 });
     try {
       suite.api.server.setSwitches(adSwitches({ slowMs: { [AdServerPaths.appSet]: 10 * startPathBoundMs() } }));
-      const state = new AppConfigState();
+      const state = new AppConfigState(VersionCheck);
       let done = false;
       const loading = state.loadAppConfig().then(() => (done = true));
       await untilServerTook(suite.ad, AdServerPaths.appSet);

@@ -8,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PopupHost } from '../controls/popups';
 import { ToastHost } from '../controls/toast';
 import { platform } from '../platform';
-import { RootState } from '../state/rootState';
+import { AppStatesProvider } from '../pages/appStates';
+import { rootAppStates, RootState } from './rootState';
 import { closePage, navigatorKey, onNavigatorReady, settleResults, type RouteParams } from '../navigation/navigator';
 import { RootRoutePage } from './RootRoutePage';
 import { ROOT_ROUTE, RouteNames } from '../navigation/routeNames';
@@ -74,6 +75,7 @@ export function AppRoot() {
 
   return (
     <SafeAreaProvider>
+      <AppStatesProvider states={rootAppStates}>
       <View style={styles.root}>
         <NavigationContainer
           ref={navigatorKey}
@@ -93,6 +95,7 @@ export function AppRoot() {
         <ToastHost />
         {platform.kind() === 'android' ? <StatusBar style="dark" /> : null}
       </View>
+      </AppStatesProvider>
     </SafeAreaProvider>
   );
 }

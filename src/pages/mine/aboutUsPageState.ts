@@ -1,15 +1,15 @@
-import { describe, log } from '../core/log';
-import { Observable } from '../core/observable';
-import { Preferences, PrefKeys } from '../core/preferences';
-import { settings } from '../core/settings';
-import { Navigation } from '../navigation/navigate';
-import { RouteNames } from '../navigation/routeNames';
-import { ApiService } from '../net/apiService';
-import { CustomerServiceInfo } from '../net/records';
-import { platform } from '../platform';
-import type { PackageInfo } from '../platform/types';
-import { AppGlobals } from '../state/appGlobals';
-import { RootState } from '../state/rootState';
+import { describe, log } from '../../core/log';
+import { Observable } from '../../core/observable';
+import { Preferences, PrefKeys } from '../../core/preferences';
+import { settings } from '../../core/settings';
+import { Navigation } from '../../navigation/navigate';
+import { RouteNames } from '../../navigation/routeNames';
+import { ApiService } from '../../net/apiService';
+import { CustomerServiceInfo } from '../../net/records';
+import { platform } from '../../platform';
+import type { PackageInfo } from '../../platform/types';
+import type { AppConfig } from '../../adServer/adServerRecords';
+import type { AppStates } from '../appStates';
 
 /** The first contact that is not null, even when it is empty. */
 export function contactLine(info: CustomerServiceInfo): string {
@@ -31,8 +31,8 @@ export const LEGAL_LINKS: readonly LegalLink[] = [
 ];
 
 /** The record number of the app settings, or null when there is none to show. */
-export function icpCode(): string | null {
-  const code = RootState.appConfigState().appConfig?.F_BeianCode;
+export function icpCode(appConfig: AppConfig | null): string | null {
+  const code = appConfig?.F_BeianCode;
   return typeof code === 'string' && code !== '' ? code : null;
 }
 
@@ -40,8 +40,13 @@ export function icpCode(): string | null {
 export class AboutUsPageState extends Observable {
   info = CustomerServiceInfo.fromPrefs();
   /** App name and version, as start-up read them. */
-  packageInfo: PackageInfo | null = AppGlobals.instance.packageInfo;
+  packageInfo: PackageInfo | null;
   private mounted = false;
+
+  constructor(private readonly states: Pick<AppStates, 'appConfigState' | 'globals'>) {
+    super();
+    this.packageInfo = states.globals.packageInfo;
+  }
 
   init(): void {
     this.mounted = true;
@@ -69,7 +74,7 @@ export class AboutUsPageState extends Observable {
 
   /** The record's address (the settings' own, else the national lookup site), when the launcher can open it. */
   async openIcpRecord(): Promise<void> {
-    const url = RootState.appConfigState().appConfig?.F_BeianUrl;
+    const url = this.states.appConfigState.appConfig?.F_BeianUrl;
     const address = typeof url === 'string' ? url : settings().icpLookupUrl;
     try {
       if (await platform.launcher.canOpenURL(address)) await platform.launcher.openURL(address);

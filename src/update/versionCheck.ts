@@ -1,11 +1,10 @@
-import type { VersionInfo } from '../ads/adRecords';
-import { BrowserServerApi } from '../consent/browserServerApi';
+import type { VersionInfo } from '../adServer/adServerRecords';
+import { BrowserServerApi } from '../adServer/browserServerApi';
 import { describe, log } from '../core/log';
 import { AppDialogs } from '../controls/AppDialogs';
 import type { PopupHandle } from '../controls/popups';
 import { platform } from '../platform';
-import { AppGlobals } from './appGlobals';
-import type { AppConfigState } from './appConfigState';
+import { startUpPackageInfo } from './installedPackage';
 
 export const UpdateTexts = {
   defaultContent: '检测到新版本',
@@ -21,7 +20,7 @@ let shown: { info: VersionInfo; forced: boolean; handle: PopupHandle } | null = 
 
 /** The installed build number ("0" when unknown) as an integer, or null when it is not a decimal integer. */
 function installedBuild(): number | null {
-  const text = AppGlobals.instance.packageInfo?.buildNumber ?? '0';
+  const text = startUpPackageInfo()?.buildNumber ?? '0';
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
@@ -61,7 +60,7 @@ async function openOfferedAddress(address: string | null): Promise<boolean> {
  */
 export const VersionCheck = {
   /** Completes once the popup is open or there is nothing to show; never rejects. */
-  async checkForNewVersion(_appConfigState?: AppConfigState): Promise<void> {
+  async checkForNewVersion(): Promise<void> {
     log('checkForNewVersion~~~~~~~~~');
     let info: VersionInfo | null;
     try {

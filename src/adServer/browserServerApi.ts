@@ -1,21 +1,30 @@
-import { create, type AxiosAdapter, type AxiosInstance } from 'axios';
+import { create, type AxiosInstance } from 'axios';
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
 
+import { FormatError, isJsonObject } from '../core/json';
 import { describe, log } from '../core/log';
 import { settings } from '../core/settings';
+import { httpAdapter } from '../net/apiClient';
 import { encryptWithWebKey } from '../net/cipher';
-import { isJsonObject } from '../core/json';
 import { platform } from '../platform';
-import type { IosDeviceInfo, PackageInfo } from '../platform/types';
-import { AppGlobals } from '../state/appGlobals';
-import { NativeBridge } from '../state/nativeBridge';
-import { AppConfig, VersionInfo } from './adRecords';
+import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from '../platform/types';
+import { AppConfig, VersionInfo } from './adServerRecords';
+
+dayjs.extend(customParseFormat);
 
 /**
- * Calls on the ad configuration server: plain HTTP, no payload cipher, raw text replies (the
- * caller decodes them). The ad calls and the app settings with an advertising identifier carry
- * the signed common query: package, channel, build number and "sig", the device line enciphered
- * with the web key. A failed transfer is logged and gives null; a failure to build the query
- * (the channel or the device information cannot be read) rejects.
+ * Calls on the ad configuration server and the agreement-status server: plain HTTP, no payload
+ * cipher, raw text replies (the caller decodes them). The ad calls and the app settings with an
+ * advertising identifier carry the signed common query: package, channel, build number and
+ * "sig", the device line enciphered with the web key. A failed transfer is logged and gives
+ * null; a failure to build the query (the channel or the device information cannot be read)
+ * rejects.
+ *
+ * Like the API client, this client is handed its session by the app (`connectAdServer`) instead
+ * of reading the app's globals: the package and device reads, the sales channel, the consent and
+ * the advertising identifier. A call before the app connected it fails with
+ * `AdServerNotConnectedError`.
  */
 
 export const AdServerPaths = {
@@ -46,6 +55,54 @@ export function workCode(action: string): number {
   return WORK_CODES.find(([text]) => text === action)?.[1] ?? -1;
 }
 
+export const AGREEMENT_PATH = '/Api/AppApi/Agreement';
+/** "F_AlertType" of a reply that reports updated agreements. */
+const ALERT_TYPE_UPDATED = 1;
+
+/**
+ * The forms of "F_AlertTime": ISO 8601 local date-times with a space or "T" between date and
+ * time. Parsed with explicit formats, never by the engine's Date parser (Hermes does not read
+ * the form with a space).
+ */
+const AGREEMENT_TIME_FORMATS = [
+  'YYYY-MM-DD HH:mm:ss.SSS',
+  'YYYY-MM-DD[T]HH:mm:ss.SSS',
+  'YYYY-MM-DD HH:mm:ss',
+  'YYYY-MM-DD[T]HH:mm:ss',
+  'YYYY-MM-DD HH:mm',
+  'YYYY-MM-DD[T]HH:mm',
+  'YYYY-MM-DD',
+];
+
+/** The date-time of an agreement version, or an error naming the text it could not read. */
+export function parseAgreementTime(text: string): dayjs.Dayjs {
+  const trimmed = text.trim();
+  for (const format of AGREEMENT_TIME_FORMATS) {
+    const time = dayjs(trimmed, format, true);
+    if (time.isValid()) return time;
+  }
+  throw new FormatError(`Invalid date format: "${text}"`);
+}
+
+/**
+ * Reads the agreement-status reply: the time of the current agreement version when it reports an
+ * update ("data"."F_AlertType" 1), else null. A reply that is not JSON text, holds a value of
+ * another type, or a time that cannot be read fails with that error.
+ */
+export function readAgreementReply(body: string): dayjs.Dayjs | null {
+  if (body === '') return null;
+  const decoded: unknown = JSON.parse(body);
+  if (!isJsonObject(decoded)) throw new TypeError(`agreement reply: expected a JSON object, got ${describe(decoded)}`);
+  if (Object.keys(decoded).length === 0) return null;
+  const data = decoded.data;
+  if (data === undefined || data === null) return null;
+  if (!isJsonObject(data)) throw new TypeError(`agreement reply: "data" must be an object, got ${describe(data)}`);
+  if (data.F_AlertType !== ALERT_TYPE_UPDATED) return null;
+  const time = data.F_AlertTime ?? '';
+  if (typeof time !== 'string') throw new TypeError(`agreement reply: "F_AlertTime" must be a text, got ${describe(time)}`);
+  return parseAgreementTime(time);
+}
+
 export type QueryMap = Record<string, string>;
 
 /** How a request may be cut short (the start path's bound aborts it). */
@@ -53,22 +110,65 @@ export interface CallOptions {
   signal?: AbortSignal;
 }
 
-let adapterChoice: AxiosAdapter | null = null;
-
-/** Node tests send through axios's http adapter (Jest's React Native environment has no XHR). */
-export function useAdServerHttpAdapter(adapter: AxiosAdapter | null): void {
-  adapterChoice = adapter;
+/** What the client reads of the app's state for each query. */
+export interface AdServerSession {
+  /** The sales channel start-up read (null before), sent with the update check. */
+  channel: string | null;
+  /** Whether the learner has consented: only then do the Android device fields go out. */
+  agreementAccepted: boolean;
+  /** The Android device information start-up read, null until then. */
+  androidInfo: AndroidDeviceInfo | null;
+  /** The raw advertising identifier, null until the native side delivered one. */
+  oaid: string | null;
 }
 
-/** A client for one call: the ad server's base address, the request time-out, replies as raw text. */
-function client(options: CallOptions = {}): AxiosInstance {
+/** What the app hands the client at start-up. */
+export interface AdServerConnection {
+  session(): AdServerSession;
+  /** The package information (read once per connection; a failed read is read again). */
+  packageInfo(): Promise<PackageInfo>;
+  /** The iOS device information (read once per connection, as the package information). */
+  iosInfo(): Promise<IosDeviceInfo>;
+  /** The native side's sales channel, asked for each query on Android (null: none). */
+  nativeChannel(): Promise<string | null>;
+}
+
+export class AdServerNotConnectedError extends Error {
+  constructor() {
+    super('the ad configuration client was used before the app connected it');
+    this.name = 'AdServerNotConnectedError';
+  }
+}
+
+let connection: AdServerConnection | null = null;
+
+// Package and device information do not change while the process runs: each is read once per
+// connection.
+let packageInfoRead: Promise<PackageInfo> | null = null;
+let iosInfoRead: Promise<IosDeviceInfo> | null = null;
+
+/** Connects the client to the app; a new connection reads the package and device information afresh. */
+export function connectAdServer(next: AdServerConnection): void {
+  connection = next;
+  packageInfoRead = null;
+  iosInfoRead = null;
+}
+
+function connected(): AdServerConnection {
+  if (connection === null) throw new AdServerNotConnectedError();
+  return connection;
+}
+
+/** A client for one call: the server's base address, the request time-out, replies as raw text. */
+function client(options: CallOptions = {}, baseURL: string = settings().adServerBaseUrl): AxiosInstance {
+  const adapter = httpAdapter();
   return create({
-    baseURL: settings().adServerBaseUrl,
+    baseURL,
     timeout: settings().requestTimeoutMs,
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
     ...(options.signal ? { signal: options.signal } : {}),
-    ...(adapterChoice ? { adapter: adapterChoice } : {}),
+    ...(adapter ? { adapter } : {}),
   });
 }
 
@@ -92,10 +192,6 @@ async function transfer(failureText: string, send: () => Promise<{ data: unknown
   }
 }
 
-// Package and device information do not change while the process runs: each is read once.
-let packageInfoRead: Promise<PackageInfo> | null = null;
-let iosInfoRead: Promise<IosDeviceInfo> | null = null;
-
 function once<T>(read: () => Promise<T>, keep: (p: Promise<T> | null) => void): Promise<T> {
   const pending = read();
   keep(pending);
@@ -105,23 +201,20 @@ function once<T>(read: () => Promise<T>, keep: (p: Promise<T> | null) => void): 
 }
 
 function packageInfo(): Promise<PackageInfo> {
-  return packageInfoRead ?? once(() => platform.packageInfo(), (p) => (packageInfoRead = p));
+  const read = connected();
+  return packageInfoRead ?? once(() => read.packageInfo(), (p) => (packageInfoRead = p));
 }
 
 function iosInfo(): Promise<IosDeviceInfo> {
-  return iosInfoRead ?? once(() => platform.iosInfo(), (p) => (iosInfoRead = p));
+  const read = connected();
+  return iosInfoRead ?? once(() => read.iosInfo(), (p) => (iosInfoRead = p));
 }
 
-/** Tests start from a fresh process. */
-export function forgetDeviceReadsForTests(): void {
-  packageInfoRead = null;
-  iosInfoRead = null;
-}
-
-/** The sales channel, asked of the native bridge for each query; off Android it is the app store's name, as at start-up. */
+/** The sales channel, asked of the native side for each query; off Android it is the app store's name, as at start-up. */
 async function salesChannel(): Promise<string> {
+  const read = connected();
   if (platform.kind() !== 'android') return IOS_CHANNEL;
-  return (await NativeBridge.getChannel()) ?? '';
+  return (await read.nativeChannel()) ?? '';
 }
 
 interface DeviceFields {
@@ -144,9 +237,9 @@ async function deviceFields(iosModel: 'machine' | 'modelName'): Promise<DeviceFi
       osVersion: info.systemVersion,
     };
   }
-  const globals = AppGlobals.instance;
-  if (!globals.agreementAccepted) return { brand: null, model: null, osVersion: null };
-  const info = globals.androidInfo;
+  const session = connected().session();
+  if (!session.agreementAccepted) return { brand: null, model: null, osVersion: null };
+  const info = session.androidInfo;
   return { brand: info?.brand ?? '', model: info?.model ?? null, osVersion: info?.release ?? null };
 }
 
@@ -162,7 +255,7 @@ async function commonQueryWith(iosModel: 'machine' | 'modelName'): Promise<Query
   const info = await packageInfo();
   const device = await deviceFields(iosModel);
   const channel = await salesChannel();
-  const line = signText(info.packageName, device, AppGlobals.instance.oaid, Date.now());
+  const line = signText(info.packageName, device, connected().session().oaid, Date.now());
   return {
     F_Package: info.packageName,
     F_Channel: channel,
@@ -191,9 +284,7 @@ async function appSettingsEntity(agreementStatus: number): Promise<string> {
   });
 }
 
-export const AdServerApi = {
-  useHttpAdapter: useAdServerHttpAdapter,
-
+export const BrowserServerApi = {
   /** "F_Package", "F_Channel", "F_VersionCode" and "sig", in this order, built anew for each request. */
   buildCommonQuery(): Promise<QueryMap> {
     return commonQueryWith('machine');
@@ -224,7 +315,7 @@ export const AdServerApi = {
 
   /** Reports one ad event; the reply is only logged. */
   async submitAdInfo(aid: string, action: string): Promise<string | null> {
-    const query = await AdServerApi.buildAdInfoQuery(aid, action);
+    const query = await BrowserServerApi.buildAdInfoQuery(aid, action);
     const data = await transfer('提交广告信息失败=====>', () =>
       client().get(AdServerPaths.adReport, { params: new URLSearchParams(query) }),
     );
@@ -251,7 +342,7 @@ export const AdServerApi = {
    */
   async getAppConfig(agreementStatus: number = DEFAULT_AGREEMENT_STATUS, options: CallOptions = {}): Promise<AppConfig | null> {
     try {
-      const oaid = AppGlobals.instance.oaid;
+      const oaid = connected().session().oaid;
       let send: () => Promise<{ data: unknown }>;
       if (oaid === null) {
         const entity = await appSettingsEntity(agreementStatus);
@@ -280,7 +371,7 @@ export const AdServerApi = {
    */
   async getAppUpdate(): Promise<VersionInfo | null> {
     const info = await packageInfo();
-    const channel = AppGlobals.instance.channel ?? '';
+    const channel = connected().session().channel ?? '';
     // Both values go through the URL builder, so a channel such as "App Store" arrives whole.
     const path = `${AdServerPaths.appUpdate}?appname=${encodeURIComponent(info.packageName)}&channel=${encodeURIComponent(channel)}`;
     const data = await transfer('获取App升级失败=====>', () => client().get(path));
@@ -291,6 +382,33 @@ export const AdServerApi = {
     if (!isJsonObject(decoded)) throw new TypeError('update check: the reply is not a JSON object');
     if (Object.keys(decoded).length === 0) return null;
     return VersionInfo.fromJson(decoded.data);
+  },
+
+  /**
+   * The time of the current agreement version when the server reports that the agreements were
+   * updated, else null. Never fails: a failed request and a reply that cannot be read both count
+   * as "no update" (after a console line), so the caller's start-up tasks always go on.
+   */
+  async fetchAgreementUpdate(): Promise<dayjs.Dayjs | null> {
+    let body: string;
+    try {
+      // The client's time-out serves as the connect time-out.
+      const info = await connected().packageInfo();
+      const response = await client({}, settings().agreementServerBaseUrl).get<unknown>(AGREEMENT_PATH, {
+        params: { package: info.packageName },
+      });
+      const data = response.data;
+      body = typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
+    } catch (error) {
+      log(`获取协议更新状态失败=====>${errorMessage(error)}`);
+      return null;
+    }
+    try {
+      return readAgreementReply(body);
+    } catch (error) {
+      log(`协议更新状态无法读取=====>${errorMessage(error)}`);
+      return null;
+    }
   },
 };
 

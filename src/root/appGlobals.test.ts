@@ -1,7 +1,7 @@
 import { UserInfoDbProvider } from '../account/userInfoDb';
 import { AppGlobals } from './appGlobals';
-import { RootState } from './rootState';
-import { NativeBridge } from './nativeBridge';
+import { RootState, refreshRootUser } from './rootState';
+import { NativeBridge } from '../platform/nativeBridge';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { UserInfo } from '../account/userInfo';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
@@ -20,7 +20,7 @@ describe('AppGlobals.init', () => {
   it('first run without consent starts no SDK, no kit and asks no identifier; the stored "oaid" still applies', async () => {
     await resetAppProcess();
     await Preferences.setString(PrefKeys.oaid, 'stored-oaid');
-    const globals = await AppGlobals.instance.init();
+    const globals = await AppGlobals.instance.init(refreshRootUser);
     expect(sdkCalls()).toEqual([]);
     expect(globals.agreementAccepted).toBe(false);
     expect(globals.oaid).toBe('stored-oaid');
@@ -31,7 +31,7 @@ describe('AppGlobals.init', () => {
   it('with consent on Android starts analytics with its key and channel, asks the identifier and registers both kits', async () => {
     await resetAppProcess({ ...defaultTestOptions(), answers: workingNativeAnswers('oppo') });
     await Preferences.setBool(PrefKeys.acceptAgreement, true);
-    const globals = await AppGlobals.instance.init();
+    const globals = await AppGlobals.instance.init(refreshRootUser);
     expect(globals.channel).toBe('oppo');
     expect(sdkCalls()).toEqual([
       'AndroidBridgeChannel.initUmeng',
@@ -57,7 +57,7 @@ describe('AppGlobals.init', () => {
   ])('channel: %s', async (_case, options, channel) => {
     await resetAppProcess(options);
     await Preferences.setBool(PrefKeys.acceptAgreement, true);
-    const globals = await AppGlobals.instance.init();
+    const globals = await AppGlobals.instance.init(refreshRootUser);
     expect(globals.channel).toBe(channel);
     if (options.kind !== 'android') expect(globals.androidInfo).toBeNull();
   });
@@ -70,7 +70,7 @@ describe('AppGlobals.init', () => {
   ])('reads the start-up preferences: %s', async (_case, prefs, expected) => {
     await resetAppProcess();
     for (const [key, value] of Object.entries(prefs)) await Preferences.setString(key, value);
-    const globals = await AppGlobals.instance.init();
+    const globals = await AppGlobals.instance.init(refreshRootUser);
     expect(globals.agreementAccepted).toBe(expected.accepted);
     expect(globals.firstWrong).toBe(expected.firstWrong);
     expect(globals.lastAgreementTime?.valueOf()).toBe(expected.time);
@@ -86,7 +86,7 @@ describe('AppGlobals.init', () => {
     jest.spyOn(RootState.userState(), 'refreshUser').mockImplementation(async (user) => {
       seen.push(user);
     });
-    const globals = await AppGlobals.instance.init();
+    const globals = await AppGlobals.instance.init(refreshRootUser);
     expect(seen).toEqual([null]);
     expect(globals.currentUser).toBeNull();
     expect(sdkCalls()).toContain('analytics.init');
@@ -114,7 +114,7 @@ describe('AppGlobals.init', () => {
     jest.spyOn(RootState.userState(), 'refreshUser').mockImplementation(async (user) => {
       seen.push(user);
     });
-    const globals = await AppGlobals.instance.init();
+    const globals = await AppGlobals.instance.init(refreshRootUser);
     expect(globals.channel).toBe(channel);
     expect(globals.agreementAccepted).toBe(true);
     expect(seen).toEqual([expect.objectContaining({ id: 4, token: 'tok-4' })]);
@@ -126,10 +126,10 @@ describe('AppGlobals.init', () => {
     await resetAppProcess();
     await Preferences.setBool(PrefKeys.acceptAgreement, true);
     jest.spyOn(RootState.userState(), 'refreshUser').mockRejectedValue(new Error('refresh failed'));
-    const first = await AppGlobals.instance.init();
+    const first = await AppGlobals.instance.init(refreshRootUser);
     expect(consoleLines().some((line) => line.includes('refreshUser') && line.includes('refresh failed'))).toBe(true);
     expect(sdkCalls()).toContain('weChatKit.register');
-    const again = await AppGlobals.instance.init();
+    const again = await AppGlobals.instance.init(refreshRootUser);
     expect(again).toBe(first);
     expect(again).toMatchObject({ channel: 'test', agreementAccepted: true });
   });
@@ -175,7 +175,7 @@ describe('AppGlobals.setUser', () => {
     jest.spyOn(RootState.userState(), 'refreshUser').mockImplementation(async (user) => {
       seen.push(user);
     });
-    await AppGlobals.instance.init();
+    await AppGlobals.instance.init(refreshRootUser);
     expect(seen[0]).toMatchObject({ id: 4, token: 'tok-4' });
   });
 });

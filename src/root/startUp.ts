@@ -1,6 +1,5 @@
-import { installAppDataClearer } from '../account/appDataClearing';
-import { AppGlobals } from '../state/appGlobals';
-import { connectNetworkToApp } from '../state/netSession';
+import { AppGlobals } from './appGlobals';
+import { refreshRootUser } from './rootState';
 import { describe, log } from '../core/log';
 import { RouteNames } from '../navigation/routeNames';
 import { Navigation } from '../navigation/navigate';
@@ -24,10 +23,8 @@ export function startUp(): Promise<void> {
 }
 
 async function run(): Promise<void> {
-  installAppDataClearer();
-  connectNetworkToApp();
   try {
-    await AppGlobals.instance.init();
+    await AppGlobals.instance.init(refreshRootUser);
   } catch (error) {
     log(`启动初始化失败=====>${describe(error)}`);
   }

@@ -1,15 +1,15 @@
 import { AppState } from 'react-native';
 
-import { AppDialogs } from '../../controls/AppDialogs';
-import { showToast } from '../../controls/toast';
-import { describe, log } from '../../core/log';
-import { ApiPaths, postApi } from '../../net/apiClient';
-import { ApiResponse } from '../../net/envelopes';
-import { errorText } from '../../net/errors';
-import { platform } from '../../platform';
-import { MarketUpdater } from '../../platform/marketUpdater';
-import { DownloadFailedException } from '../../platform/types';
-import { AppGlobals } from '../../state/appGlobals';
+import { AppDialogs } from '../controls/AppDialogs';
+import { showToast } from '../controls/toast';
+import { describe, log } from '../core/log';
+import { ApiPaths, postApi } from '../net/apiClient';
+import { ApiResponse } from '../net/envelopes';
+import { errorText } from '../net/errors';
+import { platform } from '../platform';
+import { MarketUpdater } from '../platform/marketUpdater';
+import { DownloadFailedException } from '../platform/types';
+import { installedPackageInfo } from './installedPackage';
 import { PackageUpdateInfo, packageSavePath, UpdateMode } from './packageUpdateInfo';
 import { showLatestSheetView, showUpdateDialogView, UpdateTexts } from './updateDialogs';
 
@@ -38,10 +38,6 @@ export interface UpdateCheckerOptions {
 
 /** Only one forced-install cycle runs per process, however many checks offered the package. */
 let forcedInstallRunning = false;
-
-async function packageInfo() {
-  return AppGlobals.instance.packageInfo ?? (await platform.packageInfo());
-}
 
 /**
  * One update check on the API server (the mine page makes one per tap): the status request, then
@@ -75,7 +71,7 @@ export class UpdateChecker {
       showToast(UpdateTexts.notAndroid);
       return;
     }
-    if (info.needsUpdate((await packageInfo()).buildNumber)) {
+    if (info.needsUpdate((await installedPackageInfo()).buildNumber)) {
       void this.showUpdateDialog(info);
     } else {
       this.showLatestSheet();
@@ -133,7 +129,7 @@ export class UpdateChecker {
       return;
     }
 
-    const { packageName } = await packageInfo();
+    const { packageName } = await installedPackageInfo();
     await platform.apkInstaller.install(savePath, packageName);
     if (info.updateMode !== UpdateMode.forcedInstall || forcedInstallRunning) return;
     forcedInstallRunning = true;

@@ -9,7 +9,7 @@ import { dp, DESIGN_WIDTH } from '../core/scale';
 import { settings } from '../core/settings';
 import { platform } from '../platform';
 import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from '../platform/types';
-import { NativeBridge } from './nativeBridge';
+import { NativeBridge } from '../platform/nativeBridge';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { TokenVault, UserInfo } from '../account/userInfo';
 
@@ -29,13 +29,8 @@ export class DeviceInfoHelper {
   }
 }
 
-/**
- * What the globals hand on upward, connected by the root state when it is loaded: the stored user
- * read at start goes to the user state's sign-in, and a saved user reaches the user state.
- */
-export const appLinks: {
-  refreshUser: ((user: UserInfo | null, options: { viaAppStart: boolean }) => Promise<void>) | null;
-} = { refreshUser: null };
+/** The user state's refresh, which start-up hands the stored user read at start. */
+export type RefreshUser = (user: UserInfo | null, options: { viaAppStart: boolean }) => Promise<void>;
 
 /** The process-wide globals that start-up fills before the first real page opens. */
 export class AppGlobals {
@@ -77,9 +72,10 @@ export class AppGlobals {
    *
    * Each step that can fail is guarded on its own: its failure is logged, its fields keep their
    * defaults and the later steps still run, so one missing native module never costs the learner
-   * the stored consent or user. Safe to run again for a new root.
+   * the stored consent or user. The stored user goes to `refreshUser` (the user state's). Safe to
+   * run again for a new root.
    */
-  async init(): Promise<AppGlobals> {
+  async init(refreshUser: RefreshUser): Promise<AppGlobals> {
     this.userInfoDb = new UserInfoDbProvider();
     const packageInfo = initStep('packageInfo', async () => {
       this.packageInfo = await platform.packageInfo();
@@ -96,7 +92,7 @@ export class AppGlobals {
       this.currentUser = first;
       log(`_userInfo ${first.id}`);
     }
-    const refreshed = initStep('refreshUser', async () => appLinks.refreshUser?.(this.currentUser, { viaAppStart: true }));
+    const refreshed = initStep('refreshUser', () => refreshUser(this.currentUser, { viaAppStart: true }));
     await Promise.all([preferences, refreshed]);
     await initStep('listenOaidResult', async () => NativeBridge.listenOaidResult(this));
     await initStep('initThirdPartySdks', () => this.initThirdPartySdks({ initSdks: this.agreementAccepted }));

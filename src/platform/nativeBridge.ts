@@ -1,7 +1,7 @@
 import { log } from '../core/log';
-import { platform } from '../platform';
+import { platform } from './';
 import { Preferences, PrefKeys } from '../core/preferences';
-import { NativeModuleMissingError } from '../platform/types';
+import { NativeModuleMissingError } from './types';
 
 /** Where the advertising identifier from the native side is kept. */
 export interface OaidHolder {

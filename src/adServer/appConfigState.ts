@@ -1,9 +1,7 @@
-import { withinStartPathBound } from '../ads/adServerApi';
-import { AppConfig } from '../ads/adRecords';
-import { BrowserServerApi } from '../consent/browserServerApi';
-import { VersionCheck } from './versionCheck';
 import { describe, log } from '../core/log';
 import { Observable } from '../core/observable';
+import { AppConfig } from './adServerRecords';
+import { BrowserServerApi, withinStartPathBound } from './browserServerApi';
 
 export { AppConfig };
 
@@ -14,6 +12,11 @@ export { AppConfig };
  */
 export class AppConfigState extends Observable {
   appConfig: AppConfig | null = null;
+
+  /** The app hands in the update check on the ad configuration server (src/update). */
+  constructor(private readonly versionCheck: { checkForNewVersion(): Promise<void> }) {
+    super();
+  }
 
   /**
    * Loads the settings and tells the listeners, whatever the outcome; never rejects. A server that
@@ -32,6 +35,6 @@ export class AppConfigState extends Observable {
 
   /** The update check on the ad configuration server; completes once its popup is open or nothing is shown. */
   checkForNewVersion(): Promise<void> {
-    return VersionCheck.checkForNewVersion(this);
+    return this.versionCheck.checkForNewVersion();
   }
 }
