@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { launchBrowser } from '../e2e/browser.mjs';
+import { launchBrowser } from '../scripts/browser.mjs';
 import { expoEnv, exportWeb, run } from '../scripts/run.mjs';
 
 const require = createRequire(import.meta.url);

@@ -2,7 +2,8 @@ import { writeFileSync } from 'fs';
 
 import { resetSettings } from '../src/core/settings';
 import { DatabaseManager } from '../src/bank/databaseManager';
-import { resetNetTestState, type SampleApi } from '../src/net/net.testkit';
+import type { SampleApi } from '../src/net/net.testkit';
+import { resetNetTestState } from '../src/root/app.testkit';
 import { testSettings } from '../src/testing/setup';
 import {
   floorLoad,

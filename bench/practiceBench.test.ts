@@ -1,6 +1,6 @@
 import { DatabaseManager } from '../src/bank/databaseManager';
 import { Paths } from '../src/net/apiService';
-import { resetNetTestState } from '../src/net/net.testkit';
+import { resetNetTestState } from '../src/root/app.testkit';
 import {
   floorLoad,
   floorSync,

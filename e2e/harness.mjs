@@ -2,7 +2,7 @@
 // sample server started by e2e/run.mjs (its address is in E2E_BASE_URL).
 import { after, before, beforeEach } from 'node:test';
 
-import { launchBrowser } from './browser.mjs';
+import { launchBrowser } from '../scripts/browser.mjs';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8790';
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportWeb, run } from '../scripts/run.mjs';
-import { resolveChromium } from './browser.mjs';
+import { resolveChromium } from '../scripts/browser.mjs';
 
 const require = createRequire(import.meta.url);
 const { createSampleServer } = require('../dev/server/server.js');

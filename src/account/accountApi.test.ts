@@ -1,12 +1,13 @@
 import { overrideSettings } from '../core/settings';
 import { takeShownToasts } from '../controls/toast';
 import { ApiPaths } from '../net/apiClient';
-import { envelopeText, resetNetTestState, startSampleApi, type SampleApi } from '../net/net.testkit';
+import { envelopeText, startSampleApi, type SampleApi } from '../net/net.testkit';
 import { AppGlobals } from '../root/appGlobals';
 import { RootState } from '../root/rootState';
 import { UserInfo } from './userInfo';
 import { consoleLines } from '../testing/setup';
 import { AccountApi, APP_START_PATH } from './accountApi';
+import { resetNetTestState } from '../root/app.testkit';
 
 let api: SampleApi;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { consoleLines, registerSecret } from '../testing/setup';
-import { resetAppProcess } from '../testing/app.testkit';
+import { resetAppProcess } from '../root/app.testkit';
 import { AppGlobals } from '../root/appGlobals';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { RootState } from '../root/rootState';

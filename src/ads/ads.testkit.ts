@@ -1,17 +1,19 @@
 import { overrideSettings } from '../core/settings';
 import { setHttpAdapter } from '../net/apiClient';
-import { resetNetTestState, sendOverNodeHttp, startSampleApi, type SampleApi } from '../net/net.testkit';
+import { startSampleApi, type SampleApi } from '../net/net.testkit';
 import { AdManager } from './adManager';
+import { pointAt, resetNetTestState } from '../root/app.testkit';
 
 /**
- * For a test file that reaches the agreement-status server: the sample server for the file, its
- * client on Node's own HTTP (Jest's XMLHttpRequest is a stand-in). Only tests import this file.
+ * For a test file that reaches the agreement-status server: the sample server for the file, the
+ * app wired to it, its client on Node's own HTTP (Jest's XMLHttpRequest is a stand-in). Only
+ * tests import this file.
  */
 export function agreementServerSuite(): { readonly api: SampleApi } {
   const suite = {} as { api: SampleApi };
   beforeAll(async () => {
     suite.api = await startSampleApi();
-    sendOverNodeHttp();
+    pointAt(suite.api.url);
   });
   afterAll(async () => {
     setHttpAdapter(null);

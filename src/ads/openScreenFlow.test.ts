@@ -3,7 +3,7 @@ import { testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../root/appGlobals';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { RootState } from '../root/rootState';
-import { resetAppProcess } from '../testing/app.testkit';
+import { resetAppProcess } from '../root/app.testkit';
 import { AdManager } from './adManager';
 import { AdSlot } from '../adServer/adServerRecords';
 import { OpenScreenFlow } from './openScreenFlow';

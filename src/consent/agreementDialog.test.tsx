@@ -7,7 +7,7 @@ import { updateScreen } from '../core/scale';
 import { testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../root/appGlobals';
 import { Preferences, PrefKeys } from '../core/preferences';
-import { resetAppProcess } from '../testing/app.testkit';
+import { resetAppProcess } from '../root/app.testkit';
 import { AgreementTexts, showAgreementDialog } from './agreementDialog';
 import { handleBackForPopups, PopupHost } from '../controls/popups';
 import { takeShownToasts, ToastHost } from '../controls/toast';

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { RouteNames } from '../navigation/routeNames';
 import { RouteTable } from '../root/routeTable';
 import { currentRouteName } from '../navigation/navigator';
-import { renderAppToMainPage, resetAppProcess } from '../testing/app.testkit';
+import { renderAppToMainPage, resetAppProcess } from '../root/app.testkit';
 import { AppDialogs } from './AppDialogs';
 import { CheckImage } from './CheckImage';
 import { handleBackForPopups } from './popups';

@@ -16,7 +16,8 @@ import {
   ServerCode422Exception,
   ServerCodeException,
 } from './errors';
-import { encryptForTest, envelopeText, eventually, pointAt, resetNetTestState, startSampleApi, type SampleApi } from './net.testkit';
+import { encryptForTest, envelopeText, eventually, startSampleApi, type SampleApi } from './net.testkit';
+import { pointAt, resetNetTestState } from '../root/app.testkit';
 
 let api: SampleApi;
 beforeAll(async () => {

@@ -8,7 +8,8 @@ import { AccountApi } from '../account/accountApi';
 import { ApiService, ExamApi, Paths } from './apiService';
 import { fixtureBank } from './fixtureBank.testkit';
 import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
-import { envelopeText, resetNetTestState, startSampleApi, type SampleApi } from './net.testkit';
+import { envelopeText, startSampleApi, type SampleApi } from './net.testkit';
+import { resetNetTestState } from '../root/app.testkit';
 
 let api: SampleApi;
 beforeAll(async () => {

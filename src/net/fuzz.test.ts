@@ -12,7 +12,8 @@ import { ApiPaths, postApi, setHttpAdapter } from './apiClient';
 import { ApiService, ExamApi, Paths } from './apiService';
 import { RequestException } from './errors';
 import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
-import { resetNetTestState, startSampleApi, sendOverNodeHttp, type SampleApi } from './net.testkit';
+import { startSampleApi, sendOverNodeHttp, type SampleApi } from './net.testkit';
+import { resetNetTestState } from '../root/app.testkit';
 
 /**
  * Malformed replies of every kind through the interceptor and every endpoint: nothing may

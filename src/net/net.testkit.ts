@@ -1,13 +1,6 @@
 import type { AxiosAdapter } from 'axios';
 
 import { overrideSettings } from '../core/settings';
-import { useMemoryDatabase } from '../bank/bank.testkit';
-import { takeShownToasts } from '../controls/toast';
-import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
-import { AppGlobals } from '../root/appGlobals';
-import { Preferences } from '../core/preferences';
-import { wireApp } from '../root/wiring';
-import { RootState } from '../root/rootState';
 import { registerSecret, testSettings } from '../testing/setup';
 import { ApiClient, setHttpAdapter } from './apiClient';
 
@@ -18,7 +11,7 @@ import { ApiClient, setHttpAdapter } from './apiClient';
  *     let api: SampleApi;
  *     beforeAll(async () => (api = await startSampleApi()));
  *     afterAll(() => api.close());
- *     beforeEach(() => resetNetTestState(api));
+ *     beforeEach(() => resetNetTestState(api)); // src/root/app.testkit.tsx
  */
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -93,7 +86,7 @@ export async function startSampleApi(options: Record<string, unknown> = {}): Pro
     ...options,
   });
   const url = await server.listen(0);
-  pointAt(url);
+  pointNetAt(url);
   return {
     url,
     server,
@@ -102,29 +95,9 @@ export async function startSampleApi(options: Record<string, unknown> = {}): Pro
   };
 }
 
-/** Points the settings and a fresh shared client at a base URL. */
-export function pointAt(url: string): void {
-  wireApp();
+/** Points the settings and a fresh shared client at a base URL (the app's wiring is src/root/app.testkit.tsx's `pointAt`). */
+export function pointNetAt(url: string): void {
   overrideSettings({ apiBaseUrl: url, payloadKey: testSettings.payloadKey });
   ApiClient.resetForTests();
   sendOverNodeHttp();
-}
-
-/**
- * A fresh process as far as the network layer can tell: no globals or root state, an empty
- * preference store and database, no toasts, default switches and no recorded requests.
- */
-export async function resetNetTestState(api: SampleApi): Promise<void> {
-  RootState.disposeAll();
-  AppGlobals.resetForTests();
-  testPlatform.reset(defaultTestOptions());
-  await Preferences.resetForTests();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a React hook
-  useMemoryDatabase();
-  AppGlobals.instance.channel = 'test';
-  overrideSettings({ requestTimeoutMs: testSettings.requestTimeoutMs });
-  pointAt(api.url);
-  api.server.setSwitches({});
-  api.server.requests.length = 0;
-  takeShownToasts();
 }

@@ -3,7 +3,7 @@ import { AnswerRecord, Chapter, ExamScoreRecord, Question, QuestionType } from '
 import { hookedOpener, tableRows } from '../bank/bank.testkit';
 import { closeAllPopups, isAnyPopupShowing } from '../controls/popups';
 import { Paths } from '../net/apiService';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../net/net.testkit';
+import { startSampleApi, type SampleApi } from '../net/net.testkit';
 import { AppGlobals } from '../root/appGlobals';
 import { makeSampleBank } from './sampleBank.testkit';
 import { PracticeModes, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './practiceModes';
@@ -11,6 +11,7 @@ import { loadExamScores, PracticeState } from './practiceState';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { consoleLines } from '../testing/setup';
 import { splitForLog } from '../core/log';
+import { resetNetTestState } from '../root/app.testkit';
 
 const C = 'C1,C2,C3';
 const AB = 'A2,B2';

@@ -6,7 +6,7 @@ import { Preferences, PrefKeys } from '../core/preferences';
 import { UserInfo } from '../account/userInfo';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { workingNativeAnswers } from '../platform/standIn';
-import { resetAppProcess } from '../testing/app.testkit';
+import { resetAppProcess } from './app.testkit';
 import { DatabaseManager } from '../bank/databaseManager';
 import { tableRows } from '../bank/bank.testkit';
 import { consoleLines, testSettings } from '../testing/setup';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { ExamScoreRecord } from '../bank/records';
-import { renderAppToMainPage, resetAppProcess } from '../testing/app.testkit';
+import { renderAppToMainPage, resetAppProcess } from './app.testkit';
 import { closePage, currentRouteName, navigatorKey, stackDepth, type RouteParams } from '../navigation/navigator';
 import { RouteNames } from '../navigation/routeNames';
 import { replaceWithNamedRoute, ROUTE_TABLE, RouteNotFoundError, RouteTable } from './routeTable';

@@ -6,10 +6,10 @@ import { DatabaseManager } from '../../bank/databaseManager';
 import { tableRows } from '../../bank/bank.testkit';
 import { closeAllPopups } from '../../controls/popups';
 import { Paths } from '../../net/apiService';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../../net/net.testkit';
+import { startSampleApi, type SampleApi } from '../../net/net.testkit';
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState } from '../../root/rootState';
-import { renderAppToMainPage, resetAppProcess } from '../../testing/app.testkit';
+import { renderAppToMainPage, resetAppProcess, resetNetTestState } from '../../root/app.testkit';
 
 let api: SampleApi;
 beforeAll(async () => {

@@ -17,10 +17,10 @@ import { AppGlobals } from '../../root/appGlobals';
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState, rootAppStates } from '../../root/rootState';
 import { UserExamConfig } from '../../practice/userExamConfig';
-import { resetAppProcess } from '../../testing/app.testkit';
+import { resetAppProcess } from '../../root/app.testkit';
 import { BACK_AGAIN_TOAST, configLabel, MainPageState } from './mainPageState';
 import { MainPage } from './MainPage';
-import { render } from '../../testing/appRender.testkit';
+import { render } from '../../root/appRender.testkit';
 
 const suite = agreementServerSuite();
 

@@ -12,7 +12,7 @@ import { MainPage } from '../main/MainPage';
 import { openInstructionPage, RulesTabState } from './rulesTabState';
 import { mediaPageSuite } from './media.testkit';
 import { SubjectThreeRulesTab, SubjectTwoRulesTab } from './SubjectRulesTabs';
-import { render } from '../../testing/appRender.testkit';
+import { render } from '../../root/appRender.testkit';
 
 const suite = mediaPageSuite();
 const { pushes } = suite;

@@ -2,7 +2,7 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useRef, type ComponentRef, type ReactElement } from 'react';
 
 import { log } from '../../core/log';
-import type { VideoController, VideoEvent } from './videoController';
+import type { VideoController, VideoEvent } from './videoPlayer';
 
 /** How often the clock moves while a video plays: a few times a second is enough for the bar. */
 const TIME_UPDATE_SECONDS = 0.25;

@@ -10,7 +10,7 @@ import { CustomerServiceInfo } from '../../net/records';
 import { testPlatform } from '../../platform/platform.testkit';
 import { RootState } from '../../root/rootState';
 import { AboutUsPage } from './AboutUsPage';
-import { render } from '../../testing/appRender.testkit';
+import { render } from '../../root/appRender.testkit';
 
 const CONTACT_PATH = '/commonconfig/common/getCsdInfog';
 const SERVER_CONTACT = { id: 1, qq: '800012345', email: 'service@kolvex.example', mobile: '400-000-1234' };

@@ -14,7 +14,7 @@ import { testPlatform } from '../../platform/platform.testkit';
 import { AppGlobals } from '../../root/appGlobals';
 import { RootState, rootAppStates } from '../../root/rootState';
 import { MinePage } from './MinePage';
-import { render } from '../../testing/appRender.testkit';
+import { render } from '../../root/appRender.testkit';
 
 const QUIT_PATH = '/commonconfig/personal/quit';
 

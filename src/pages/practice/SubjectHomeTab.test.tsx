@@ -5,7 +5,7 @@ import { Navigation } from '../../navigation/navigate';
 import { updateScreen } from '../../core/scale';
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState } from '../../root/rootState';
-import { resetAppProcess } from '../../testing/app.testkit';
+import { resetAppProcess } from '../../root/app.testkit';
 import { consoleLines } from '../../testing/setup';
 import { InstructionPages } from '../main/instructionPages';
 import { SubjectHomeTab } from './SubjectHomeTab';
@@ -17,7 +17,7 @@ import {
   openFunction,
   progressLabel,
 } from './SubjectHomeTabModel';
-import { render } from '../../testing/appRender.testkit';
+import { render } from '../../root/appRender.testkit';
 
 let push: jest.SpyInstance;
 /** The pushes made, each as [route, arguments] (undefined for a route opened without any). */

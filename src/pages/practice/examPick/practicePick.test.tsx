@@ -5,9 +5,10 @@ import { RouteNames } from '../../../navigation/routeNames';
 import { RouteTable } from '../../../root/routeTable';
 import type { Chapter, QuestionType } from '../../../bank';
 import { ExamApi } from '../../../net/apiService';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../../../net/net.testkit';
+import { startSampleApi, type SampleApi } from '../../../net/net.testkit';
 import { RootState } from '../../../root/rootState';
-import { renderPageStack } from '../../../testing/pageStack.testkit';
+import { renderPageStack } from '../../../root/pageStack.testkit';
+import { resetNetTestState } from '../../../root/app.testkit';
 
 let api: SampleApi;
 beforeAll(async () => (api = await startSampleApi()));

@@ -4,8 +4,8 @@ import { currentRouteName, navigatorKey, type RouteParams } from '../../../navig
 import { RouteNames } from '../../../navigation/routeNames';
 import { RouteTable } from '../../../root/routeTable';
 import { ExamScoreRecord } from '../../../bank';
-import { resetAppProcess } from '../../../testing/app.testkit';
-import { renderPageStack } from '../../../testing/pageStack.testkit';
+import { resetAppProcess } from '../../../root/app.testkit';
+import { renderPageStack } from '../../../root/pageStack.testkit';
 
 /** The stack as route names with the arguments the route table read. */
 function stack(): { name: string; args: unknown }[] {

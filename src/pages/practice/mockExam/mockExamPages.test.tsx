@@ -9,7 +9,7 @@ import { MockExamResultPage } from '../MockExamResultPage';
 import { EMPTY_SCORE_LIST_TEXT, ScoreListPage } from '../ScoreListPage';
 import { FAIL_COLOR, PASS_COLOR } from './examRules';
 import { angleOf, DIAL_START_ANGLE, DIAL_SWEEP } from './scoreDialGeometry';
-import { render } from '../../../testing/appRender.testkit';
+import { render } from '../../../root/appRender.testkit';
 
 const MIN = 60_000;
 const noop = () => undefined;

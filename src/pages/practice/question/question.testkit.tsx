@@ -10,13 +10,14 @@ import { DatabaseManager } from '../../../bank/databaseManager';
 import { closeAllPopups, PopupHost } from '../../../controls/popups';
 import { showToast, ToastHost } from '../../../controls/toast';
 import { ApiService } from '../../../net/apiService';
-import { resetNetTestState, startSampleApi, type SampleApi } from '../../../net/net.testkit';
+import { startSampleApi, type SampleApi } from '../../../net/net.testkit';
 import { PracticeState } from '../../../practice/practiceState';
 import { Preferences, PrefKeys } from '../../../core/preferences';
 import { examDialogs, showAnswerSettings } from './examDialogs';
 import { QuestionPageController, type ExamDialogsApi, type QuestionPageDeps } from './questionPageController';
 import { QuestionPageView } from './QuestionPageView';
 import { PageRenderProbe } from './QuestionView';
+import { resetNetTestState } from '../../../root/app.testkit';
 
 export const TYPE = 'C1,C2,C3';
 

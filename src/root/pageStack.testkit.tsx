@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { closePage, navigatorKey, settleResults, type RouteParams } from '../navigation/navigator';
 import type { PageProps } from '../navigation/pageProps';
 import { RouteNames } from '../navigation/routeNames';
-import { loadOffStartPages, PAGE_ROUTES } from '../root/routeTable';
+import { loadOffStartPages, PAGE_ROUTES } from './routeTable';
 import { PopupHost } from '../controls/popups';
 import { render } from './appRender.testkit';
 

@@ -2,17 +2,22 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import { AdManager } from '../ads/adManager';
 import { setOpenScreenTimingsForTests } from '../ads/openScreenFlow';
-import { AppRoot } from '../root/AppRoot';
-import { loadOffStartPages } from '../root/routeTable';
+import { AppRoot } from './AppRoot';
+import { loadOffStartPages } from './routeTable';
 import { currentRouteName } from '../navigation/navigator';
 import { RouteNames } from '../navigation/routeNames';
-import { resetStartUpForTests } from '../root/startUp';
+import { resetStartUpForTests } from './startUp';
 import { closeAllPopups } from '../controls/popups';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
-import { AppGlobals } from '../root/appGlobals';
+import { AppGlobals } from './appGlobals';
 import { Preferences, PrefKeys } from '../core/preferences';
-import { wireApp } from '../root/wiring';
-import { RootState } from '../root/rootState';
+import { wireApp } from './wiring';
+import { RootState } from './rootState';
+import { useMemoryDatabase } from '../bank/bank.testkit';
+import { takeShownToasts } from '../controls/toast';
+import { pointNetAt, type SampleApi } from '../net/net.testkit';
+import { overrideSettings } from '../core/settings';
+import { testSettings } from '../testing/setup';
 
 /** A new process, as far as the app can tell: no globals, no root state, an empty store. */
 export async function resetAppProcess(options = defaultTestOptions()): Promise<void> {
@@ -41,4 +46,29 @@ export async function renderAppToMainPage() {
     await loadOffStartPages();
   });
   return view;
+}
+
+/** Wires the app and points the settings and a fresh shared client at a base URL. */
+export function pointAt(url: string): void {
+  wireApp();
+  pointNetAt(url);
+}
+
+/**
+ * A fresh process as far as the network layer can tell: no globals or root state, an empty
+ * preference store and database, no toasts, default switches and no recorded requests.
+ */
+export async function resetNetTestState(api: SampleApi): Promise<void> {
+  RootState.disposeAll();
+  AppGlobals.resetForTests();
+  testPlatform.reset(defaultTestOptions());
+  await Preferences.resetForTests();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a React hook
+  useMemoryDatabase();
+  AppGlobals.instance.channel = 'test';
+  overrideSettings({ requestTimeoutMs: testSettings.requestTimeoutMs });
+  pointAt(api.url);
+  api.server.setSwitches({});
+  api.server.requests.length = 0;
+  takeShownToasts();
 }
