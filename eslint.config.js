@@ -3,13 +3,35 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-/** What the layers under state, account and the features must not import. */
-const LOWER_LAYERS_FROM = ['./src/state', './src/account', './src/consent', './src/practice', './src/ads', './src/pages', './src/app'];
+/**
+ * The folders of src from the ground floor up, as the README's code map draws them. App code in a
+ * folder imports only its own folder and the floors below it; the folders of one floor (the
+ * features) never import each other: what one needs of another the composition root hands in.
+ */
+const FLOORS = [
+  ['core'],
+  ['platform'],
+  ['bank'],
+  ['net'],
+  ['adServer'],
+  ['navigation'],
+  ['controls'],
+  ['consent'],
+  ['account', 'ads', 'practice', 'update'],
+  ['pages'],
+  ['root'],
+];
 
-/** Every folder of src but the pages and the app root. */
-const FEATURE_LAYERS = ['core', 'platform', 'navigation', 'controls', 'net', 'bank', 'state', 'account', 'consent', 'practice', 'ads'].map(
-  (folder) => `./src/${folder}`,
-);
+/** One zone per folder: everything on its own floor (but itself) and above is out of its reach. */
+const FLOOR_ZONES = FLOORS.flatMap((floor, level) =>
+  floor.map((folder) => ({
+    target: `./src/${folder}`,
+    from: FLOORS.slice(level)
+      .flat()
+      .filter((other) => other !== folder)
+      .map((other) => `./src/${other}`),
+  })),
+).filter((zone) => zone.from.length > 0);
 
 module.exports = defineConfig([
   expoConfig,
@@ -26,8 +48,8 @@ module.exports = defineConfig([
   },
   {
     // The direction of imports in the app's own code (tests and test kits may reach up to wire
-    // what they test): each layer imports only the layers below it, and only the route registry
-    // imports pages.
+    // what they test): each folder imports only the floors below it, and in the root only the
+    // route registry imports pages (the root's provider reads the pages' state types).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.testkit.ts', 'src/**/*.testkit.tsx', 'src/testing/**'],
     rules: {
@@ -35,11 +57,13 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            { target: './src/core', from: './src', except: ['./core'] },
-            { target: ['./src/platform', './src/navigation', './src/controls'], from: LOWER_LAYERS_FROM },
-            { target: ['./src/net', './src/bank'], from: [...LOWER_LAYERS_FROM, './src/controls'] },
-            { target: [...FEATURE_LAYERS, './src/app/!(routeTable.tsx|offStartPages.ts)'], from: './src/pages' },
-            { target: [...FEATURE_LAYERS, './src/pages'], from: './src/app' },
+            ...FLOOR_ZONES,
+            { target: './src', from: './src/testing' },
+            {
+              target: './src/root/!(routeTable.tsx|offStartPages.ts)',
+              from: './src/pages',
+              except: ['./appStates.tsx'],
+            },
           ],
         },
       ],
