@@ -10,7 +10,7 @@ import { Paths } from '../src/net/apiService';
 import { startSampleApi, type SampleApi } from '../src/net/net.testkit';
 import { AppGlobals } from '../src/root/appGlobals';
 import { makeSampleBank } from '../src/practice/sampleBank.testkit';
-import { PracticeModes } from '../src/practice/practiceModes';
+import { PracticeModes } from '../src/navigation/practiceModes';
 import { PracticeState } from '../src/practice/practiceState';
 import { testSettings } from '../src/testing/setup';
 import { floorInsert, floorStore } from './bankBench';

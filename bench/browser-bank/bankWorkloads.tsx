@@ -7,7 +7,7 @@ import { ANSWER_RECORD_COLUMNS, CreateTableSql, insertSql, namesOf, QUESTIONS_CO
 import { Paths } from '../../src/net/apiService';
 import { base64Decode, utf8Decode } from '../../src/net/bytes';
 import { payloadCipher } from '../../src/net/cipher';
-import { PracticeModes } from '../../src/practice/practiceModes';
+import { PracticeModes } from '../../src/navigation/practiceModes';
 import { PracticeState } from '../../src/practice/practiceState';
 import { AppGlobals } from '../../src/root/appGlobals';
 import { ANSWER_KEYS, makeAnswers, makeQuestions, SUBJECT, TYPE } from '../workload';

@@ -3,6 +3,7 @@ import type { LearningVideo } from '../net/records';
 import { isJsonObject, readBool, readInt, readNumber, readText, type JsonObject } from '../core/json';
 import { optionalRecord, requireMap, requireRecord } from './routeArgs';
 import { RouteNames, type RouteName } from './routeNames';
+import { isPracticeMode, type PracticeMode } from './practiceModes';
 
 type ObjectArgs = Record<string, unknown>;
 /** The chapter and special lists: the subject of the home tab that opened them. */
@@ -18,7 +19,7 @@ export interface RouteParamList {
   [RouteNames.openScreenAd]: { needPop?: boolean | null; adModel?: ObjectArgs | null } | undefined;
   [RouteNames.guide]: undefined;
   [RouteNames.main]: undefined;
-  [RouteNames.subjectOneNote]: BankArgs & { actionType?: string | null };
+  [RouteNames.subjectOneNote]: BankArgs & { actionType?: PracticeMode | null };
   [RouteNames.subjectTwoNote]: undefined;
   [RouteNames.subjectThreeNote]: undefined;
   [RouteNames.subjectFourNote]: undefined;
@@ -94,6 +95,13 @@ function noPage(name: RouteName): RouteReader {
   return { name, read: none, opensPage: false };
 }
 
+/** A practice mode of the route's arguments; null when absent, a TypeError for any other text. */
+function readPracticeMode(map: JsonObject, route: string, key: string): PracticeMode | null {
+  const text = readText(map, route, key);
+  if (text === null || isPracticeMode(text)) return text;
+  throw new TypeError(`${route}: "${key}" is not a practice mode`);
+}
+
 /** Compared in this order by exact text equality; the first match wins. */
 export const ROUTE_READERS: readonly RouteReader[] = [
   reader(RouteNames.openScreenAd, (args) => {
@@ -107,7 +115,7 @@ export const ROUTE_READERS: readonly RouteReader[] = [
     const r = RouteNames.subjectOneNote;
     const map = requireMap(r, args);
     return {
-      actionType: readText(map, r, 'actionType'),
+      actionType: readPracticeMode(map, r, 'actionType'),
       examinationType: readText(map, r, 'examinationType'),
       examinationSubject: readInt(map, r, 'examinationSubject'),
     };

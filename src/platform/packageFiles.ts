@@ -4,7 +4,7 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { ApkInstaller, PackageFiles, StoragePermission } from './types';
-import { DownloadFailedException } from './types';
+import { DownloadFailedError } from './types';
 
 /**
  * Update packages on devices. They live in the app's own files directory, which needs no storage
@@ -46,7 +46,7 @@ export const devicePackageFiles: PackageFiles = {
         onProgress: ({ bytesWritten, totalBytes }) => onProgress({ received: bytesWritten, total: totalBytes }),
       });
     } catch (error) {
-      throw new DownloadFailedException(error instanceof Error ? error.message : String(error));
+      throw new DownloadFailedError(error instanceof Error ? error.message : String(error));
     }
   },
   async md5(path) {

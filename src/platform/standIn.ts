@@ -13,7 +13,7 @@ import type {
   StoragePermission,
   SystemBars,
 } from './types';
-import { DownloadFailedException, NativeModuleMissingError } from './types';
+import { DownloadFailedError, NativeModuleMissingError } from './types';
 import { StandInQqKit, StandInWeChatKit, workingKitAnswers } from './standInKits';
 
 /**
@@ -216,7 +216,7 @@ export class StandInPlatform implements PlatformServices {
       try {
         bytes = await (this.options.fetchBytes ?? fetchWithFetch)(url, onProgress);
       } catch (error) {
-        throw new DownloadFailedException(error instanceof Error ? error.message : String(error));
+        throw new DownloadFailedError(error instanceof Error ? error.message : String(error));
       }
       this.files.set(path, bytes);
     },

@@ -99,10 +99,10 @@ export interface DownloadProgress {
 }
 
 /** A download that did not complete: no connection, a failed transfer, an HTTP error status. */
-export class DownloadFailedException extends Error {
+export class DownloadFailedError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'DownloadFailedException';
+    this.name = 'DownloadFailedError';
   }
 }
 
@@ -118,7 +118,7 @@ export interface PackageFiles {
   exists(path: string): Promise<boolean>;
   /** Creates an empty file together with any missing parent directories. */
   createFile(path: string): Promise<void>;
-  /** A plain GET of the address into the file; rejects with `DownloadFailedException` when the transfer fails. */
+  /** A plain GET of the address into the file; rejects with `DownloadFailedError` when the transfer fails. */
   download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<void>;
   /** The md5 of the file as lower-case hex, or null when it cannot be read. */
   md5(path: string): Promise<string | null>;

@@ -6,12 +6,13 @@ import { Paths } from '../net/apiService';
 import { startSampleApi, type SampleApi } from '../net/net.testkit';
 import { AppGlobals } from '../root/appGlobals';
 import { makeSampleBank } from './sampleBank.testkit';
-import { PracticeModes, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './practiceModes';
+import { shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './modeLists';
 import { loadExamScores, PracticeState } from './practiceState';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { consoleLines } from '../testing/setup';
 import { splitForLog } from '../core/log';
 import { resetNetTestState } from '../root/app.testkit';
+import { PracticeModes, type PracticeMode } from '../navigation/practiceModes';
 
 const C = 'C1,C2,C3';
 const AB = 'A2,B2';
@@ -259,7 +260,7 @@ describe('question list of each mode', () => {
     expect(state.questions.find((q) => q.id === 3)?.record?.answerRecord).toBe('A');
   });
 
-  it.each<[string, string, string, number, { chapter?: Chapter; type?: QuestionType }, Record<string, unknown>, number[]]>([
+  it.each<[string, PracticeMode, string, number, { chapter?: Chapter; type?: QuestionType }, Record<string, unknown>, number[]]>([
     ['mock exam of subject 1 keeps the first 100', PracticeModes.mockExam, C, 1, {}, { pageSize: 100, sort: 'rand', examinationType: C }, [100]],
     ['mock exam of subject 4 with 60 keeps the first 50', PracticeModes.mockExam, C, 4, {}, { pageSize: 50, sort: 'rand' }, [50]],
     ['mock exam of subject 4 with 30 keeps all 30', PracticeModes.mockExam, AB, 4, {}, { pageSize: 50, examinationType: AB }, [30]],
@@ -339,7 +340,7 @@ describe('question list of each mode', () => {
   it('an unknown mode fails after the reset, leaving the list empty and loading on', async () => {
     const state = await newState();
     await state.loadQuestions(PracticeModes.favourites, C, 1);
-    await expect(state.loadQuestions('练习', C, 1)).rejects.toThrow(UNKNOWN_MODE_MESSAGE);
+    await expect(state.loadQuestions('练习' as PracticeMode, C, 1)).rejects.toThrow(UNKNOWN_MODE_MESSAGE);
     expect([state.actionType, state.questions, state.loading]).toEqual(['练习', [], true]);
   });
 

@@ -9,10 +9,11 @@ import { AnswerMarks, judgedStatus, type FirstWrongFlag } from './answerMarks';
 import { Preferences } from '../core/preferences';
 import { BankSync } from './bankSync';
 import { saveExamScore } from './examScores';
-import { modeList, PracticeModes, readsStoredBank, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './practiceModes';
+import { modeList, readsStoredBank, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './modeLists';
 import { readStoredExamConfig, storeExamConfig } from './storedExamConfig';
 import { DEFAULT_EXAMINATION_SUBJECT, UserExamConfig } from './userExamConfig';
 import { WriteQueue } from './writeQueue';
+import { PracticeModes, type PracticeMode } from '../navigation/practiceModes';
 
 
 export { loadExamScores } from './examScores';
@@ -68,7 +69,7 @@ export class PracticeState extends Observable {
   /** The list of the running practice is still being built. */
   loading = true;
   /** The mode of the running practice (one of `PracticeModes`). */
-  actionType: string | null = null;
+  actionType: PracticeMode | null = null;
   /** Licence-type group and subject of the running practice. */
   practiceType: string | null = null;
   practiceSubject: number | null = null;
@@ -253,7 +254,7 @@ export class PracticeState extends Observable {
    * saved progress of the subject. A later call supersedes this one.
    */
   async loadQuestions(
-    actionType: string | null | undefined,
+    actionType: PracticeMode | null | undefined,
     examinationType: string,
     examinationSubject: number,
   ): Promise<void> {
@@ -285,14 +286,14 @@ export class PracticeState extends Observable {
     }
   }
 
-  private async buildList(mode: string, type: string, subject: number, generation: number): Promise<void> {
+  private async buildList(mode: PracticeMode, type: string, subject: number, generation: number): Promise<void> {
     if (readsStoredBank(mode)) return this.buildStoredList(mode, type, subject, generation);
     const list = await modeList(mode, type, subject, this);
     if (generation === this.generation) this.finishList(list);
   }
 
   /** Sequential and random practice: the stored bank with its stored answers, from the saved position. */
-  private async buildStoredList(mode: string, type: string, subject: number, generation: number): Promise<void> {
+  private async buildStoredList(mode: PracticeMode, type: string, subject: number, generation: number): Promise<void> {
     const stale = () => generation !== this.generation;
     print('========初始化顺序答题库=========');
     this.currentIndex = this.savedProgress(subject);

@@ -8,7 +8,7 @@ import { ApiResponse } from '../net/envelopes';
 import { errorText } from '../net/errors';
 import { platform } from '../platform';
 import { MarketUpdater } from '../platform/marketUpdater';
-import { DownloadFailedException } from '../platform/types';
+import { DownloadFailedError } from '../platform/types';
 import { installedPackageInfo } from './installedPackage';
 import { PackageUpdateInfo, packageSavePath, UpdateMode } from './packageUpdateInfo';
 import { showLatestSheetView, showUpdateDialogView, UpdateTexts } from './updateDialogs';
@@ -156,7 +156,7 @@ export class UpdateChecker {
       await platform.packageFiles.download(url, savePath, ({ received, total }) => log(`${received} ${total}`));
       return true;
     } catch (error) {
-      if (!(error instanceof DownloadFailedException)) throw error;
+      if (!(error instanceof DownloadFailedError)) throw error;
       log(`下载失败=====>${error.message}`);
       return null;
     }

@@ -22,7 +22,7 @@ import { useObservable } from '../../core/observable';
 import { useAppStates } from '../appStates';
 import type { CityItem } from './cityItem';
 import { CityListSizes, indexOfTag, layoutCityList, PinnedHeaderTracker } from './cityListLayout';
-import { CityPickerModel, type CityAssetLoader } from './cityPickerModel';
+import { CityPickerPageState, type CityAssetLoader } from './cityPickerPageState';
 import { HotCitySection } from './HotCitySection';
 import { IndexBar, IndexHint } from './IndexBar';
 import { LocationHeader } from './LocationHeader';
@@ -40,7 +40,7 @@ export interface CityPickerPageProps extends RoutePageProps<typeof RouteNames.ci
 export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
   // The practice state is made now (if it is not yet), so it has opened its store by the pick.
   const { practiceState } = useAppStates();
-  const [model] = useState(() => new CityPickerModel(loadAsset));
+  const [model] = useState(() => new CityPickerPageState(loadAsset));
   useObservable(model);
   const { width } = useWindowDimensions();
   const [tracker] = useState(() => new PinnedHeaderTracker());

@@ -3,15 +3,15 @@ import { readFileSync } from 'node:fs';
 import { consoleLines } from '../../testing/setup';
 import { CityItem, cityOf, FAVORITE_TAG, HEADER_NAME, INDEX_TAGS, parseCityAsset, prepareList } from './cityItem';
 import { indexEntryAt, indexOfTag, layoutCityList, pinnedHeaderAt, topmostIndex } from './cityListLayout';
-import { CityPickerModel, loadCityAsset } from './cityPickerModel';
+import { CityPickerPageState, loadCityAsset } from './cityPickerPageState';
 import { HOT_CITIES } from './HotCitySection';
 import { ASSET, assetWithLetters, cityEntry, cityLetters, cityNamed as city } from './city.testkit';
 
 const asset = (...names: string[]) => ({ china: names.map((name) => ({ ...cityEntry(name), code: 1 })) });
 const FIXTURE = asset('北京', '重庆', '长沙', '厦门', '长春', '南京', '株洲', '1号新区', 'Lhasa', '·外');
 
-async function loaded(json: unknown = FIXTURE): Promise<CityPickerModel> {
-  const model = new CityPickerModel(async () => json);
+async function loaded(json: unknown = FIXTURE): Promise<CityPickerPageState> {
+  const model = new CityPickerPageState(async () => json);
   await model.loadCities();
   return model;
 }
@@ -111,7 +111,7 @@ describe('city picker state', () => {
     ['an asset without the list', async () => ({ cities: [] })],
     ['an asset that is not an object', async () => 'china'],
   ])('%s leaves both lists empty', async (_case, loader) => {
-    const model = new CityPickerModel(loader);
+    const model = new CityPickerPageState(loader);
     await model.loadCities();
     expect(model.allCities).toEqual([]);
     expect(model.shownCities).toEqual([]);
@@ -126,7 +126,7 @@ describe('city picker state', () => {
 describe('the bundled city list', () => {
   it('lists mainland cities once each, every one under a letter, the hot cities among them', async () => {
     const { cities } = await (async () => {
-      const model = new CityPickerModel(loadCityAsset);
+      const model = new CityPickerPageState(loadCityAsset);
       await model.loadCities();
       return { cities: model.allCities };
     })();

@@ -10,7 +10,7 @@ import { RouteNames } from '../../navigation/routeNames';
 import { dp } from '../../core/scale';
 import { useObservable } from '../../core/observable';
 import { palette } from '../../core/theme';
-import { FullScreenVideoState, type FullScreenVideoDeps } from './fullScreenVideoState';
+import { FullScreenVideoPageState, type FullScreenVideoDeps } from './fullScreenVideoPageState';
 import { BACK_WHITE_IMAGE } from './VideoPlayerView';
 
 const PLAY_IMAGE = require('../../../assets/images/sp_play.png');
@@ -20,7 +20,7 @@ const PLAY_IMAGE = require('../../../assets/images/sp_play.png');
  * progress bar to scrub; back (the button or the system's) leaves with the position reached.
  */
 export function FullScreenVideoPage({ args, close, deps }: RoutePageProps<typeof RouteNames.videoFullPage> & { deps?: FullScreenVideoDeps }) {
-  const [state] = useState(() => new FullScreenVideoState(args.url, args.position ?? 0, deps));
+  const [state] = useState(() => new FullScreenVideoPageState(args.url, args.position ?? 0, deps));
   useObservable(state);
   const leaving = useRef(false);
   const popRef = useRef<() => void>(() => undefined);
@@ -75,7 +75,7 @@ export function FullScreenVideoPage({ args, close, deps }: RoutePageProps<typeof
  * Nothing until the video is ready; then the picture in its own shape, with the tap area over it.
  * The picture is there (unseen) from the start: a browser loads a video only while it is shown.
  */
-function VideoArea({ state }: { state: FullScreenVideoState }) {
+function VideoArea({ state }: { state: FullScreenVideoPageState }) {
   const [area, setArea] = useState({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   const ratio = state.controller.aspectRatio ?? 1;
@@ -99,7 +99,7 @@ function VideoArea({ state }: { state: FullScreenVideoState }) {
 }
 
 /** Played and buffered parts over the background; a drag or a tap seeks. */
-function ProgressBar({ state }: { state: FullScreenVideoState }) {
+function ProgressBar({ state }: { state: FullScreenVideoPageState }) {
   useObservable(state.clock);
   const width = useRef(0);
   const scrub = (e: GestureResponderEvent) => {

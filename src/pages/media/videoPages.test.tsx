@@ -5,7 +5,7 @@ import { updateScreen } from '../../core/scale';
 import { LearningVideo } from '../../net/records';
 import { consoleLines } from '../../testing/setup';
 import { FullScreenVideoPage } from './FullScreenVideoPage';
-import { FullScreenVideoState } from './fullScreenVideoState';
+import { FullScreenVideoPageState } from './fullScreenVideoPageState';
 import { FakeVideoController, fakeVideoControllers } from './media.testkit';
 import type { Orientation } from './orientation';
 import { VideoPage } from './VideoPage';
@@ -164,7 +164,7 @@ describe('the full-screen page', () => {
   function fullScreen(startMs = 0) {
     const controller = new FakeVideoController(URL);
     const turns: Orientation[] = [];
-    const state = new FullScreenVideoState(URL, startMs, { controller, orientation: (o) => turns.push(o) });
+    const state = new FullScreenVideoPageState(URL, startMs, { controller, orientation: (o) => turns.push(o) });
     state.init();
     return { controller, state, turns };
   }

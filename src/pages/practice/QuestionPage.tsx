@@ -7,12 +7,12 @@ import { RouteNames } from '../../navigation/routeNames';
 import { Navigation } from '../../navigation/navigate';
 import { showToast } from '../../controls/toast';
 import { ApiService } from '../../net/apiService';
-import { PracticeModes } from '../../practice/practiceModes';
 import { useAppStates } from '../appStates';
 import { DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '../../practice/userExamConfig';
 import { examDialogs, showAnswerSettings } from './question/examDialogs';
 import { QuestionPageController } from './question/questionPageController';
 import { QuestionPageView } from './question/QuestionPageView';
+import { PracticeModes } from '../../navigation/practiceModes';
 
 /** Every practice mode and the mock exam: one question a page. */
 export function QuestionPage({ args, close }: RoutePageProps<typeof RouteNames.subjectOneNote>) {

@@ -16,7 +16,7 @@ import {
   itemFunctionText,
   openFunction,
   progressLabel,
-} from './SubjectHomeTabModel';
+} from './subjectHomeTabState';
 import { render } from '../../root/appRender.testkit';
 
 let push: jest.SpyInstance;

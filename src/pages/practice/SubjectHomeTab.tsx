@@ -22,10 +22,10 @@ import {
   openFunction,
   openPage,
   progressLabel,
-} from './SubjectHomeTabModel';
+} from './subjectHomeTabState';
 import { palette } from '../../core/theme';
 
-export { ItemFunction } from './SubjectHomeTabModel';
+export { ItemFunction } from './subjectHomeTabState';
 
 const images = {
   featureChoice: require('../../../assets/images/home_im_jx500.png'),

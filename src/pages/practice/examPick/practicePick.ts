@@ -2,8 +2,9 @@ import { RouteNames } from '../../../navigation/routeNames';
 import type { RouteArgs } from '../../../navigation/routes';
 import type { Chapter, QuestionType } from '../../../bank';
 import { type PracticeState } from '../../../practice/practiceState';
-import { PracticeModes } from '../../../practice/practiceModes';
+
 import { openPage } from '../mockExam/examNavigation';
+import { PracticeModes, type PracticeMode } from '../../../navigation/practiceModes';
 
 /**
  * The chapter and special practice lists: which entries the page shows, and what a pick does.
@@ -43,7 +44,7 @@ export function questionTypeRows(state: PracticeState, subject: number | null): 
   return rows(list, (type) => type.typeName);
 }
 
-function openPractice(state: PracticeState, actionType: string, subject: number | null): void {
+function openPractice(state: PracticeState, actionType: PracticeMode, subject: number | null): void {
   openPage(RouteNames.subjectOneNote, {
     actionType,
     examinationSubject: subject,

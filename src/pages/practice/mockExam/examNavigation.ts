@@ -1,9 +1,9 @@
 import { log } from '../../../core/log';
-import { PracticeModes } from '../../../practice/practiceModes';
 import { navigatorKey } from '../../../navigation/navigator';
 import { RouteNames } from '../../../navigation/routeNames';
 import { Navigation, type ArgsOf } from '../../../navigation/navigate';
 import type { RouteName } from '../../../navigation/routeNames';
+import { PracticeModes, type PracticeMode } from '../../../navigation/practiceModes';
 
 /** The practice mode of the mock exam on the question page. */
 export const MOCK_EXAM_ACTION = PracticeModes.mockExam;
@@ -13,7 +13,7 @@ export interface ExamBank {
   examinationSubject: number | null;
 }
 
-export function examRouteArgs(bank: ExamBank): { actionType: string; examinationSubject: number | null; examinationType: string | null } {
+export function examRouteArgs(bank: ExamBank): { actionType: PracticeMode; examinationSubject: number | null; examinationType: string | null } {
   return { actionType: MOCK_EXAM_ACTION, examinationSubject: bank.examinationSubject, examinationType: bank.examinationType };
 }
 

@@ -5,7 +5,6 @@ import { tableRows } from '../../../bank/bank.testkit';
 
 import { takeShownToasts } from '../../../controls/toast';
 
-import { PracticeModes } from '../../../practice/practiceModes';
 import { Preferences, PrefKeys } from '../../../core/preferences';
 import {
   fullQuestions,
@@ -23,6 +22,7 @@ import {
   until,
 } from './question.testkit';
 import { QuestionDetailTexts } from './QuestionView';
+import { PracticeModes } from '../../../navigation/practiceModes';
 
 const bank = makeBank();
 const BANK_SIZE = bank.questions.length;

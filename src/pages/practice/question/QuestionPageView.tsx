@@ -7,7 +7,7 @@ import { dp } from '../../../core/scale';
 import { AppText } from '../../../controls/AppText';
 import { isAnyPopupShowing } from '../../../controls/popups';
 import { textStyle } from '../../../controls/textStyle';
-import { emptyTextOf } from './practiceModes';
+import { emptyTextOf } from './emptyTexts';
 import { HeaderStrip, QuestionBottomBar, QuestionTopBar } from './QuestionBars';
 import type { QuestionPageController } from './questionPageController';
 import { QuestionPager } from './QuestionPager';

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { PracticeModes } from '../../../practice/practiceModes';
 import {
   fullQuestions,
   layoutPager,
@@ -14,6 +13,7 @@ import {
   storeProgress,
   until,
 } from './question.testkit';
+import { PracticeModes } from '../../../navigation/practiceModes';
 
 const bank = makeBank(1195);
 const BANK_SIZE = bank.questions.length;

@@ -18,6 +18,7 @@ import { QuestionPageController, type ExamDialogsApi, type QuestionPageDeps } fr
 import { QuestionPageView } from './QuestionPageView';
 import { PageRenderProbe } from './QuestionView';
 import { resetNetTestState } from '../../../root/app.testkit';
+import { type PracticeMode } from '../../../navigation/practiceModes';
 
 export const TYPE = 'C1,C2,C3';
 
@@ -219,7 +220,7 @@ export async function newPracticeState(): Promise<PracticeState> {
 /** A controller over a real practice state, the real endpoint and the given dialogs. */
 export function makeController(
   state: PracticeState,
-  actionType: string,
+  actionType: PracticeMode,
   options: {
     dialogs?: ExamDialogsApi;
     resultAnswer?: boolean | null;

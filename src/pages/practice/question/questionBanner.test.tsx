@@ -4,10 +4,11 @@ import { AdManager } from '../../../ads/adManager';
 import { AdSlot } from '../../../adServer/adServerRecords';
 import { overrideSettings } from '../../../core/settings';
 import { AppGlobals } from '../../../root/appGlobals';
-import { PracticeModes } from '../../../practice/practiceModes';
+
 import { makeBank, makeController, newPracticeState, questionPageSuite, renderPage, settle, until } from './question.testkit';
 import { sendOverNodeHttp } from '../../../net/net.testkit';
 import { setHttpAdapter } from '../../../net/apiClient';
+import { PracticeModes } from '../../../navigation/practiceModes';
 
 /** The banner on the mock exam's page while its countdown ticks, reported to the sample server. */
 const suite = questionPageSuite(makeBank());

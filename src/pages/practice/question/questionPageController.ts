@@ -10,11 +10,12 @@ import {
 } from '../../../bank';
 import { Observable } from '../../../core/observable';
 import { type PracticeState } from '../../../practice/practiceState';
-import { PracticeModes } from '../../../practice/practiceModes';
+
 import { subjectRules } from '../../../practice/subjectRules';
 import { InstructionPages } from '../../main/instructionPages';
 import { PASS_SCORE } from '../mockExam/examRules';
 import { EXAM_TIME_MS, ExamCountdown } from './examCountdown';
+import { PracticeModes, type PracticeMode } from '../../../navigation/practiceModes';
 
 /** Wait between "现在交卷" and saving the score record. */
 export const SAVE_EXAM_DELAY_MS = 1000;
@@ -44,7 +45,7 @@ export interface QuestionPageDeps {
 }
 
 export interface QuestionPageRoute {
-  actionType: string;
+  actionType: PracticeMode;
   examinationType: string;
   examinationSubject: number;
 }
@@ -59,7 +60,7 @@ const KEPT_FROM_SHOWN = new Set<QuestionKey>(['id', 'isCollect', 'status', 'erro
  * without rendering. The question list, the records and the counts are the practice state's.
  */
 export class QuestionPageController extends Observable {
-  readonly actionType: string;
+  readonly actionType: PracticeMode;
   readonly examinationType: string;
   readonly examinationSubject: number;
   readonly practiceState: PracticeState;

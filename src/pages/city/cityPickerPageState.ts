@@ -13,7 +13,7 @@ export const loadCityAsset: CityAssetLoader = async () =>
  * State of the city picker: every city of the asset (in file order, never changed after loading)
  * and the list under the index bar (the header item first, then the cities sorted and sectioned).
  */
-export class CityPickerModel extends Observable {
+export class CityPickerPageState extends Observable {
   private all: readonly CityItem[] = [];
   private shown: readonly CityItem[] = [];
   private closed = false;

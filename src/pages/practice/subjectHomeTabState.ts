@@ -4,8 +4,8 @@ import { RouteNames } from '../../navigation/routeNames';
 import { Navigation } from '../../navigation/navigate';
 import type { RouteTarget } from '../../navigation/routes';
 import type { PracticeState } from '../../practice/practiceState';
-import { PracticeModes } from '../../practice/practiceModes';
 import { InstructionPages } from '../main/instructionPages';
+import { PracticeModes, type PracticeMode } from '../../navigation/practiceModes';
 
 /** The functions a home tab opens, in their fixed order. */
 export enum ItemFunction {
@@ -30,7 +30,7 @@ export function itemFunctionText(item: ItemFunction): string {
 export type FunctionTarget = RouteTarget;
 
 /** The question page's practice modes, by the function that opens them. */
-const PRACTICE_MODES: Partial<Record<ItemFunction, string>> = {
+const PRACTICE_MODES: Partial<Record<ItemFunction, PracticeMode>> = {
   [ItemFunction.Choice]: PracticeModes.selected500,
   [ItemFunction.Random]: PracticeModes.random,
   [ItemFunction.Answer]: PracticeModes.sequential,

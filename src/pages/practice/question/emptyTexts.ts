@@ -1,7 +1,8 @@
-import { PracticeModes } from '../../../practice/practiceModes';
+import { PracticeModes, type PracticeMode } from '../../../navigation/practiceModes';
+
 
 /** What the body shows when a mode's list is empty once loaded. */
-export function emptyTextOf(actionType: string): string {
+export function emptyTextOf(actionType: PracticeMode): string {
   switch (actionType) {
     case PracticeModes.mockExam:
       return '暂无考题';

@@ -2,21 +2,8 @@ import type { QuestionDbProvider } from '../bank/questionDb';
 import type { Chapter, Question, QuestionType } from '../bank/records';
 import { print } from '../core/log';
 import { ApiService } from '../net/apiService';
+import { PracticeModes, type PracticeMode } from '../navigation/practiceModes';
 import { mockExamSize } from './subjectRules';
-
-/** The practice modes, as the question page's route names them: the one list of them. */
-export const PracticeModes = {
-  sequential: '顺序练习',
-  random: '随机练习',
-  mockExam: '模拟考试',
-  selected500: '精选500题',
-  chapter: '章节练习',
-  special: '专项练习',
-  favourites: '我的收藏',
-  wrong: '我的错题',
-} as const;
-
-export type PracticeMode = (typeof PracticeModes)[keyof typeof PracticeModes];
 
 export const UNKNOWN_MODE_MESSAGE = '未知类型练习！！！';
 
@@ -39,7 +26,7 @@ export interface ModeListSources {
 }
 
 /** Sequential and random practice read the stored bank with its answers: the state builds those. */
-export function readsStoredBank(mode: string): boolean {
+export function readsStoredBank(mode: PracticeMode): boolean {
   return mode === PracticeModes.sequential || mode === PracticeModes.random;
 }
 
@@ -48,7 +35,7 @@ export function readsStoredBank(mode: string): boolean {
  * bank). An unknown mode fails with `UNKNOWN_MODE_MESSAGE`.
  */
 export async function modeList(
-  mode: string,
+  mode: PracticeMode,
   type: string,
   subject: number,
   sources: ModeListSources,

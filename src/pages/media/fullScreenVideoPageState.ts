@@ -13,7 +13,7 @@ export interface FullScreenVideoDeps {
  * The full-screen page's player: landscape while shown, its own copy of the video from the
  * position handed over, pause and resume by tapping, a restart after the end.
  */
-export class FullScreenVideoState extends Observable {
+export class FullScreenVideoPageState extends Observable {
   readonly url: string;
   readonly controller: VideoController;
   readonly clock = new Clock();
