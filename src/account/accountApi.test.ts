@@ -1,5 +1,4 @@
 import { overrideSettings } from '../core/settings';
-import { takeShownToasts } from '../controls/toast';
 import { ApiPaths } from '../net/apiClient';
 import { envelopeText, startSampleApi, type SampleApi } from '../net/net.testkit';
 import { AppGlobals } from '../root/appGlobals';
@@ -8,6 +7,7 @@ import { UserInfo } from './userInfo';
 import { consoleLines } from '../testing/setup';
 import { AccountApi, APP_START_PATH } from './accountApi';
 import { resetNetTestState } from '../root/app.testkit';
+import { takeShownToasts } from '../controls/toast.testkit';
 
 let api: SampleApi;
 beforeAll(async () => {

@@ -9,12 +9,13 @@ import { QuestionDbProvider } from '../bank/questionDb';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { clearAppData } from '../platform/appData';
 import { installAppDataClearer } from './appDataClearing';
+import { freshPreferences } from '../core/preferences.testkit';
 
 let directory: string;
 beforeEach(async () => {
   directory = mkdtempSync(path.join(tmpdir(), 'kolvex-clear-'));
   DatabaseManager.setOpener(fileOpener(directory));
-  await Preferences.resetForTests();
+  await freshPreferences();
 });
 afterEach(() => {
   DatabaseManager.close();

@@ -5,6 +5,7 @@ import { rootAppStates, RootState } from '../root/rootState';
 import { customerServiceChatUrl, openCustomerServiceChat } from './customerServiceChat';
 import { UserInfo } from './userInfo';
 import { chatSessionOf } from '../pages/mine/minePageState';
+import { freshAppGlobals } from '../root/appGlobals.testkit';
 
 // Settings of the tests: chat host "http://chat.test", agent 77, resources "http://res.test";
 // the stand-in's package: 学驾星帆, com.kolvex.test, 9.8.7.
@@ -14,7 +15,7 @@ const APP = E('学驾星帆');
 
 beforeEach(() => {
   RootState.disposeAll();
-  AppGlobals.resetForTests();
+  freshAppGlobals();
   testPlatform.reset(defaultTestOptions());
   const globals = AppGlobals.instance;
   globals.deviceId = 'dev-1';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { takeShownToasts } from '../controls/toast';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { submitFeedback } from './feedback';
 import { mineSuite } from '../pages/mine/mine.testkit';
 import { UserInfo } from './userInfo';
+import { takeShownToasts } from '../controls/toast.testkit';
 
 const FEEDBACK_PATH = '/commonconfig/common/addLeavingMessage';
 

@@ -1,5 +1,4 @@
 import { tableRows } from '../bank/bank.testkit';
-import { takeShownToasts } from '../controls/toast';
 import { ApiPaths } from '../net/apiClient';
 import { ApiService, ExamApi, Paths } from '../net/apiService';
 import { eventually } from '../net/net.testkit';
@@ -9,6 +8,7 @@ import { UserInfo } from './userInfo';
 import { AccountApi, APP_START_PATH } from './accountApi';
 import { ownParams, settle, accountServerForSuite } from './signIn/signIn.testkit';
 import { UserInfoDbProvider } from './userInfoDb';
+import { takeShownToasts } from '../controls/toast.testkit';
 
 const api = accountServerForSuite();
 

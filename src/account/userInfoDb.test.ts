@@ -6,6 +6,7 @@ import { hookedOpener, tableRows } from '../bank/bank.testkit';
 import { UserInfo } from './userInfo';
 import { consoleLines, registerSecret } from '../testing/setup';
 import { UserInfoDbProvider } from './userInfoDb';
+import { freshPreferences } from '../core/preferences.testkit';
 
 const TOKEN = 'tok-5f3e-user-token-never-shown';
 
@@ -114,7 +115,7 @@ describe('UserInfoDbProvider', () => {
 
 describe('UserInfoDbProvider: the copy of the first row that start-up reads', () => {
   beforeEach(async () => {
-    await Preferences.resetForTests();
+    await freshPreferences();
     await Preferences.load();
   });
 

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RouteNames } from '../navigation/routeNames';
 import { Navigation } from '../navigation/navigate';
-import { takeShownToasts } from '../controls/toast';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { AdManager } from './adManager';
 import { AdSlot } from '../adServer/adServerRecords';
 import { DOUYIN_MISSING_TOAST, onBannerTap } from './bannerTaps';
 import { HomeBannerCarousel } from './HomeBannerCarousel';
+import { takeShownToasts } from '../controls/toast.testkit';
 
 const banner = (fields: Record<string, unknown>) =>
   AdSlot.fromJson({ advert_location: 'banner', aid: 'ad-1', advert_param_0: 'https://img.test/1.png', width: 720, height: 200, is_open: 1, ...fields });

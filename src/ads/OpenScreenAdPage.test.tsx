@@ -4,14 +4,13 @@ import { BackHandler } from 'react-native';
 import { AppRoot } from '../root/AppRoot';
 import { currentRouteName } from '../navigation/navigator';
 import { RouteNames } from '../navigation/routeNames';
-import { resetStartUpForTests } from '../root/startUp';
 import { closeAllPopups } from '../controls/popups';
 import { testAdPlugin } from '../platform/adPlugin.testkit';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { workingNativeAnswers } from '../platform/standIn';
 import { Preferences, PrefKeys } from '../core/preferences';
-import { setOpenScreenTimingsForTests } from './openScreenFlow';
 import { adServerSuite } from './ads.testkit';
+import { setOpenScreenTimings } from './adState.testkit';
 
 /** The open-screen page in the whole app, against the sample server's ad configuration paths. */
 const suite = adServerSuite();
@@ -20,13 +19,12 @@ const AD_LIST = '/Api/Appcomm/GetAllAdList_v2';
 
 beforeEach(() => {
   closeAllPopups();
-  resetStartUpForTests();
   testAdPlugin.reset();
   // The page's own waits, short: what they are is shown on a fake clock in openScreenFlow.test.ts.
-  setOpenScreenTimingsForTests({ afterConsentMs: 5, oaidPollMs: 5, leaveDelayMs: 5, beforeAdListMs: 5, afterRegistrationMs: 5 });
+  setOpenScreenTimings({ afterConsentMs: 5, oaidPollMs: 5, leaveDelayMs: 5, beforeAdListMs: 5, afterRegistrationMs: 5 });
 });
 afterEach(() => {
-  setOpenScreenTimingsForTests('default');
+  setOpenScreenTimings('default');
   closeAllPopups();
 });
 

@@ -68,10 +68,9 @@ function started(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) => log(`${what}: ${describe(error)}`));
 }
 
-/** Lifecycle changes wait here, so each is handled after the one before it. */
-let lifecycleQueue: Promise<void> = Promise.resolve();
-
 export const AdManager = {
+  /** Lifecycle changes wait here, so each is handled after the one before it. */
+  lifecycleQueue: Promise.resolve() as Promise<void>,
   openScreenSlot: null as AdSlot | null,
   bannerSlot: null as AdSlot | null,
   bannerAds: [] as AdSlot[],
@@ -244,11 +243,11 @@ export const AdManager = {
    */
   onAppLifecycleChanged(state: AppLifecycleState): Promise<void> {
     const due = Date.now() + LIFECYCLE_DELAY_MS;
-    const handled = lifecycleQueue.then(async () => {
+    const handled = AdManager.lifecycleQueue.then(async () => {
       await sleep(Math.max(0, due - Date.now()));
       AdManager.handleLifecycle(state);
     });
-    lifecycleQueue = handled.catch(() => undefined);
+    AdManager.lifecycleQueue = handled.catch(() => undefined);
     return handled;
   },
 
@@ -281,21 +280,5 @@ export const AdManager = {
       started(ActivityAd.show(AdManager.resumeActivitySlot), 'resume ad failed');
       log('加载后台拉起广告');
     }
-  },
-
-  /** Tests start from a fresh process. */
-  resetForTests(): void {
-    AdManager.openScreenSlot = null;
-    AdManager.bannerSlot = null;
-    AdManager.bannerAds = [];
-    AdManager.mainPageActivitySlot = null;
-    AdManager.resumeActivitySlot = null;
-    AdManager.quitSlot = null;
-    AdManager.lockSlot = null;
-    AdManager.finishAds = [];
-    AdManager.appSetStrategy = null;
-    AdManager.adsAllowed = true;
-    AdManager.lastLifecycleState = null;
-    lifecycleQueue = Promise.resolve();
   },
 };

@@ -12,14 +12,16 @@ import { AdViewCallError, handleAdViewCall, type AdViewTarget } from './adViewCa
 import { BannerAdView } from './BannerAdView';
 import { ResumeAdGate } from './resumeAdGate';
 import { wireApp } from '../root/wiring';
+import { freshAppGlobals } from '../root/appGlobals.testkit';
+import { freshAdManager } from './adState.testkit';
 
 const slot = (fields: Record<string, unknown>) =>
   AdSlot.fromJson({ advert_location: 'banner', aid: 'ad-7', advert_param_1: '946000123', width: 600, height: 90, is_open: 1, ...fields });
 
 let reports: [string, string][];
 beforeEach(() => {
-  AdManager.resetForTests();
-  AppGlobals.resetForTests();
+  freshAdManager();
+  freshAppGlobals();
   wireApp();
   testAdPlugin.reset();
   testPlatform.setKind('android');

@@ -1,7 +1,7 @@
 import { overrideSettings } from '../core/settings';
 import { setHttpAdapter } from '../net/apiClient';
 import { startSampleApi, type SampleApi } from '../net/net.testkit';
-import { AdManager } from './adManager';
+import { freshAdManager } from './adState.testkit';
 import { pointAt, resetNetTestState } from '../root/app.testkit';
 
 /**
@@ -46,7 +46,7 @@ export function adServerSuite(): { readonly api: SampleApi; readonly ad: SampleA
   const suite = agreementServerSuite();
   beforeEach(async () => {
     await resetNetTestState(suite.api);
-    AdManager.resetForTests();
+    freshAdManager();
     overrideSettings({ adServerBaseUrl: suite.api.url, agreementServerBaseUrl: suite.api.url });
     (suite.api.server as unknown as { adServer: SampleAdServer }).adServer.resetCounts();
   });

@@ -7,6 +7,7 @@ import { resetAppProcess } from '../root/app.testkit';
 import { AdManager } from './adManager';
 import { AdSlot } from '../adServer/adServerRecords';
 import { OpenScreenFlow } from './openScreenFlow';
+import { freshAdManager } from './adState.testkit';
 
 /** The flow of the open-screen page on fake timers, with the two server loads stubbed. */
 
@@ -24,7 +25,7 @@ let listLoads: boolean;
 
 beforeEach(async () => {
   await resetAppProcess();
-  AdManager.resetForTests();
+  freshAdManager();
   jest.useFakeTimers();
   exits = { replaceWithMain: jest.fn(), pop: jest.fn() };
   reports = [];

@@ -30,11 +30,6 @@ const DEFAULT_TIMINGS = {
 
 export const OpenScreenTimings = { ...DEFAULT_TIMINGS };
 
-/** Tests that are not about the open-screen page pass through it without its waits. */
-export function setOpenScreenTimingsForTests(timings: Partial<typeof DEFAULT_TIMINGS> | 'default'): void {
-  Object.assign(OpenScreenTimings, timings === 'default' ? DEFAULT_TIMINGS : timings);
-}
-
 /** How the page leaves: replaced by the main page, or popped (opened over another page). */
 export interface OpenScreenExits {
   replaceWithMain(): void;

@@ -10,7 +10,8 @@ import { Preferences, PrefKeys } from '../core/preferences';
 import { resetAppProcess } from '../root/app.testkit';
 import { AgreementTexts, showAgreementDialog } from './agreementDialog';
 import { handleBackForPopups, PopupHost } from '../controls/popups';
-import { takeShownToasts, ToastHost } from '../controls/toast';
+import { ToastHost } from '../controls/toast';
+import { takeShownToasts } from '../controls/toast.testkit';
 
 const LAST_ACCEPTED = dayjs('2024-03-01 10:00:00', 'YYYY-MM-DD HH:mm:ss');
 

@@ -9,10 +9,11 @@ import { AppDialogs } from './AppDialogs';
 import { CheckImage } from './CheckImage';
 import { handleBackForPopups } from './popups';
 import { textStyle } from './textStyle';
-import { showToast, takeShownToasts, ToastHost } from './toast';
+import { showToast, ToastHost } from './toast';
 import { TitleBar } from './TitleBar';
 import { buttonPadding, VerticalIconButton } from './VerticalIconButton';
 import { updateScreen } from '../core/scale';
+import { takeShownToasts } from './toast.testkit';
 
 beforeEach(() => updateScreen({ width: 720, height: 1280 }));
 

@@ -1,7 +1,7 @@
 /**
  * The state of a horizontal pager, in plain TypeScript: the position in pages (a real number while
  * a drag or an animation runs), the page shown (the position rounded), drags and timed animations.
- * `Pager` (Pager.tsx) draws it; tests drive it without rendering.
+ * `Pager` (Pager.tsx) draws it; it runs without a view.
  *
  * The page changes whenever the rounded position does, so listeners hear every page passed: an
  * animation from page 0 to page 3 passes pages 1 and 2 on its way.

@@ -92,7 +92,7 @@ export function handleBackForPopups(): boolean {
   return true;
 }
 
-/** Closes every popup (tests, and a page tree being torn down). */
+/** Closes every popup (a page tree being torn down). */
 export function closeAllPopups(): void {
   for (const entry of [...entries]) entry.handle.close();
 }

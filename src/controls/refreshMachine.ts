@@ -4,7 +4,7 @@ import { Observable } from '../core/observable';
 /**
  * Pull-to-refresh without a view: how far a header (or footer) is pulled, which mode it is in,
  * and when its action runs. The list view feeds it touches and scroll offsets and draws what it
- * says; tests drive it directly.
+ * says.
  */
 
 /** The modes of a pull, in the order they follow each other. */

@@ -14,18 +14,18 @@ import { palette } from '../core/theme';
 export const TOAST_DURATION_MS = 2000;
 export const TOAST_ANIMATION_MS = 250;
 
-interface ToastEntry {
+export interface ToastEntry {
   id: number;
   text: string;
 }
 
-type Listener = (toast: ToastEntry | null) => void;
+/** Hears each toast as it shows, and null when it goes. */
+export type ToastListener = (toast: ToastEntry | null) => void;
 
 let current: ToastEntry | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
-const listeners = new Set<Listener>();
-const shown: string[] = [];
+const listeners = new Set<ToastListener>();
 
 function emit() {
   for (const listener of listeners) listener(current);
@@ -33,7 +33,6 @@ function emit() {
 
 export function showToast(text: string, durationMs = TOAST_DURATION_MS): void {
   const entry = { id: nextId++, text };
-  shown.push(text);
   current = entry;
   emit();
   if (hideTimer !== null) clearTimeout(hideTimer);
@@ -43,13 +42,16 @@ export function showToast(text: string, durationMs = TOAST_DURATION_MS): void {
     current = null;
     emit();
   }, durationMs + TOAST_ANIMATION_MS * 2);
-  // Under Node (tests, tools) a pending toast never keeps the process alive.
+  // Under Node (tools) a pending toast never keeps the process alive.
   (hideTimer as unknown as { unref?: () => void }).unref?.();
 }
 
-/** Every toast text shown since the last call (for tests). */
-export function takeShownToasts(): string[] {
-  return shown.splice(0, shown.length);
+/** Follows the toasts (the host draws them); returns the unsubscribe. */
+export function subscribeToasts(listener: ToastListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** The height the open keyboard takes from the bottom of the window; 0 while it is closed. */
@@ -87,12 +89,7 @@ function ToastView({ text }: { text: string }) {
 export function ToastHost() {
   const [toast, setToast] = useState<ToastEntry | null>(current);
   const keyboardHeight = useKeyboardHeight();
-  useEffect(() => {
-    listeners.add(setToast);
-    return () => {
-      listeners.delete(setToast);
-    };
-  }, []);
+  useEffect(() => subscribeToasts(setToast), []);
   if (toast === null) return null;
   return (
     <View pointerEvents="none" style={[styles.host, { paddingBottom: keyboardHeight }]} testID="toast-host">

@@ -9,69 +9,65 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
  * maps (the object layer) as JSON text. A stored value of the wrong type reads as the default.
  */
 
-const cache = new Map<string, string>();
-let loaded: Promise<void> | null = null;
-let ready = false;
-
 function parseInteger(text: string): number | null {
   return /^-?\d+$/.test(text.trim()) ? Number(text.trim()) : null;
 }
 
-function write(key: string, text: string): Promise<void> {
-  cache.set(key, text);
-  return AsyncStorage.setItem(key, text);
-}
+class PreferenceStore {
+  /** The in-memory copy of every stored preference. */
+  private readonly cache = new Map<string, string>();
+  private loaded: Promise<void> | null = null;
+  private ready = false;
 
-export const Preferences = {
   /** Reads every stored preference into memory once; later calls share the first load. */
   load(): Promise<void> {
-    loaded ??= (async () => {
+    this.loaded ??= (async () => {
       const keys = await AsyncStorage.getAllKeys();
       const pairs = await AsyncStorage.multiGet(keys);
       for (const [key, value] of pairs) {
-        if (value !== null && !cache.has(key)) cache.set(key, value);
+        if (value !== null && !this.cache.has(key)) this.cache.set(key, value);
       }
-      ready = true;
+      this.ready = true;
     })().catch((error: unknown) => {
-      loaded = null;
+      this.loaded = null;
       throw error;
     });
-    return loaded;
-  },
+    return this.loaded;
+  }
 
   /** Whether the store has been read into memory (reads and writes are good from then on). */
   get isReady(): boolean {
-    return ready;
-  },
+    return this.ready;
+  }
 
   has(key: string): boolean {
-    return cache.has(key);
-  },
+    return this.cache.has(key);
+  }
 
   /** Whether nothing at all is stored (a new installation). */
   get isEmpty(): boolean {
-    return cache.size === 0;
-  },
+    return this.cache.size === 0;
+  }
 
   getString(key: string): string | null {
-    return cache.get(key) ?? null;
-  },
+    return this.cache.get(key) ?? null;
+  }
 
   getBool(key: string, fallback: boolean): boolean {
-    const text = cache.get(key);
+    const text = this.cache.get(key);
     if (text === 'true') return true;
     if (text === 'false') return false;
     return fallback;
-  },
+  }
 
   getInt(key: string, fallback: number): number {
-    const text = cache.get(key);
+    const text = this.cache.get(key);
     return (text === undefined ? null : parseInteger(text)) ?? fallback;
-  },
+  }
 
   /** The object layer: a map stored as JSON text; null when absent or not a JSON object. */
   getObject(key: string): Record<string, unknown> | null {
-    const text = cache.get(key);
+    const text = this.cache.get(key);
     if (text === undefined || text === '') return null;
     try {
       const value: unknown = JSON.parse(text);
@@ -81,44 +77,43 @@ export const Preferences = {
     } catch {
       return null;
     }
-  },
+  }
 
   setString(key: string, value: string): Promise<void> {
-    return write(key, value);
-  },
+    return this.write(key, value);
+  }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return write(key, value ? 'true' : 'false');
-  },
+    return this.write(key, value ? 'true' : 'false');
+  }
 
   setInt(key: string, value: number): Promise<void> {
     if (!Number.isInteger(value)) return Promise.reject(new TypeError(`${key}: ${value} is not an integer`));
-    return write(key, String(value));
-  },
+    return this.write(key, String(value));
+  }
 
   setObject(key: string, value: Record<string, unknown>): Promise<void> {
-    return write(key, JSON.stringify(value));
-  },
+    return this.write(key, JSON.stringify(value));
+  }
 
   remove(key: string): Promise<void> {
-    cache.delete(key);
+    this.cache.delete(key);
     return AsyncStorage.removeItem(key);
-  },
+  }
 
   /** Empties the store (the app's data cleared after consent was withdrawn). */
   async clearAll(): Promise<void> {
-    cache.clear();
+    this.cache.clear();
     await AsyncStorage.clear();
-  },
+  }
 
-  /** Tests start every case from an empty store. */
-  async resetForTests(): Promise<void> {
-    cache.clear();
-    loaded = null;
-    ready = false;
-    await AsyncStorage.clear();
-  },
-};
+  private write(key: string, text: string): Promise<void> {
+    this.cache.set(key, text);
+    return AsyncStorage.setItem(key, text);
+  }
+}
+
+export const Preferences = new PreferenceStore();
 
 /** The preference keys of the app, with the types their readers expect. */
 export const PrefKeys = {

@@ -6,7 +6,7 @@ export type { DeploymentSettings };
 
 /**
  * The deployment settings of this build (server addresses, keys, app ids, agreement pages).
- * They are read from the build's configuration; tests replace them with `overrideSettings`.
+ * They are read from the build's configuration; `overrideSettings` replaces some of them.
  * Nothing here is ever logged.
  */
 let current: DeploymentSettings | null = null;
@@ -71,7 +71,7 @@ export function logPrints(): boolean {
   return logPrinting;
 }
 
-/** Tests and the browser harness swap settings in; the rest of the app only reads them. */
+/** Swaps settings in; the rest of the app only reads them. */
 export function overrideSettings(values: Partial<DeploymentSettings>): void {
   current = { ...settings(), ...values };
   logPrinting = null;

@@ -33,7 +33,7 @@ function routeParams(name: string, args: unknown): RouteParams {
 /** The argument list of a route: optional where the route may be opened without arguments. */
 export type ArgsOf<N extends RouteName> = undefined extends RouteParamList[N] ? [args?: RouteParamList[N]] : [args: RouteParamList[N]];
 
-/** One object, so tests can watch the pushes the app makes. */
+/** Every push, replace and pop of the app goes through this one object. */
 export const Navigation = {
   /**
    * Opens a page named at run time (outside input) on top and resolves with the value it is

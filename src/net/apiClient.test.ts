@@ -2,7 +2,6 @@ import { AxiosHeaders } from 'axios';
 import { createServer } from 'node:net';
 
 import { overrideSettings } from '../core/settings';
-import { takeShownToasts } from '../controls/toast';
 import { AppGlobals } from '../root/appGlobals';
 import { RootState } from '../root/rootState';
 import { consoleLines } from '../testing/setup';
@@ -18,6 +17,7 @@ import {
 } from './errors';
 import { encryptForTest, envelopeText, eventually, startSampleApi, type SampleApi } from './net.testkit';
 import { pointAt, resetNetTestState } from '../root/app.testkit';
+import { takeShownToasts } from '../controls/toast.testkit';
 
 let api: SampleApi;
 beforeAll(async () => {

@@ -37,9 +37,9 @@ export const NETWORK_ERROR_TOAST = '网络异常';
 export const MISSING_MSG_TOAST = '服务器异常，请稍后再试！';
 
 /**
- * How requests reach the network. The app uses axios's default for its platform; Node tests
- * choose axios's http adapter (see src/net/net.testkit.ts), since Jest's React Native environment
- * has no XMLHttpRequest.
+ * How requests reach the network: axios's default for the platform unless another transport is
+ * chosen (under Node, axios's http adapter, where there is no XMLHttpRequest). Every HTTP client
+ * of the app sends through this one choice.
  */
 let adapterChoice: AxiosAdapter | null = null;
 
@@ -171,12 +171,6 @@ export class ApiClient {
     client.defaults.baseURL = ApiClient.apiServer;
     ApiClient.client = client;
     return client;
-  }
-
-  /** Tests that start their own server drop the client, so the next one takes the new base URL. */
-  static resetForTests(): void {
-    ApiClient.client = null;
-    ApiClient.cancelToken = null;
   }
 }
 

@@ -1,4 +1,3 @@
-import { takeShownToasts } from '../controls/toast';
 import { Chapter, Question, QuestionType, QUESTION_KEYS } from '../bank/records';
 import { AppGlobals } from '../root/appGlobals';
 import { Preferences, PrefKeys } from '../core/preferences';
@@ -10,6 +9,7 @@ import { fixtureBank } from './fixtureBank.testkit';
 import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
 import { envelopeText, startSampleApi, type SampleApi } from './net.testkit';
 import { resetNetTestState } from '../root/app.testkit';
+import { takeShownToasts } from '../controls/toast.testkit';
 
 let api: SampleApi;
 beforeAll(async () => {

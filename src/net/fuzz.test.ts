@@ -2,7 +2,6 @@ import { createCipheriv } from 'node:crypto';
 
 import { AccountApi, APP_START_PATH } from '../account/accountApi';
 import { Chapter, Question, QuestionType, QuestionTypeGroups } from '../bank/records';
-import { takeShownToasts } from '../controls/toast';
 import { Preferences, PrefKeys } from '../core/preferences';
 import { UserInfo } from '../account/userInfo';
 import { testSettings, workerProcess } from '../testing/setup';
@@ -14,6 +13,7 @@ import { RequestException } from './errors';
 import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
 import { startSampleApi, sendOverNodeHttp, type SampleApi } from './net.testkit';
 import { resetNetTestState } from '../root/app.testkit';
+import { takeShownToasts } from '../controls/toast.testkit';
 
 /**
  * Malformed replies of every kind through the interceptor and every endpoint: nothing may

@@ -98,6 +98,9 @@ export async function startSampleApi(options: Record<string, unknown> = {}): Pro
 /** Points the settings and a fresh shared client at a base URL (the app's wiring is src/root/app.testkit.tsx's `pointAt`). */
 export function pointNetAt(url: string): void {
   overrideSettings({ apiBaseUrl: url, payloadKey: testSettings.payloadKey });
-  ApiClient.resetForTests();
+  // A new shared client, so it takes the new base URL.
+  const statics = ApiClient as unknown as { client: unknown; cancelToken: unknown };
+  statics.client = null;
+  statics.cancelToken = null;
   sendOverNodeHttp();
 }

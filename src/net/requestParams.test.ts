@@ -5,6 +5,7 @@ import { UserInfo } from '../account/userInfo';
 import { registerSecret, testSettings } from '../testing/setup';
 import { FormatError } from '../core/json';
 import { RequestParams } from './requestParams';
+import { freshAppGlobals } from '../root/appGlobals.testkit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const node = require('../../dev/server/cipher') as { decrypt(b64: string, key: string): string };
@@ -19,7 +20,7 @@ async function contentOf(extra?: Record<string, unknown> | Map<string, unknown>)
 beforeEach(() => {
   connectNetworkToApp();
   testPlatform.reset(defaultTestOptions());
-  AppGlobals.resetForTests();
+  freshAppGlobals();
   const globals = AppGlobals.instance;
   globals.packageInfo = { appName: '学驾星帆', packageName: 'com.kolvex.test', version: '2.3.1', buildNumber: '231' };
   globals.channel = 'oppo';

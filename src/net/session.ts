@@ -43,7 +43,7 @@ const unconnected: NetConnection = {
 
 let connection: NetConnection = unconnected;
 
-/** Connects the network layer to the app (or a test to its own stand-ins). */
+/** Connects the network layer to the app's session. */
 export function connectNetwork(next: NetConnection): void {
   connection = next;
 }

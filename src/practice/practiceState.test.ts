@@ -13,6 +13,8 @@ import { consoleLines } from '../testing/setup';
 import { splitForLog } from '../core/log';
 import { resetNetTestState } from '../root/app.testkit';
 import { PracticeModes, type PracticeMode } from '../navigation/practiceModes';
+import { freshAppGlobals } from '../root/appGlobals.testkit';
+import { freshPreferences } from '../core/preferences.testkit';
 
 const C = 'C1,C2,C3';
 const AB = 'A2,B2';
@@ -144,7 +146,7 @@ describe('configuration', () => {
   it('before the store has opened, reads give the defaults and writes are skipped, so the stored choice is not overwritten', async () => {
     const stored = { city: '成都', examinationType: AB, examinationSubject: 4, progressForSubjectOne: 1, progressForSubjectFourth: 2 };
     await Preferences.setString(PrefKeys.userConfigInfo, JSON.stringify(stored));
-    await Preferences.resetForTests();
+    await freshPreferences();
     // AsyncStorage still holds the text; the store has not been opened again.
     const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage') as { setItem(k: string, v: string): Promise<void> };
     await AsyncStorage.setItem(PrefKeys.userConfigInfo, JSON.stringify(stored));
@@ -440,7 +442,7 @@ describe('answers, progress, marks and scores', () => {
     expect((await tableRows('questions')).map((r) => r.status)).toEqual([2, 1, 1]);
 
     // Next run of the app: the flag is read back from the store.
-    AppGlobals.resetForTests();
+    freshAppGlobals();
     const again = await newState();
     await again.markAnswerResult(1, false);
     expect(isAnyPopupShowing()).toBe(false);

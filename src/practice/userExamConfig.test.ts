@@ -1,8 +1,9 @@
 import { Preferences, PrefKeys } from '../core/preferences';
 import { UserExamConfig } from './userExamConfig';
+import { freshPreferences } from '../core/preferences.testkit';
 
 beforeEach(async () => {
-  await Preferences.resetForTests();
+  await freshPreferences();
   await Preferences.load();
 });
 

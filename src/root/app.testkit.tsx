@@ -1,12 +1,9 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { AdManager } from '../ads/adManager';
-import { setOpenScreenTimingsForTests } from '../ads/openScreenFlow';
 import { AppRoot } from './AppRoot';
 import { loadOffStartPages } from './routeTable';
 import { currentRouteName } from '../navigation/navigator';
 import { RouteNames } from '../navigation/routeNames';
-import { resetStartUpForTests } from './startUp';
 import { closeAllPopups } from '../controls/popups';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from './appGlobals';
@@ -14,21 +11,23 @@ import { Preferences, PrefKeys } from '../core/preferences';
 import { wireApp } from './wiring';
 import { RootState } from './rootState';
 import { useMemoryDatabase } from '../bank/bank.testkit';
-import { takeShownToasts } from '../controls/toast';
 import { pointNetAt, type SampleApi } from '../net/net.testkit';
 import { overrideSettings } from '../core/settings';
 import { testSettings } from '../testing/setup';
+import { takeShownToasts } from '../controls/toast.testkit';
+import { freshAppGlobals } from './appGlobals.testkit';
+import { freshPreferences } from '../core/preferences.testkit';
+import { setOpenScreenTimings, freshAdManager } from '../ads/adState.testkit';
 
 /** A new process, as far as the app can tell: no globals, no root state, an empty store. */
 export async function resetAppProcess(options = defaultTestOptions()): Promise<void> {
   closeAllPopups();
-  setOpenScreenTimingsForTests('default');
+  setOpenScreenTimings('default');
   RootState.disposeAll();
-  AppGlobals.resetForTests();
-  resetStartUpForTests();
+  freshAppGlobals();
   testPlatform.reset(options);
-  AdManager.resetForTests();
-  await Preferences.resetForTests();
+  freshAdManager();
+  await freshPreferences();
   wireApp();
 }
 
@@ -38,7 +37,7 @@ export async function resetAppProcess(options = defaultTestOptions()): Promise<v
  */
 export async function renderAppToMainPage() {
   if (!Preferences.has(PrefKeys.acceptAgreement)) await Preferences.setBool(PrefKeys.acceptAgreement, true);
-  setOpenScreenTimingsForTests({ afterConsentMs: 0, oaidPolls: 0, leaveDelayMs: 0, beforeAdListMs: 0, afterRegistrationMs: 0 });
+  setOpenScreenTimings({ afterConsentMs: 0, oaidPolls: 0, leaveDelayMs: 0, beforeAdListMs: 0, afterRegistrationMs: 0 });
   const view = render(<AppRoot />);
   await waitFor(() => expect(currentRouteName()).toBe(RouteNames.main), { timeout: 5000 });
   // The main page has started loading the pages off the start path: tests open them at once.
@@ -60,9 +59,9 @@ export function pointAt(url: string): void {
  */
 export async function resetNetTestState(api: SampleApi): Promise<void> {
   RootState.disposeAll();
-  AppGlobals.resetForTests();
+  freshAppGlobals();
   testPlatform.reset(defaultTestOptions());
-  await Preferences.resetForTests();
+  await freshPreferences();
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a React hook
   useMemoryDatabase();
   AppGlobals.instance.channel = 'test';

@@ -10,6 +10,7 @@ import { resetAppProcess } from './app.testkit';
 import { DatabaseManager } from '../bank/databaseManager';
 import { tableRows } from '../bank/bank.testkit';
 import { consoleLines, testSettings } from '../testing/setup';
+import { freshAppGlobals } from './appGlobals.testkit';
 
 const sdkCalls = () =>
   testPlatform.calls
@@ -109,7 +110,7 @@ describe('AppGlobals.init', () => {
     await resetAppProcess({ ...defaultTestOptions(), answers });
     await AppGlobals.instance.setUser(new UserInfo({ id: 4, token: 'tok-4' }));
     await Preferences.setBool(PrefKeys.acceptAgreement, true);
-    AppGlobals.resetForTests();
+    freshAppGlobals();
     const seen: (UserInfo | null)[] = [];
     jest.spyOn(RootState.userState(), 'refreshUser').mockImplementation(async (user) => {
       seen.push(user);
@@ -169,7 +170,7 @@ describe('AppGlobals.setUser', () => {
 
   it('the next start reads the stored user back, with its token from the keystore', async () => {
     await AppGlobals.instance.setUser(new UserInfo({ id: 4, token: 'tok-4' }));
-    AppGlobals.resetForTests();
+    freshAppGlobals();
     await Preferences.setBool(PrefKeys.acceptAgreement, false);
     const seen: (UserInfo | null)[] = [];
     jest.spyOn(RootState.userState(), 'refreshUser').mockImplementation(async (user) => {

@@ -41,11 +41,6 @@ export class AppGlobals {
     return AppGlobals.singleton;
   }
 
-  /** Tests start from a fresh process state. */
-  static resetForTests(): void {
-    AppGlobals.singleton = null;
-  }
-
   prefs: typeof Preferences | null = null;
   userInfoDb: UserInfoDbProvider | null = null;
   currentUser: UserInfo | null = null;

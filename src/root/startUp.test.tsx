@@ -19,6 +19,7 @@ import { consoleLines } from '../testing/setup';
 import { RootState, refreshRootUser } from './rootState';
 import { stackDepth } from '../navigation/navigator';
 import { beginStartUp, START_UP_DELAY_MS } from './startUp';
+import { freshAppGlobals } from './appGlobals.testkit';
 
 describe('start-up', () => {
   it('from an empty store reaches the main page, logging the jump to the open-screen page', async () => {
@@ -109,7 +110,7 @@ describe('start-up: each step waits only for what it reads', () => {
   /** A user stored by an earlier run: its row in the file and its token in the keystore. */
   async function storedUser(): Promise<void> {
     await AppGlobals.instance.setUser(new UserInfo({ id: 31, userType: 2, openid: 'o-31', token: 'tok-31' }));
-    AppGlobals.resetForTests();
+    freshAppGlobals();
   }
 
   it('begun before any page renders, as the app entry does: app start goes at once, the jump waits for the navigator, and the first page joins the run', async () => {

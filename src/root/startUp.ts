@@ -43,8 +43,3 @@ async function run(): Promise<void> {
 export function beginStartUp(): void {
   startUp().catch((error: unknown) => log(`启动失败=====>${describe(error)}`));
 }
-
-/** Tests run start-up more than once per process. */
-export function resetStartUpForTests(): void {
-  running = null;
-}

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppDialogs } from '../controls/AppDialogs';
 import { closeAllPopups } from '../controls/popups';
 import * as toast from '../controls/toast';
-import { takeShownToasts } from '../controls/toast';
 import { MISSING_MSG_TOAST } from '../net/apiClient';
 import { eventually } from '../net/net.testkit';
 import { RequestParams } from '../net/requestParams';
@@ -12,7 +11,8 @@ import { testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../root/appGlobals';
 import { mineSuite } from '../pages/mine/mine.testkit';
 import { PackageUpdateInfo, packageFileName, packageSavePath } from './packageUpdateInfo';
-import { resetForcedInstallForTests, UpdateChecker } from './updateChecker';
+import { UpdateChecker } from './updateChecker';
+import { takeShownToasts } from '../controls/toast.testkit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { packageMd5, PACKAGE_PATH } = require('../../dev/server/update') as { packageMd5(): string; PACKAGE_PATH: string };
@@ -21,7 +21,10 @@ const STATUS_PATH = '/commonconfig/common/packageUpdateStatus';
 const SAVE_PATH = '/standin/files/kolvex/update/version_2.0.0.apk';
 
 const api = mineSuite({ popups: true });
-beforeEach(() => resetForcedInstallForTests());
+// Each test is a new process: no forced-install cycle running.
+beforeEach(() => {
+  (UpdateChecker as unknown as { forcedInstallRunning: boolean }).forcedInstallRunning = false;
+});
 
 const installs = () => testPlatform.callsTo('apkInstaller', 'install').map((c) => c.arguments as Record<string, unknown>);
 const marketCalls = () => testPlatform.callsTo('channel_update_app');

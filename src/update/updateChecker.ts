@@ -36,14 +36,14 @@ export interface UpdateCheckerOptions {
   untilForeground?: () => Promise<void>;
 }
 
-/** Only one forced-install cycle runs per process, however many checks offered the package. */
-let forcedInstallRunning = false;
-
 /**
  * One update check on the API server (the mine page makes one per tap): the status request, then
  * on Android the update dialog and the download and install, or the hand-over to the market.
  */
 export class UpdateChecker {
+  /** Only one forced-install cycle runs per process, however many checks offered the package. */
+  private static forcedInstallRunning = false;
+
   /** A check of this object is waiting for its reply. */
   busy = false;
   private readonly untilForeground: () => Promise<void>;
@@ -131,15 +131,15 @@ export class UpdateChecker {
 
     const { packageName } = await installedPackageInfo();
     await platform.apkInstaller.install(savePath, packageName);
-    if (info.updateMode !== UpdateMode.forcedInstall || forcedInstallRunning) return;
-    forcedInstallRunning = true;
+    if (info.updateMode !== UpdateMode.forcedInstall || UpdateChecker.forcedInstallRunning) return;
+    UpdateChecker.forcedInstallRunning = true;
     try {
       for (;;) {
         await this.untilForeground();
         await platform.apkInstaller.install(savePath, packageName);
       }
     } finally {
-      forcedInstallRunning = false;
+      UpdateChecker.forcedInstallRunning = false;
     }
   }
 
@@ -170,9 +170,4 @@ export class UpdateChecker {
     await platform.packageFiles.delete(savePath);
     return false;
   }
-}
-
-/** Tests start with no forced-install cycle running. */
-export function resetForcedInstallForTests(): void {
-  forcedInstallRunning = false;
 }

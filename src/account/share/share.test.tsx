@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AppDialogs } from '../../controls/AppDialogs';
 import { closeAllPopups, PopupHost } from '../../controls/popups';
-import { takeShownToasts } from '../../controls/toast';
 import { Paths } from '../../net/apiService';
 import { ShareInfo } from '../../net/records';
 import { envelopeText } from '../../net/net.testkit';
@@ -13,6 +12,7 @@ import { QQService } from '../signIn/qqService';
 import { settle, accountServerForSuite } from '../signIn/signIn.testkit';
 import { WeChatService } from '../signIn/weChatService';
 import { NOT_INSTALLED_TOAST, ShareChannel, ShareHelper, SharePayload } from './shareHelper';
+import { takeShownToasts } from '../../controls/toast.testkit';
 
 const api = accountServerForSuite();
 afterEach(() => act(() => closeAllPopups()));

@@ -1,4 +1,3 @@
-import { takeShownToasts } from '../../controls/toast';
 import { ApiPaths } from '../../net/apiClient';
 import { eventually } from '../../net/net.testkit';
 import { testPlatform } from '../../platform/platform.testkit';
@@ -7,6 +6,7 @@ import { consoleLines, registerSecret, testSettings } from '../../testing/setup'
 import { QQService } from './qqService';
 import { OpenPlatformPaths, ownParams, resultOf, settle, storedUser, accountServerForSuite } from './signIn.testkit';
 import { WeChatService } from './weChatService';
+import { takeShownToasts } from '../../controls/toast.testkit';
 
 const api = accountServerForSuite();
 

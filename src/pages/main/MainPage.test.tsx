@@ -11,7 +11,6 @@ import { updateScreen } from '../../core/scale';
 import { DatabaseManager } from '../../bank/databaseManager';
 import { AgreementTexts } from '../../consent/agreementDialog';
 import { PopupHost } from '../../controls/popups';
-import { takeShownToasts } from '../../controls/toast';
 import { testPlatform } from '../../platform/platform.testkit';
 import { AppGlobals } from '../../root/appGlobals';
 import { Preferences, PrefKeys } from '../../core/preferences';
@@ -21,6 +20,7 @@ import { resetAppProcess } from '../../root/app.testkit';
 import { BACK_AGAIN_TOAST, configLabel, MainPageState } from './mainPageState';
 import { MainPage } from './MainPage';
 import { render } from '../../root/appRender.testkit';
+import { takeShownToasts } from '../../controls/toast.testkit';
 
 const suite = agreementServerSuite();
 

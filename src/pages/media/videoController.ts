@@ -1,6 +1,6 @@
 /**
- * Which player the media pages make: expo-video's, loaded on first use, or the one a test hands
- * in (`setVideoControllerFactory`).
+ * Which player the media pages make: expo-video's, loaded on first use, or another one handed in
+ * (`setVideoControllerFactory`).
  */
 
 import type { VideoController } from './videoPlayer';
@@ -14,14 +14,14 @@ let factory: VideoControllerFactory | null = null;
 /** The controller of a network video, looping off. */
 export function createVideoController(url: string): VideoController {
   if (!factory) {
-    // Loaded on first use, so tests that hand in their own factory never load the native player.
+    // Loaded on first use: the native player comes with the first video, not with the pages.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     factory = (require('./expoVideoController') as { expoVideoController: VideoControllerFactory }).expoVideoController;
   }
   return factory(url);
 }
 
-/** Tests replace the player; null brings back expo-video. */
+/** Hands in another player; null brings back expo-video. */
 export function setVideoControllerFactory(next: VideoControllerFactory | null): void {
   factory = next;
 }

@@ -6,7 +6,6 @@ import { Action, chatSessionOf, MinePageState } from './minePageState';
 import { UserInfo } from '../../account/userInfo';
 import { AppDialogs } from '../../controls/AppDialogs';
 import { PopupHost } from '../../controls/popups';
-import { takeShownToasts } from '../../controls/toast';
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { ApiService } from '../../net/apiService';
 import { eventually } from '../../net/net.testkit';
@@ -15,6 +14,7 @@ import { AppGlobals } from '../../root/appGlobals';
 import { RootState, rootAppStates } from '../../root/rootState';
 import { MinePage } from './MinePage';
 import { render } from '../../root/appRender.testkit';
+import { takeShownToasts } from '../../controls/toast.testkit';
 
 const QUIT_PATH = '/commonconfig/personal/quit';
 

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Question } from '../../../bank';
 import { tableRows } from '../../../bank/bank.testkit';
 
-import { takeShownToasts } from '../../../controls/toast';
 
 import { Preferences, PrefKeys } from '../../../core/preferences';
 import {
@@ -23,6 +22,7 @@ import {
 } from './question.testkit';
 import { QuestionDetailTexts } from './QuestionView';
 import { PracticeModes } from '../../../navigation/practiceModes';
+import { takeShownToasts } from '../../../controls/toast.testkit';
 
 const bank = makeBank();
 const BANK_SIZE = bank.questions.length;

@@ -9,6 +9,7 @@ import { makeBank, makeController, newPracticeState, questionPageSuite, renderPa
 import { sendOverNodeHttp } from '../../../net/net.testkit';
 import { setHttpAdapter } from '../../../net/apiClient';
 import { PracticeModes } from '../../../navigation/practiceModes';
+import { freshAdManager } from '../../../ads/adState.testkit';
 
 /** The banner on the mock exam's page while its countdown ticks, reported to the sample server. */
 const suite = questionPageSuite(makeBank());
@@ -21,7 +22,7 @@ afterAll(() => setHttpAdapter(null));
 
 beforeEach(() => {
   overrideSettings({ adServerBaseUrl: suite.api.url });
-  AdManager.resetForTests();
+  freshAdManager();
   AppGlobals.instance.screenWidth = 360;
   adServer().resetCounts();
   AdManager.bannerSlot = AdSlot.fromJson({
@@ -33,7 +34,7 @@ beforeEach(() => {
     is_open: 1,
   });
 });
-afterEach(() => AdManager.resetForTests());
+afterEach(() => freshAdManager());
 
 it('the countdown ticking for 10 s reports the banner shown once', async () => {
   const state = await newPracticeState();
