@@ -38,9 +38,13 @@ export class UserState extends Observable {
    * Refreshes the user with the server: at start through app start, otherwise (nobody given) by a
    * login as nobody; a given user is taken as it is. The result, null included, is published;
    * the promise resolves once it is held, current and the listeners have heard, before its row
-   * has been written (a failed write is logged).
+   * has been written (a failed write is logged). A server's answer that arrives after a binding,
+   * sign-out or deletion saved another user was meant for the user replaced: it is dropped and
+   * nothing is published.
    */
   async refreshUser(user: UserInfo | null, { viaAppStart = false } = {}): Promise<void> {
+    const globals = AppGlobals.instance;
+    const savesAtStart = globals.userSaves;
     let next: UserInfo | null;
     if (viaAppStart) {
       next = await AccountApi.appStart({
@@ -55,10 +59,14 @@ export class UserState extends Observable {
     } else {
       next = user;
     }
+    if (globals !== AppGlobals.instance || globals.userSaves !== savesAtStart) {
+      log(`重新登录的结果来自被替换的用户，已丢弃：${next?.id ?? 'null'}`);
+      return;
+    }
     this.held = next;
     // The listeners hear of the new user once it is current and its row is on the way to the
     // table; no one reads that row before the next start, so nothing waits for the write.
-    const { queued, stored } = AppGlobals.instance.changeUser(next);
+    const { queued, stored } = globals.changeUser(next);
     stored.catch((error: unknown) => log(`updateUserInfo 失败=====>${describe(error)}`));
     await queued;
     this.emitChange();
