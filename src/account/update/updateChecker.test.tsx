@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppDialogs } from '../../controls/AppDialogs';
 import { closeAllPopups } from '../../controls/popups';
+import { updateScreen } from '../../core/scale';
 import * as toast from '../../controls/toast';
 import { takeShownToasts } from '../../controls/toast';
 import { MISSING_MSG_TOAST, NETWORK_ERROR_TOAST } from '../../net/apiClient';
@@ -161,6 +163,15 @@ describe('the status request', () => {
 });
 
 describe('the update dialog', () => {
+  it.each([
+    [720, 40],
+    [360, 20],
+  ])('on a screen %i wide its padding follows the design units: %i', async (width, padding) => {
+    updateScreen({ width, height: (width * 16) / 9 });
+    await check();
+    expect(StyleSheet.flatten(screen.getByTestId('update-dialog').props.style)).toMatchObject({ paddingTop: padding, paddingHorizontal: padding });
+  });
+
   it('shows the version and the notes; "稍后更新" and a tap outside do nothing further', async () => {
     await check();
     expect(screen.getByText('版本更新')).toBeTruthy();
