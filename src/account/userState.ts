@@ -60,7 +60,7 @@ export class UserState extends Observable {
       next = user;
     }
     if (globals !== AppGlobals.instance || globals.userSaves !== savesAtStart) {
-      log(`重新登录的结果来自被替换的用户，已丢弃：${next?.id ?? 'null'}`);
+      log(`服务器对被替换的用户的回复已丢弃：${next?.id ?? 'null'}`);
       return;
     }
     this.held = next;
