@@ -183,9 +183,17 @@ describe('mine page in the browser', () => {
       await byTestId(page, 'mine-header').click();
       assert.equal(await byTestId(page, 'login-sheet').count(), 0);
 
-      // Share: the sheet lists the targets; a tap hands the page to the WeChat kit.
-      await byTestId(page, 'mine-row-分享好友').click();
+      // Share, with a slow server: a double tap asks once and opens one sheet, which lists the
+      // targets; a tap hands the page to the WeChat kit.
+      await sentRequests({ clear: true });
+      await setSwitches({ delayMs: 800 });
+      await byTestId(page, 'mine-row-分享好友').dblclick();
       await page.getByText('分享至').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400);
+      assert.equal(await byTestId(page, 'share-panel').count(), 1);
+      assert.equal((await requestsTo('/commonconfig/common/getShare')).length, 1);
+      await setSwitches({});
+      await shot(page, 'share-panel');
       await byTestId(page, 'share-target-0').click();
       await page.waitForFunction(() => globalThis.__kolvexNative.calls.some((c) => c.channel === 'weChatKit' && c.method === 'shareWebPage'), null, {
         timeout: 10000,
@@ -206,9 +214,14 @@ describe('mine page in the browser', () => {
       await page.locator('[data-testid="title-bar-back"]:visible').last().click();
       await byTestId(page, 'mine-page').waitFor({ state: 'visible' });
 
-      // Sign out: the server's new device user, stored signed out; the header is back to "点击登录".
-      await byTestId(page, 'mine-quit').click();
+      // Sign out with a double tap: one quit request, the server's new device user stored signed
+      // out, "退出成功" the last word; the header is back to "点击登录".
+      await sentRequests({ clear: true });
+      await byTestId(page, 'mine-quit').dblclick();
       await toastSays(page, '退出成功');
+      await page.waitForTimeout(500);
+      assert.equal((await requestsTo('/commonconfig/personal/quit')).length, 1);
+      assert.equal(await byTestId(page, 'toast').filter({ hasText: '退出失败' }).count(), 0);
       await page.waitForFunction(() => document.querySelector('[data-testid="mine-name"]')?.textContent === '点击登录', null, {
         timeout: 10000,
       });

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Preferences, PrefKeys } from '../core/preferences';
+import { FeedbackPage } from '../pages/mine/FeedbackPage';
 import { submitFeedback } from './feedback';
 import { mineSuite } from '../pages/mine/mine.testkit';
 import { UserInfo } from './userInfo';
@@ -59,5 +60,34 @@ describe('sending feedback', () => {
     await send('   ');
     await send('   ');
     expect(sentParams().map((p) => p?.message)).toEqual(['   ', '   ']);
+  });
+
+  it('five quick taps on submit send one request and open one sheet', async () => {
+    api().server.setSwitches({ delayMs: 100 });
+    const close = jest.fn();
+    await act(() => Promise.all(Array.from({ length: 5 }, () => submitFeedback('同一条意见', '', close))));
+    expect(sentParams()).toHaveLength(1);
+    expect(screen.getAllByTestId('result-sheet')).toHaveLength(1);
+    expect(close).toHaveBeenCalledTimes(1);
+    takeShownToasts();
+  });
+});
+
+describe('the feedback page', () => {
+  it.each([
+    ['plain text', '好'.repeat(60), '好'.repeat(50), '50/50'],
+    ['an emoji counts as one character', '🚗'.repeat(3) + '好', '🚗🚗🚗好', '4/50'],
+    ['the limit never cuts an emoji in half', '🚗'.repeat(55), '🚗'.repeat(50), '50/50'],
+  ])('%s: the text is kept to 50 characters and the counter counts characters', (_name, typed, kept, counter) => {
+    render(<FeedbackPage args={null} routeName="ui/common/mine/feed_back" close={() => {}} />);
+    fireEvent.changeText(screen.getByTestId('feedback-content'), typed);
+    expect(screen.getByTestId('feedback-content').props.value).toBe(kept);
+    expect(screen.getByTestId('feedback-counter')).toHaveTextContent(counter);
+  });
+
+  it('the contact is kept to 20 characters, an emoji counting as one', () => {
+    render(<FeedbackPage args={null} routeName="ui/common/mine/feed_back" close={() => {}} />);
+    fireEvent.changeText(screen.getByTestId('feedback-contact'), '😀'.repeat(25));
+    expect(screen.getByTestId('feedback-contact').props.value).toBe('😀'.repeat(20));
   });
 });

@@ -6,7 +6,8 @@ import { AppGlobals } from '../root/appGlobals';
 import { RootState, refreshRootUser } from '../root/rootState';
 import { UserInfo } from './userInfo';
 import { AccountApi, APP_START_PATH } from './accountApi';
-import { ownParams, settle, accountServerForSuite } from './signIn/signIn.testkit';
+import { testPlatform } from '../platform/platform.testkit';
+import { OpenPlatformPaths, ownParams, resultOf, settle, storedUser, accountServerForSuite } from './signIn/signIn.testkit';
 import { UserInfoDbProvider } from './userInfoDb';
 import { takeShownToasts } from '../controls/toast.testkit';
 
@@ -127,5 +128,33 @@ describe('"40001": the login expired', () => {
     expect(userState().heldUser?.id).toBe(last);
     expect(AppGlobals.instance.currentUser?.id).toBe(last);
     expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([last]);
+  });
+
+  it('a re-login whose reply lands after a binding is dropped: the bound user stays held, current and stored', async () => {
+    const delayMs = 300;
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    await userState().refreshUser(null);
+    api().server.requests.length = 0;
+    api().server.setSwitches({ delayMs, envelopeErrors: { [Paths.share]: { status: 40001, msg: '' } } });
+    const bound = resultOf((done) => userState().signInWithWeChat(done));
+    testPlatform.weChatKit.pushAuthResponse({ code: api().issueCode({ openid: 'o-wx-race', nickname: '绑定的' }) });
+    // The share goes while the profile is asked, so its "40001" comes back before the binding
+    // login's reply and the re-login it starts answers after it.
+    await eventually(() => api().openPlatformQueries(OpenPlatformPaths.token).length === 1, 'the code exchange');
+    await wait(delayMs / 2);
+    await ApiService.instance.getShareInfo();
+    expect(await bound).toBe(true);
+    await eventually(() => loginRequests().length === 2, 'the re-login reaching the server');
+    await wait(delayMs);
+    await settle();
+
+    expect(loginRequests().map((r) => ownParams(r)[0])).toEqual([['userType', 2], ['userType', -1]]);
+    expect(takeShownToasts()).toEqual(['绑定成功']);
+    const held = userState().heldUser;
+    expect(held).toMatchObject({ openid: 'o-wx-race', login: true });
+    expect(AppGlobals.instance.currentUser).toBe(held);
+    const { pref, rows } = await storedUser();
+    expect(rows.map((r) => r.id)).toEqual([held?.id]);
+    expect(pref).toMatchObject({ id: held?.id, login: true });
   });
 });

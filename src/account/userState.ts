@@ -5,9 +5,16 @@ import { describe, log } from '../core/log';
 import { Observable } from '../core/observable';
 import { UserInfo } from './userInfo';
 
-/** Where the current user's row goes: see `AppGlobals.changeUser`. */
-export interface CurrentUserStore {
+/** Where the current user's row goes (the app's globals: see `AppGlobals.changeUser`). */
+export interface UserRowStore {
+  /** How many users a save has made current (a binding, a sign-out, a deletion). */
+  readonly userSaves: number;
   changeUser(user: UserInfo | null): { queued: Promise<void>; stored: Promise<void> };
+}
+
+/** The store of the running process; a new process (a new root) has a new one. */
+export interface CurrentUserStore {
+  current(): UserRowStore;
 }
 
 /** Root state of the signed-in user. */
@@ -46,9 +53,13 @@ export class UserState extends Observable {
    * Refreshes the user with the server: at start through app start, otherwise (nobody given) by a
    * login as nobody; a given user is taken as it is. The result, null included, is published;
    * the promise resolves once it is held, current and the listeners have heard, before its row
-   * has been written (a failed write is logged).
+   * has been written (a failed write is logged). A server's answer that arrives after a binding,
+   * sign-out or deletion saved another user was meant for the user replaced: it is dropped and
+   * nothing is published.
    */
   async refreshUser(user: UserInfo | null, { viaAppStart = false } = {}): Promise<void> {
+    const store = this.users.current();
+    const savesAtStart = store.userSaves;
     let next: UserInfo | null;
     if (viaAppStart) {
       next = await AccountApi.appStart({
@@ -63,10 +74,14 @@ export class UserState extends Observable {
     } else {
       next = user;
     }
+    if (store !== this.users.current() || store.userSaves !== savesAtStart) {
+      log(`服务器对被替换的用户的回复已丢弃：${next?.id ?? 'null'}`);
+      return;
+    }
     this.held = next;
     // The listeners hear of the new user once it is current and its row is on the way to the
     // table; no one reads that row before the next start, so nothing waits for the write.
-    const { queued, stored } = this.users.changeUser(next);
+    const { queued, stored } = store.changeUser(next);
     stored.catch((error: unknown) => log(`updateUserInfo 失败=====>${describe(error)}`));
     await queued;
     this.emitChange();

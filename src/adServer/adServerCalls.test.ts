@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+
 import { overrideSettings } from '../core/settings';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { AppGlobals } from '../root/appGlobals';
@@ -40,11 +42,19 @@ describe('the signed line', () => {
       `${PACKAGE},null,null,null,null,${NOW}`,
     ],
     [
-      'Android with consent before the device information was read: empty brand, model and OS null',
+      'Android with consent before the device information was read: brand, model and OS null',
       () => {
         AppGlobals.instance.agreementAccepted = true;
       },
-      `${PACKAGE},,null,null,null,${NOW}`,
+      `${PACKAGE},null,null,null,null,${NOW}`,
+    ],
+    [
+      'Android with consent, device information without a brand: an empty brand',
+      () => {
+        AppGlobals.instance.agreementAccepted = true;
+        AppGlobals.instance.androidInfo = { ...XIAOMI, brand: '' };
+      },
+      `${PACKAGE},,M2012-K11AC,13,1,null,${NOW}`,
     ],
     [
       'iOS, without consent: Apple, the machine identifier and the system version',
@@ -155,6 +165,36 @@ describe('replies', () => {
     arrange();
     await expect(call()).resolves.toBeNull();
     expect(consoleLines().filter((line) => line.includes(logged))).toHaveLength(1);
+  });
+
+  describe('the time-out', () => {
+    let server: Server | null = null;
+    afterEach(() => new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined))));
+
+    /** A server whose reply begins after `headersMs` and ends `bodyMs` later. */
+    async function slowServer(headersMs: number, bodyMs: number): Promise<void> {
+      server = createServer((_req, res) => {
+        setTimeout(() => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.write('{"code":200,');
+          setTimeout(() => res.end('"data":[]}'), bodyMs);
+        }, headersMs);
+      });
+      await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
+      const address = server.address();
+      overrideSettings({ adServerBaseUrl: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, requestTimeoutMs: 150 });
+    }
+
+    it('a reply that has begun may take longer than the time-out to arrive', async () => {
+      await slowServer(0, 400);
+      await expect(BrowserServerApi.fetchAllAdList()).resolves.toBe('{"code":200,"data":[]}');
+    });
+
+    it('a reply that has not begun within the time-out is given up and logged', async () => {
+      await slowServer(600, 0);
+      await expect(BrowserServerApi.fetchAllAdList()).resolves.toBeNull();
+      expect(consoleLines().filter((line) => line.includes('获取广告失败=====>'))).toEqual([expect.stringContaining('connect timeout of 150ms exceeded')]);
+    });
   });
 
   it('malformed text is handed on as it is; the caller decodes it', async () => {

@@ -35,6 +35,7 @@ describe('the request', () => {
 
   it.each<[string, () => void, Record<string, unknown>]>([
     ['Android without consent: "Brand" null', () => undefined, entity({ Brand: null })],
+    ['Android with consent before the device information was read: "Brand" null', () => (AppGlobals.instance.agreementAccepted = true), entity({ Brand: null })],
     [
       'Android with consent: the brand in lower case',
       () => {

@@ -1,6 +1,7 @@
-import { create, type AxiosInstance } from 'axios';
+import { AxiosError, create, type AxiosInstance } from 'axios';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+
 
 import { FormatError, isJsonObject } from '../core/json';
 import { describe, log } from '../core/log';
@@ -159,17 +160,52 @@ function connected(): AdServerConnection {
   return connection;
 }
 
-/** A client for one call: the server's base address, the request time-out, replies as raw text. */
+/**
+ * A client for one call: the server's base address (the ad server's unless another is given) and
+ * replies as raw text. It has a connect
+ * time-out and no receive time-out: a reply that has not begun to arrive within the request
+ * time-out is given up, one that has may take as long as it takes (axios's own time-out would
+ * bound the whole call). The caller's signal (the start path's bound) still ends it at any time.
+ */
 function client(options: CallOptions = {}, baseURL: string = settings().adServerBaseUrl): AxiosInstance {
+  const limitMs = settings().requestTimeoutMs;
   const adapter = httpAdapter();
-  return create({
+  const abort = new AbortController();
+  const outer = options.signal;
+  if (outer?.aborted) abort.abort(outer.reason);
+  else outer?.addEventListener('abort', () => abort.abort(outer.reason), { once: true });
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const arrived = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  const instance = create({
     baseURL,
-    timeout: settings().requestTimeoutMs,
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
-    ...(options.signal ? { signal: options.signal } : {}),
+    signal: abort.signal,
+    onDownloadProgress: arrived,
     ...(adapter ? { adapter } : {}),
   });
+  let timedOut = false;
+  instance.interceptors.request.use((config) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, limitMs);
+    return config;
+  });
+  instance.interceptors.response.use(
+    (response) => {
+      arrived();
+      return response;
+    },
+    (error: unknown) => {
+      arrived();
+      throw timedOut ? new AxiosError(`connect timeout of ${limitMs}ms exceeded`, AxiosError.ECONNABORTED) : error;
+    },
+  );
+  return instance;
 }
 
 /** A reply body as text; a body of another kind is a failure of the caller's, not of the transfer. */
@@ -226,7 +262,8 @@ interface DeviceFields {
 /**
  * Brand, model and OS version of the signed line. iOS: "Apple" and a device-information read
  * (the machine identifier, or the model's name for the app settings). Elsewhere only with the
- * learner's consent, from the device information start-up read; nothing without it.
+ * learner's consent, from the device information start-up read; nothing without it, nor before
+ * it has been read.
  */
 async function deviceFields(iosModel: 'machine' | 'modelName'): Promise<DeviceFields> {
   if (platform.kind() === 'ios') {
@@ -239,8 +276,9 @@ async function deviceFields(iosModel: 'machine' | 'modelName'): Promise<DeviceFi
   }
   const session = connected().session();
   if (!session.agreementAccepted) return { brand: null, model: null, osVersion: null };
+  // Device information not read yet is absent ("null"); read information without a brand is "".
   const info = session.androidInfo;
-  return { brand: info?.brand ?? '', model: info?.model ?? null, osVersion: info?.release ?? null };
+  return { brand: info?.brand ?? null, model: info?.model ?? null, osVersion: info?.release ?? null };
 }
 
 /** The device line before it is enciphered: six fields joined by ",", an absent value written "null". */

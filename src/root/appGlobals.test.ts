@@ -170,6 +170,9 @@ describe('AppGlobals.setUser', () => {
 
   it('the next start reads the stored user back, with its token from the keystore', async () => {
     await AppGlobals.instance.setUser(new UserInfo({ id: 4, token: 'tok-4' }));
+    // Neither the row nor start-up's copy of it holds the token the keystore keeps.
+    expect((await tableRows('UserInfo')).map((r) => r.token)).toEqual([null]);
+    expect(Preferences.getObject(PrefKeys.firstUserRow)).toMatchObject({ id: 4, token: null });
     freshAppGlobals();
     await Preferences.setBool(PrefKeys.acceptAgreement, false);
     const seen: (UserInfo | null)[] = [];

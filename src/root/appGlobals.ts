@@ -54,6 +54,12 @@ export class AppGlobals {
   lastAgreementTime: dayjs.Dayjs | null = null;
   oaid: string | null = null;
 
+  /**
+   * How many users a save has made current (a binding, a sign-out, a deletion). A refresh with the
+   * server that began before one drops its reply: that reply was meant for the user it replaced.
+   */
+  userSaves = 0;
+
   /** Changes of the "UserInfo" table run one after another, so two re-logins never mix rows. */
   private userQueue: Promise<void> = Promise.resolve();
 
@@ -152,6 +158,7 @@ export class AppGlobals {
 
   /** Makes the "UserInfo" table hold exactly this user; resolves once it does. */
   setUser(user: UserInfo | null): Promise<void> {
+    this.userSaves += 1;
     return this.changeUser(user).stored;
   }
 

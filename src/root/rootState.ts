@@ -16,7 +16,7 @@ let appConfigState: AppConfigState | null = null;
 export const RootState = {
   userState(): UserState {
     // The current user's row goes through the globals start-up fills.
-    userState ??= new UserState({ changeUser: (user) => AppGlobals.instance.changeUser(user) });
+    userState ??= new UserState({ current: () => AppGlobals.instance });
     return userState;
   },
   practiceState(): PracticeState {

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppDialogs } from '../controls/AppDialogs';
 import { closeAllPopups } from '../controls/popups';
+import { updateScreen } from '../core/scale';
 import * as toast from '../controls/toast';
-import { MISSING_MSG_TOAST } from '../net/apiClient';
+import { MISSING_MSG_TOAST, NETWORK_ERROR_TOAST } from '../net/apiClient';
 import { eventually } from '../net/net.testkit';
 import { RequestParams } from '../net/requestParams';
 import { md5Hex } from '../platform/md5';
@@ -118,18 +120,33 @@ describe('the status request', () => {
     expect(Object.keys(api().requestsTo(STATUS_PATH)[0]?.params ?? {})).toEqual(common);
   });
 
-  it.each([
-    ['an HTTP error', { httpErrors: { [STATUS_PATH]: 500 } }, 'http request exception [500]: '],
-    ['a wrongly typed key', { update: { versionSn: 'new' } }, 'TypeError: PackageUpdateInfo.versionSn: expected a number, got string'],
-  ])('%s is shown as a toast when the user asked, and only logged otherwise', async (_case, switches, text) => {
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    // The shared client shows its own toast for a failed request, whoever asked.
+    ['an HTTP error', { httpErrors: { [STATUS_PATH]: 500 } }, [MISSING_MSG_TOAST], [MISSING_MSG_TOAST]],
+    ['a dropped connection', { dropPaths: [STATUS_PATH] }, [NETWORK_ERROR_TOAST], [NETWORK_ERROR_TOAST]],
+    ['a payload that does not decrypt', { rawReplies: { [STATUS_PATH]: { body: JSON.stringify({ status: 200, msg: '', data: 'bm90IGEgcGF5bG9hZA==' }) } } }, [NETWORK_ERROR_TOAST], [NETWORK_ERROR_TOAST]],
+    ['a wrongly typed key', { update: { versionSn: 'new' } }, [MISSING_MSG_TOAST], []],
+    ['an empty reply', { rawReplies: { [STATUS_PATH]: { body: '' } } }, [NETWORK_ERROR_TOAST], [NETWORK_ERROR_TOAST]],
+  ])('%s: the toast says what a failed call says, never the error itself, and no dialog opens', async (_case, switches, asked, unasked) => {
     api().server.setSwitches(switches);
-    // The interceptor's own toast of an HTTP error is not the checker's.
-    const own = () => takeShownToasts().filter((t) => t !== MISSING_MSG_TOAST);
     await check(new UpdateChecker(), true);
-    expect(own()).toEqual([text]);
+    expect(takeShownToasts()).toEqual(asked);
     await check(new UpdateChecker(), false);
-    expect(own()).toEqual([]);
+    expect(takeShownToasts()).toEqual(unasked);
     expect(shown('update-dialog') || shown('latest-sheet')).toBe(false);
+  });
+
+  it.each([
+    ['without "data"', { status: 200, msg: '' }],
+    ['with "data" null', { status: 200, msg: '', data: null }],
+  ])('a success %s offers no package: the latest sheet when the user asked, no toast', async (_case, envelope) => {
+    api().server.setSwitches({ rawReplies: { [STATUS_PATH]: { body: JSON.stringify(envelope) } } });
+    await check(new UpdateChecker(), false);
+    expect(shown('latest-sheet')).toBe(false);
+    await check(new UpdateChecker(), true);
+    expect(shown('latest-sheet')).toBe(true);
+    expect(shown('update-dialog')).toBe(false);
+    expect(takeShownToasts()).toEqual([]);
   });
 
   it('says "暂不支持IOS更新" off Android and shows no dialog', async () => {
@@ -149,6 +166,15 @@ describe('the status request', () => {
 });
 
 describe('the update dialog', () => {
+  it.each([
+    [720, 40],
+    [360, 20],
+  ])('on a screen %i wide its padding follows the design units: %i', async (width, padding) => {
+    updateScreen({ width, height: (width * 16) / 9 });
+    await check();
+    expect(StyleSheet.flatten(screen.getByTestId('update-dialog').props.style)).toMatchObject({ paddingTop: padding, paddingHorizontal: padding });
+  });
+
   it('shows the version and the notes; "稍后更新" and a tap outside do nothing further', async () => {
     await check();
     expect(screen.getByText('版本更新')).toBeTruthy();
@@ -275,12 +301,22 @@ describe('download and install', () => {
     ['right', packageMd5(), 1, []],
     ['right in capitals', packageMd5().toUpperCase(), 1, []],
     ['wrong', md5Hex(new Uint8Array([1, 2, 3])), 0, ['下载失败,请重试']],
-    ['missing', null, 0, ['下载失败,请重试']],
   ])('md5 %s: %i installs', async (_case, md5, count, toasts) => {
     await act(() => new UpdateChecker().downloadAndInstall(info({ md5 })));
     expect(installs()).toHaveLength(count);
     expect(takeShownToasts()).toEqual(toasts);
     expect(testPlatform.files.has(SAVE_PATH)).toBe(count === 1);
+  });
+
+  it.each([
+    ['missing', null],
+    ['empty', ''],
+  ])('md5 %s: nothing is asked, downloaded or installed, and "下载失败,请重试"', async (_case, md5) => {
+    await act(() => new UpdateChecker().downloadAndInstall(info({ md5 })));
+    expect(testPlatform.callsTo('packageFiles')).toEqual([]);
+    expect(api().requestsTo(PACKAGE_PATH)).toEqual([]);
+    expect(installs()).toEqual([]);
+    expect(takeShownToasts()).toEqual(['下载失败,请重试']);
   });
 
   it('"../x" as the version name saves inside the update folder', async () => {

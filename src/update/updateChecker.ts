@@ -3,9 +3,9 @@ import { AppState } from 'react-native';
 import { AppDialogs } from '../controls/AppDialogs';
 import { showToast } from '../controls/toast';
 import { describe, log } from '../core/log';
-import { ApiPaths, postApi } from '../net/apiClient';
+import { ApiPaths, MISSING_MSG_TOAST, postApi } from '../net/apiClient';
 import { ApiResponse } from '../net/envelopes';
-import { errorText } from '../net/errors';
+import { errorText, RequestException } from '../net/errors';
 import { platform } from '../platform';
 import { MarketUpdater } from '../platform/marketUpdater';
 import { DownloadFailedError } from '../platform/types';
@@ -52,18 +52,23 @@ export class UpdateChecker {
     this.untilForeground = options.untilForeground ?? nextReturnToForeground;
   }
 
-  /** Resolves once the reply has been handled; the dialogs it opens are not awaited. */
+  /**
+   * Resolves once the reply has been handled; the dialogs it opens are not awaited. A success
+   * without "data" offers no package: the app is the latest there is. A failure is logged; the
+   * learner who asked sees what the shared client shows for a failed call, never the error's own
+   * text (a failed request was already shown by the client itself).
+   */
   async check(userInitiated: boolean): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     let info: PackageUpdateInfo | null = null;
     try {
       const envelope = ApiResponse.fromResponse(await postApi(ApiPaths.packageUpdateStatus));
-      if (envelope.status === 200) info = PackageUpdateInfo.fromJson(envelope.data);
-      else if (userInitiated && LATEST_STATUSES.has(envelope.status)) this.showLatestSheet();
+      if (envelope.status === 200 && envelope.data !== null) info = PackageUpdateInfo.fromJson(envelope.data);
+      else if (userInitiated && (envelope.status === 200 || LATEST_STATUSES.has(envelope.status))) this.showLatestSheet();
     } catch (error) {
       log(errorText(error));
-      if (userInitiated) showToast(errorText(error));
+      if (userInitiated && !(error instanceof RequestException)) showToast(MISSING_MSG_TOAST);
     }
     this.busy = false;
     if (!info) return;
@@ -99,9 +104,16 @@ export class UpdateChecker {
 
   /**
    * Permission, download into the app's storage, the md5 check, then the installer: once, or in
-   * the forced mode again on every return of the app to the foreground.
+   * the forced mode again on every return of the app to the foreground. A reply without an md5
+   * ends here before anything is asked or downloaded.
    */
   async downloadAndInstall(info: PackageUpdateInfo): Promise<void> {
+    // A package that cannot be checked is never installed, so it is not fetched either.
+    if (info.md5 === null || info.md5.trim() === '') {
+      log('安装包没有md5，无法校验，不下载');
+      showToast(UpdateTexts.downloadFailed);
+      return;
+    }
     const files = platform.packageFiles;
     const permission = await files.requestStoragePermission();
     if (permission === 'restricted' || permission === 'permanentlyDenied') {

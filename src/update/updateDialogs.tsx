@@ -27,17 +27,20 @@ export const UpdateTexts = {
 export function showUpdateDialogView(text: string): PopupHandle<boolean> {
   let handle: PopupHandle<boolean> | null = null;
   const view = (
-    <View style={styles.dialogRow} pointerEvents="box-none">
-      <View style={styles.dialog} testID="update-dialog">
-        <AppText style={[textStyle(30, palette.text, true), styles.title]}>{UpdateTexts.title}</AppText>
-        <AppText style={[textStyle(30), styles.content]} testID="update-dialog-text">
+    <View style={[styles.dialogRow, { paddingHorizontal: dp(80) }]} pointerEvents="box-none">
+      <View
+        style={[styles.dialog, { borderRadius: dp(16), paddingTop: dp(40), paddingHorizontal: dp(40), paddingBottom: dp(8) }]}
+        testID="update-dialog"
+      >
+        <AppText style={[textStyle(30, palette.text, true), { marginBottom: dp(24) }]}>{UpdateTexts.title}</AppText>
+        <AppText style={[textStyle(30), { marginBottom: dp(16) }]} testID="update-dialog-text">
           {text}
         </AppText>
         <View style={styles.buttons}>
-          <Pressable testID="update-later" style={styles.button} onPress={() => handle?.close(false)}>
+          <Pressable testID="update-later" style={{ padding: dp(24) }} onPress={() => handle?.close(false)}>
             <AppText style={textStyle(30, palette.textHint)}>{UpdateTexts.later}</AppText>
           </Pressable>
-          <Pressable testID="update-now" style={styles.button} onPress={() => handle?.close(true)}>
+          <Pressable testID="update-now" style={{ padding: dp(24) }} onPress={() => handle?.close(true)}>
             <AppText style={textStyle(30, palette.primary)}>{UpdateTexts.now}</AppText>
           </Pressable>
         </View>
@@ -70,12 +73,9 @@ export function showLatestSheetView(): PopupHandle {
 }
 
 const styles = StyleSheet.create({
-  dialogRow: { width: '100%', paddingHorizontal: 40 },
-  dialog: { backgroundColor: palette.white, borderRadius: 8, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 4 },
-  title: { marginBottom: 12 },
-  content: { marginBottom: 8 },
+  dialogRow: { width: '100%' },
+  dialog: { backgroundColor: palette.white },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 12, paddingHorizontal: 12 },
   sheet: {
     backgroundColor: palette.white,
     alignItems: 'center',

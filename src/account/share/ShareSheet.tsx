@@ -20,9 +20,9 @@ export const SHARE_TARGETS = [
 /** The row of share targets: each an icon above its label, spread evenly across the width. */
 export function ShareSheet({ onTap }: { onTap: (index: number) => void }) {
   return (
-    <View style={styles.row} testID="share-sheet">
+    <View style={[styles.row, { paddingBottom: dp(40) }]} testID="share-sheet">
       {SHARE_TARGETS.map((target, index) => (
-        <Pressable key={target.label} testID={`share-target-${index}`} style={styles.item} onPress={() => onTap(index)}>
+        <Pressable key={target.label} testID={`share-target-${index}`} style={[styles.item, { gap: dp(12) }]} onPress={() => onTap(index)}>
           <Image source={target.icon} style={{ width: dp(100), height: dp(100) }} />
           <AppText style={textStyle(16, palette.textHint)}>{target.label}</AppText>
         </Pressable>
@@ -41,11 +41,14 @@ export async function showShareSheet(): Promise<void> {
   if (info === null) return;
   let close: (index?: number) => void = () => undefined;
   const handle = showPopupView<number>(
-    <View style={styles.panel} testID="share-panel">
-      <AppText style={[textStyle(32, palette.text, true), styles.title]}>分享至</AppText>
+    <View
+      style={[styles.panel, { borderTopLeftRadius: dp(32), borderTopRightRadius: dp(32), paddingTop: dp(40) }]}
+      testID="share-panel"
+    >
+      <AppText style={[textStyle(32, palette.text, true), styles.title, { marginBottom: dp(32) }]}>分享至</AppText>
       <ShareSheet onTap={(index) => close(index)} />
       <LineDivider color={palette.dividerLight} height={dp(2)} />
-      <Pressable testID="share-cancel" style={styles.cancel} onPress={() => close()}>
+      <Pressable testID="share-cancel" style={[styles.cancel, { height: dp(104) }]} onPress={() => close()}>
         <AppText style={textStyle(30)}>取消</AppText>
       </Pressable>
     </View>,
@@ -58,14 +61,9 @@ export async function showShareSheet(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingTop: 20,
-  },
-  title: { textAlign: 'center', marginBottom: 16 },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', paddingBottom: 20 },
-  item: { alignItems: 'center', gap: 6 },
-  cancel: { height: 52, alignItems: 'center', justifyContent: 'center' },
+  panel: { backgroundColor: palette.white },
+  title: { textAlign: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  item: { alignItems: 'center' },
+  cancel: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppDialogs } from '../../controls/AppDialogs';
 import { closeAllPopups, PopupHost } from '../../controls/popups';
+import { updateScreen } from '../../core/scale';
 import { Paths } from '../../net/apiService';
 import { ShareInfo } from '../../net/records';
 import { envelopeText } from '../../net/net.testkit';
@@ -72,6 +74,16 @@ describe('the share sheet', () => {
     await act(() => done);
     expect(shareCalls()).toEqual([expect.objectContaining({ method: 'shareWebPage', ...expected })]);
     expect(screen.queryByText('分享至')).toBeNull();
+  });
+
+  it.each([
+    [720, { paddingTop: 40, cancel: 104 }],
+    [360, { paddingTop: 20, cancel: 52 }],
+  ])('on a screen %i wide its spacing follows the design units', async (width, expected) => {
+    updateScreen({ width, height: (width * 16) / 9 });
+    await openSheet();
+    expect(StyleSheet.flatten(screen.getByTestId('share-panel').props.style).paddingTop).toBe(expected.paddingTop);
+    expect(StyleSheet.flatten(screen.getByTestId('share-cancel').props.style).height).toBe(expected.cancel);
   });
 
   it('"取消" closes it and shares nothing', async () => {

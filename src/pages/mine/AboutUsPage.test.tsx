@@ -78,7 +78,11 @@ describe('the app and its record number', () => {
 
   it.each([
     ['the settings\' link', 'http://beian.test/r?id=1', 'http://beian.test/r?id=1'],
+    ['the settings\' https link', 'https://beian.test/r?id=2', 'https://beian.test/r?id=2'],
     ['the lookup site without one', undefined, 'http://127.0.0.1:9/agreement/icp.html'],
+    ...['intent://scan/#Intent;scheme=zxing;end', 'javascript:alert(1)', 'file:///data/x', '/relative', ''].map(
+      (link) => [`the lookup site for the settings' ${JSON.stringify(link)}`, link, 'http://127.0.0.1:9/agreement/icp.html'] as [string, string, string],
+    ),
   ])('a tap on the record number opens %s', async (_case, link, opened) => {
     RootState.appConfigState().appConfig = AppConfig.fromJson({ F_BeianCode: '京ICP备12345678号-1', F_BeianUrl: link });
     renderPage();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { CONTACT_MAX_LENGTH, FEEDBACK_MAX_LENGTH, submitFeedback } from '../../account/feedback';
+import { characterCount, CONTACT_MAX_LENGTH, FEEDBACK_MAX_LENGTH, limitCharacters, submitFeedback } from '../../account/feedback';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
@@ -10,7 +10,10 @@ import { palette } from '../../core/theme';
 import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
 
-/** "意见反馈": a problem or suggestion and, optionally, a way to be contacted. */
+/**
+ * "意见反馈": a problem or suggestion and, optionally, a way to be contacted. Both limits count
+ * characters, not UTF-16 units (a text input's own limit would count an emoji as two).
+ */
 export function FeedbackPage({ close }: RoutePageProps<typeof RouteNames.feedBack>) {
   const [content, setContent] = useState('');
   const [contact, setContact] = useState('');
@@ -23,27 +26,25 @@ export function FeedbackPage({ close }: RoutePageProps<typeof RouteNames.feedBac
         <TextInput
           testID="feedback-content"
           value={content}
-          onChangeText={setContent}
+          onChangeText={(text) => setContent(limitCharacters(text, FEEDBACK_MAX_LENGTH))}
           placeholder="请在此输入您遇到的问题或建议"
           placeholderTextColor={palette.greyBB}
           multiline
           numberOfLines={6}
-          maxLength={FEEDBACK_MAX_LENGTH}
           allowFontScaling={false}
           style={[input, { height: dp(260), textAlignVertical: 'top' }]}
         />
         <AppText style={[textStyle(24, palette.textHint), styles.counter, { paddingRight: dp(24), paddingBottom: dp(16) }]} testID="feedback-counter">
-          {`${content.length}/${FEEDBACK_MAX_LENGTH}`}
+          {`${characterCount(content)}/${FEEDBACK_MAX_LENGTH}`}
         </AppText>
       </View>
       <View style={[styles.card, { marginHorizontal: dp(30), borderRadius: dp(12) }]}>
         <TextInput
           testID="feedback-contact"
           value={contact}
-          onChangeText={setContact}
+          onChangeText={(text) => setContact(limitCharacters(text, CONTACT_MAX_LENGTH))}
           placeholder="请留下您的联系方式（邮箱或者微信ID"
           placeholderTextColor={palette.greyBB}
-          maxLength={CONTACT_MAX_LENGTH}
           allowFontScaling={false}
           style={input}
         />

@@ -172,11 +172,13 @@ describe('signing out', () => {
     expect(Preferences.getString(PrefKeys.userInfo)).toBe(before);
   });
 
-  it('two quick taps send two requests', async () => {
+  it('a second tap while the first is out sends nothing: one quit, "退出成功"', async () => {
     await signedInUser();
+    api().server.setSwitches({ delayMs: 100 });
     const state = newState();
     await act(() => Promise.all([state.handleClick(Action.Quit), state.handleClick(Action.Quit)]));
-    expect(quitRequests()).toHaveLength(2);
+    expect(quitRequests()).toHaveLength(1);
+    expect(takeShownToasts()).toEqual(['退出成功']);
   });
 });
 
@@ -225,6 +227,71 @@ describe('deleting the account', () => {
     fireEvent.press(screen.getByTestId('result-sheet-confirm'));
     await eventually(() => takeShownToasts().includes('注销失败'), 'the failure toast');
     expect(Preferences.getString(PrefKeys.userInfo)).toBe(before);
+  });
+});
+
+describe('a second tap while the same action is out', () => {
+  const UPDATE_PATH = '/commonconfig/common/packageUpdateStatus';
+  it.each<[string, Action, () => Promise<{ state: MinePageState; started: () => number; end: () => Promise<void> }>]>([
+    [
+      '"分享好友" opens one sheet',
+      Action.Share,
+      async () => {
+        let opened = 0;
+        let closeSheet: () => void = () => undefined;
+        const state = new MinePageState({
+          showShareSheet: () => {
+            opened += 1;
+            return new Promise<void>((resolve) => (closeSheet = resolve));
+          },
+          userState: RootState.userState(),
+          chatSession: () => chatSessionOf(rootAppStates),
+        });
+        return { state, started: () => opened, end: async () => closeSheet() };
+      },
+    ],
+    [
+      '"检查更新" sends one status request',
+      Action.Update,
+      async () => {
+        api().server.setSwitches({ delayMs: 100, update: { status: 40018 } });
+        return { state: newState(), started: () => api().requestsTo(UPDATE_PATH).length, end: async () => undefined };
+      },
+    ],
+    [
+      '"注销账号" opens one confirmation sheet',
+      Action.Logout,
+      async () => {
+        await signedInUser();
+        renderPage();
+        let closed = 0;
+        return {
+          state: newState(),
+          started: () => closed + screen.queryAllByTestId('result-sheet').length,
+          end: async () => {
+            fireEvent.press(screen.getByTestId('result-sheet-cancel'));
+            closed += 1;
+          },
+        };
+      },
+    ],
+  ])('%s; once it ended, the next tap runs again', async (_name, action, arrange) => {
+    const { state, started, end } = await arrange();
+    const first = state.handleClick(action);
+    await act(() => state.handleClick(action));
+    await eventually(() => started() > 0, 'the first tap starting');
+    expect(started()).toBe(1);
+    await act(async () => {
+      await end();
+      await first;
+    });
+    const again = state.handleClick(action);
+    await eventually(() => started() === 2, 'the next tap starting');
+    await act(async () => {
+      await end();
+      await again;
+    });
+    takeShownToasts();
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, log } from '../../core/log';
 import { Observable } from '../../core/observable';
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { settings } from '../../core/settings';
+import { isWebAddress } from '../../core/webAddress';
 import { Navigation } from '../../navigation/navigate';
 import { RouteNames } from '../../navigation/routeNames';
 import { ApiService } from '../../net/apiService';
@@ -72,10 +73,16 @@ export class AboutUsPageState extends Observable {
     super.dispose();
   }
 
-  /** The record's address (the settings' own, else the national lookup site), when the launcher can open it. */
+  /**
+   * The record's address, when the launcher can open it: the app settings' own when it is an http
+   * or https address (anything else from the server is never handed to the system), else the
+   * national lookup site.
+   */
   async openIcpRecord(): Promise<void> {
-    const url = this.states.appConfigState.appConfig?.F_BeianUrl;
-    const address = typeof url === 'string' ? url : settings().icpLookupUrl;
+    const url = this.states.appConfigState.appConfig?.F_BeianUrl ?? null;
+    const usable = url !== null && isWebAddress(url);
+    if (url !== null && !usable) log(`备案地址不是网页地址，改用查询网站：${url}`);
+    const address = usable ? url : settings().icpLookupUrl;
     try {
       if (await platform.launcher.canOpenURL(address)) await platform.launcher.openURL(address);
     } catch (error) {

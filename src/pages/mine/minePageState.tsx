@@ -5,6 +5,7 @@ import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { showToast } from '../../controls/toast';
 import { describe, log, print } from '../../core/log';
+import { oneAtATime } from '../../core/oneAtATime';
 import { dp } from '../../core/scale';
 import { palette } from '../../core/theme';
 import { Navigation } from '../../navigation/navigate';
@@ -67,6 +68,12 @@ export function chatSessionOf({ appConfigState, globals }: Pick<AppStates, 'appC
 export class MinePageState {
   constructor(private readonly deps: MinePageDeps) {}
 
+  /** The actions that start a request or open a sheet: a tap while the same one is out is ignored. */
+  private readonly share = oneAtATime(() => this.deps.showShareSheet());
+  private readonly checkUpdate = oneAtATime(() => new UpdateChecker().check(true));
+  private readonly deletion = oneAtATime(() => this.deleteAccount());
+  private readonly quit = oneAtATime(() => this.signOut());
+
   /** Resolves once the action has been started (for Service, once the chat is handed over). */
   async handleClick(action: Action): Promise<void> {
     print(`handleClick~~${action}`);
@@ -75,9 +82,9 @@ export class MinePageState {
         case Action.Login:
           return await this.signIn();
         case Action.Share:
-          return await this.deps.showShareSheet();
+          return await this.share();
         case Action.Update:
-          return await new UpdateChecker().check(true);
+          return await this.checkUpdate();
         case Action.FeedBack:
           void Navigation.push(RouteNames.feedBack).catch((error: unknown) => log(describe(error)));
           return;
@@ -85,9 +92,9 @@ export class MinePageState {
           void Navigation.push(RouteNames.aboutUs).catch((error: unknown) => log(describe(error)));
           return;
         case Action.Logout:
-          return this.deleteAccount();
+          return await this.deletion();
         case Action.Quit:
-          return await this.signOut();
+          return await this.quit();
         case Action.Revoke:
           return this.confirmRevoke();
         case Action.Service:
@@ -126,18 +133,26 @@ export class MinePageState {
     showToast(MineTexts.signedOut);
   }
 
-  /** Asks for confirmation, then deletes the account on the server and stores the user it sends back. */
-  deleteAccount(): void {
+  /**
+   * Asks for confirmation, then deletes the account on the server and stores the user it sends
+   * back. Resolves once the sheet has closed and, when confirmed, the deletion has been answered.
+   */
+  async deleteAccount(): Promise<void> {
     if (storedUser().login !== true) {
       showToast(MineTexts.notSignedIn);
       return;
     }
-    AppDialogs.showResultSheet({
+    let confirmed = false;
+    const sheet = AppDialogs.showResultSheet({
       image: <Image source={DELETE_ACCOUNT_IMAGE} style={{ width: dp(100), height: dp(100) }} />,
       title: <AppText style={textStyle(32, palette.text, true)}>{MineTexts.deleteTitle}</AppText>,
       content: <AppText style={textStyle(28, palette.textHint)}>{MineTexts.deleteContent}</AppText>,
-      onConfirm: () => void this.confirmDeletion(),
+      onConfirm: () => {
+        confirmed = true;
+      },
     });
+    await sheet.closed;
+    if (confirmed) await this.confirmDeletion();
   }
 
   private async confirmDeletion(): Promise<void> {
