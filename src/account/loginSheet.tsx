@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { openPrivacyPolicyPage, openUserAgreementPage } from '../consent/agreementDialog';
+import { AgreementLinks } from '../consent/agreementDialog';
 import { AppText } from '../controls/AppText';
 import { CheckImage } from '../controls/CheckImage';
 import { showPopupView, type PopupHandle } from '../controls/popups';
@@ -29,9 +29,6 @@ export const LoginSheetTexts = {
   qq: 'QQ快速登录',
   notAgreed: '请仔细阅读《用户协议》和《隐私政策》同意后并继续！',
   agreeLead: '我已阅读并同意',
-  userAgreement: '《用户协议》',
-  and: '和',
-  privacyPolicy: '《隐私政策》',
   cancel: '取消',
 } as const;
 
@@ -152,21 +149,7 @@ function LoginSheetView({ model }: { model: LoginSheetModel }) {
         />
         <AppText style={textStyle(24, palette.textSecondary)}>
           {LoginSheetTexts.agreeLead}
-          <AppText
-            style={styles.link}
-            testID="login-link-user"
-            onPress={() => void model.openLink(openUserAgreementPage)}
-          >
-            {LoginSheetTexts.userAgreement}
-          </AppText>
-          {LoginSheetTexts.and}
-          <AppText
-            style={styles.link}
-            testID="login-link-privacy"
-            onPress={() => void model.openLink(openPrivacyPolicyPage)}
-          >
-            {LoginSheetTexts.privacyPolicy}
-          </AppText>
+          <AgreementLinks openLink={(open) => model.openLink(open)} testIDPrefix="login" />
         </AppText>
       </View>
       <View style={styles.divider} />
@@ -186,7 +169,6 @@ const styles = StyleSheet.create({
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   box: { borderWidth: 1, borderColor: palette.border, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: GREEN, borderColor: GREEN },
-  link: { color: GREEN },
   divider: { height: 8, backgroundColor: palette.backgroundGrey },
   cancel: { alignItems: 'center', justifyContent: 'center' },
 });

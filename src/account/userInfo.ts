@@ -1,4 +1,4 @@
-import { readBool, readInt, readText } from '../core/json';
+import { readBool, readInt, readText, isJsonObject } from '../core/json';
 import { log } from '../core/log';
 import { platform } from '../platform';
 import { Preferences, PrefKeys } from '../core/preferences';
@@ -103,10 +103,8 @@ export class UserInfo implements UserInfoFields {
     const text = Preferences.getString(PrefKeys.userInfo) ?? '';
     if (text === '') return new UserInfo();
     const map: unknown = JSON.parse(text);
-    if (map === null || typeof map !== 'object' || Array.isArray(map)) {
-      throw new TypeError('user_info: the stored text is not a JSON object');
-    }
-    const user = UserInfo.fromJson(map as Record<string, unknown>);
+    if (!isJsonObject(map)) throw new TypeError('user_info: the stored text is not a JSON object');
+    const user = UserInfo.fromJson(map);
     user.token ??= TokenVault.current();
     return user;
   }

@@ -1,4 +1,4 @@
-import { asJsonObject, kindOf, readInt, readText, type JsonObject } from '../core/json';
+import { asJsonObject, kindOf, readInt, readText, type JsonObject, decimalInteger, isJsonObject } from '../core/json';
 
 /**
  * The records the ad configuration server hands out: ad slots, the app-set strategy, the app
@@ -17,8 +17,9 @@ export function textForm(value: unknown): string {
 /** A decimal integer read from the text form of a value: 600 and "600" give 600; null, 6.5 and "6x" fail. */
 function integerFromText(map: JsonObject, key: string, owner: string): number {
   const text = textForm(map[key]);
-  if (!/^[+-]?\d+$/.test(text)) throw new TypeError(`${owner}.${key}: "${text}" is not a decimal integer`);
-  return Number(text);
+  const value = decimalInteger(text);
+  if (value === null) throw new TypeError(`${owner}.${key}: "${text}" is not a decimal integer`);
+  return value;
 }
 
 function textOrEmpty(map: JsonObject, key: string): string {
@@ -216,8 +217,6 @@ export function decodeObjectOrNull(text: string | null, what: string): JsonObjec
   if (text === null) throw new TypeError(`${what}: no reply`);
   const decoded: unknown = JSON.parse(text);
   if (decoded === null) return null;
-  if (typeof decoded !== 'object' || Array.isArray(decoded)) {
-    throw new TypeError(`${what}: expected a JSON object, got ${kindOf(decoded)}`);
-  }
-  return decoded as JsonObject;
+  if (!isJsonObject(decoded)) throw new TypeError(`${what}: expected a JSON object, got ${kindOf(decoded)}`);
+  return decoded;
 }

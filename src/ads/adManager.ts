@@ -22,6 +22,7 @@ import { ActivityAd } from './activityAd';
 import { AdSlot, AppSetStrategy, decodeObjectOrNull, textForm } from '../adServer/adServerRecords';
 import { BrowserServerApi, withinStartPathBound } from '../adServer/browserServerApi';
 import { ResumeAdGate } from './resumeAdGate';
+import { isJsonObject } from '../core/json';
 
 export { AdSlot, AppSetStrategy } from '../adServer/adServerRecords';
 
@@ -128,9 +129,7 @@ export const AdManager = {
       let sawOpen = false;
       for (const entry of data as unknown[]) {
         log(textForm(entry));
-        if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
-          throw new TypeError('ad list: an item is not an object');
-        }
+        if (!isJsonObject(entry)) throw new TypeError('ad list: an item is not an object');
         if (AdManager.applyItem(entry as Item)) sawOpen = true;
       }
       if (!sawOpen) AdManager.saveOpenScreenAd('');

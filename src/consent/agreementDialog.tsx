@@ -214,27 +214,26 @@ export async function showAgreementDialog(updateTime?: dayjs.Dayjs | null): Prom
   return model.result;
 }
 
-function AgreementLinks({ model, styles }: { model: AgreementDialogModel; styles: DialogStyles }) {
+/**
+ * "《用户协议》和《隐私政策》": the two agreements as links, each opening its page through `openLink`
+ * (the consent dialog's and the login sheet's own way of leaving for a page and coming back).
+ * The links' test ids are `${testIDPrefix}-link-user` and `${testIDPrefix}-link-privacy`.
+ */
+export function AgreementLinks({ openLink, testIDPrefix }: { openLink: (open: () => Promise<unknown>) => unknown; testIDPrefix: string }) {
   return (
     <>
-      <AppText
-        style={styles.link}
-        testID="agreement-link-user"
-        onPress={() => void model.openLink(openUserAgreementPage)}
-      >
+      <AppText style={linkStyle.link} testID={`${testIDPrefix}-link-user`} onPress={() => void openLink(openUserAgreementPage)}>
         {AgreementTexts.userAgreement}
       </AppText>
       {AgreementTexts.and}
-      <AppText
-        style={styles.link}
-        testID="agreement-link-privacy"
-        onPress={() => void model.openLink(openPrivacyPolicyPage)}
-      >
+      <AppText style={linkStyle.link} testID={`${testIDPrefix}-link-privacy`} onPress={() => void openLink(openPrivacyPolicyPage)}>
         {AgreementTexts.privacyPolicy}
       </AppText>
     </>
   );
 }
+
+const linkStyle = StyleSheet.create({ link: { color: palette.green } });
 
 function AgreementDialogView({ model }: { model: AgreementDialogModel }) {
   useObservable(model);
@@ -248,7 +247,7 @@ function AgreementDialogView({ model }: { model: AgreementDialogModel }) {
       <ScrollView style={styles.bodyBox} contentContainerStyle={styles.bodyContent}>
         <AppText style={textStyle(26, palette.text)} testID="agreement-body">
           {update ? AgreementTexts.updateLead : AgreementTexts.firstRunLead(model.appName)}
-          <AgreementLinks model={model} styles={styles} />
+          <AgreementLinks openLink={(open) => model.openLink(open)} testIDPrefix="agreement" />
           {update ? AgreementTexts.updateTail : AgreementTexts.firstRunTail}
         </AppText>
       </ScrollView>
@@ -267,7 +266,7 @@ function AgreementDialogView({ model }: { model: AgreementDialogModel }) {
         />
         <AppText style={[textStyle(24, palette.textSecondary), styles.checkText]}>
           {AgreementTexts.checkLine}
-          <AgreementLinks model={model} styles={styles} />
+          <AgreementLinks openLink={(open) => model.openLink(open)} testIDPrefix="agreement" />
         </AppText>
       </View>
       <View style={styles.buttons}>
@@ -284,8 +283,6 @@ function AgreementDialogView({ model }: { model: AgreementDialogModel }) {
 
 const GREEN = palette.green;
 
-type DialogStyles = ReturnType<typeof dialogStyles>;
-
 /** Sizes follow the screen, so the styles are made when the dialog is drawn. */
 const dialogStyles = () =>
   StyleSheet.create({
@@ -300,7 +297,6 @@ const dialogStyles = () =>
     title: { textAlign: 'center', marginBottom: dp(24) },
     bodyBox: { height: dp(520), flexGrow: 0 },
     bodyContent: { paddingBottom: dp(8) },
-    link: { color: GREEN },
     checkLine: { flexDirection: 'row', alignItems: 'center', marginTop: dp(20) },
     checkBox: {
       width: dp(30),

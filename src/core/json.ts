@@ -15,6 +15,13 @@ const isArray = Array.isArray;
 const isInteger = Number.isInteger;
 const isFiniteNumber = Number.isFinite;
 
+/** The whole text as a decimal integer (an optional sign and digits, a safe integer), else null. */
+export function decimalInteger(text: string): number | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
 /** A plain JSON object: not null, not a list. */
 export function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !isArray(value);

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { decimalInteger, isJsonObject } from './json';
 
 /**
  * The one preference store of the app: AsyncStorage behind an in-memory copy that `Preferences.load`
@@ -8,10 +9,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
  * Values are kept as text: booleans as "true"/"false", integers in decimal, texts as they are and
  * maps (the object layer) as JSON text. A stored value of the wrong type reads as the default.
  */
-
-function parseInteger(text: string): number | null {
-  return /^-?\d+$/.test(text.trim()) ? Number(text.trim()) : null;
-}
 
 class PreferenceStore {
   /** The in-memory copy of every stored preference. */
@@ -62,7 +59,7 @@ class PreferenceStore {
 
   getInt(key: string, fallback: number): number {
     const text = this.cache.get(key);
-    return (text === undefined ? null : parseInteger(text)) ?? fallback;
+    return (text === undefined ? null : decimalInteger(text.trim())) ?? fallback;
   }
 
   /** The object layer: a map stored as JSON text; null when absent or not a JSON object. */
@@ -71,9 +68,7 @@ class PreferenceStore {
     if (text === undefined || text === '') return null;
     try {
       const value: unknown = JSON.parse(text);
-      return value !== null && typeof value === 'object' && !Array.isArray(value)
-        ? (value as Record<string, unknown>)
-        : null;
+      return isJsonObject(value) ? value : null;
     } catch {
       return null;
     }

@@ -4,7 +4,7 @@ import { describe, log, print } from '../core/log';
 import { Chapter, Question, QuestionTypeGroups } from '../bank/records';
 import { postApi, showMessage } from './apiClient';
 import { ApiResponse, PagedList } from './envelopes';
-import { asJsonObject, isJsonObject, kindOf } from '../core/json';
+import { asJsonObject, isJsonObject, kindOf, decimalInteger } from '../core/json';
 import { errorText } from './errors';
 import type { ParamMap } from './requestParams';
 import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
@@ -44,8 +44,7 @@ const present = (value: unknown): boolean => value !== undefined && value !== nu
 
 /** An id text as the whole decimal integer it spells, else 0. */
 function idOfText(text: string): number {
-  const value = /^[+-]?\d+$/.test(text) ? Number(text) : NaN;
-  return Number.isSafeInteger(value) ? value : 0;
+  return decimalInteger(text) ?? 0;
 }
 
 /** What a shell's absent creation time reads as. */

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { PackageInfo } from '../platform/types';
-import { FormatError } from '../core/json';
+import { FormatError, decimalInteger } from '../core/json';
 import { utf8Encode } from './bytes';
 import { payloadCipher, randomDigitText } from './cipher';
 import { netConnection, type NetSession } from './session';
@@ -19,8 +19,8 @@ export type ExtraParams = ParamMap | Record<string, unknown>;
 
 /** A decimal integer: the whole text, an optional sign and digits. */
 function parseDecimalInt(text: string, what: string): number {
-  const value = /^[+-]?\d+$/.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(value)) throw new FormatError(`${what} is not a decimal integer`);
+  const value = decimalInteger(text);
+  if (value === null) throw new FormatError(`${what} is not a decimal integer`);
   return value;
 }
 

@@ -33,6 +33,8 @@ type ConfigKey = (typeof USER_EXAM_CONFIG_KEYS)[number];
 const TEXT_KEYS: ReadonlySet<ConfigKey> = new Set<ConfigKey>(['city', 'examinationType']);
 
 export const DEFAULT_EXAMINATION_TYPE = 'C1,C2,C3';
+/** The city shown while the configuration has none. */
+export const DEFAULT_CITY = '成都';
 export const DEFAULT_EXAMINATION_SUBJECT = 1;
 
 function hasKind(key: ConfigKey, value: unknown): boolean {

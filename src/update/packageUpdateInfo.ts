@@ -1,4 +1,4 @@
-import { asJsonObject, readInt, readNumber, readText } from '../core/json';
+import { asJsonObject, readInt, readNumber, readText, decimalInteger } from '../core/json';
 import { describe, log } from '../core/log';
 
 /** What the update mode of a package asks for. */
@@ -17,8 +17,8 @@ const CHECKED_TEXT_KEYS = ['channels', 'updateTime', 'name', 'packageName', 'cha
 
 /** A decimal integer spelled by the whole text, else an error. */
 function parseBuildNumber(text: string): number {
-  const value = /^[+-]?\d+$/.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(value)) throw new RangeError(`"${text}" is not a decimal integer`);
+  const value = decimalInteger(text);
+  if (value === null) throw new RangeError(`"${text}" is not a decimal integer`);
   return value;
 }
 

@@ -5,6 +5,8 @@ import { AppDialogs } from '../controls/AppDialogs';
 import type { PopupHandle } from '../controls/popups';
 import { platform } from '../platform';
 import { startUpPackageInfo } from './installedPackage';
+import { decimalInteger } from '../core/json';
+import { isWebAddress } from '../core/webAddress';
 
 export const UpdateTexts = {
   defaultContent: '检测到新版本',
@@ -21,11 +23,8 @@ let shown: { info: VersionInfo; forced: boolean; handle: PopupHandle } | null = 
 /** The installed build number ("0" when unknown) as an integer, or null when it is not a decimal integer. */
 function installedBuild(): number | null {
   const text = startUpPackageInfo()?.buildNumber ?? '0';
-  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+  return decimalInteger(text);
 }
-
-/** The server's download address is handed on only when it is a web address. */
-const WEB_ADDRESS = /^https?:\/\//i;
 
 /** Opens the address when the system can; false when it cannot (or asking failed, which is logged). */
 async function openIfPossible(url: string): Promise<boolean> {
@@ -44,7 +43,7 @@ async function openIfPossible(url: string): Promise<boolean> {
  * intent, a file, script) or none never reaches the system.
  */
 async function openOfferedAddress(address: string | null): Promise<boolean> {
-  if (address === null || !WEB_ADDRESS.test(address)) {
+  if (address === null || !isWebAddress(address)) {
     log('update check: the offered address is not a web address; not opened');
     return false;
   }

@@ -4,6 +4,7 @@ import type { KitResponse, WeChatKit } from '../../platform/signInKits';
 import { AccountApi } from '../accountApi';
 import { WeChatOAuth } from '../weChatOAuth';
 import { bindingAnswered, bindingFailed, callPending, reattach, started, textField, type PendingCallback } from './binding';
+import { isJsonObject } from '../../core/json';
 
 /** WeChat's user type on the API server. */
 export const WECHAT_USER_TYPE = 2;
@@ -17,7 +18,7 @@ function jsonObject(text: string | null): Record<string, unknown> | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }

@@ -4,10 +4,8 @@ import { Navigation } from '../../navigation/navigate';
 import { AppDialogs } from '../../controls/AppDialogs';
 import { Observable } from '../../core/observable';
 import type { PracticeState } from '../../practice/practiceState';
-import { DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '../../practice/userExamConfig';
+import { DEFAULT_CITY, DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '../../practice/userExamConfig';
 
-/** The city shown while the configuration has none. */
-export const DEFAULT_CITY = '成都';
 
 /** The learning stages, by the value saved as `examinationSubject` (0 = not enrolled). */
 export const LEARNING_STAGES: readonly { value: number; text: string }[] = [

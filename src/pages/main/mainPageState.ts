@@ -14,7 +14,7 @@ import { showToast } from '../../controls/toast';
 import { Observable } from '../../core/observable';
 import type { AppStates } from '../appStates';
 import { Preferences, PrefKeys } from '../../core/preferences';
-import { DEFAULT_EXAMINATION_TYPE, type UserExamConfig } from '../../practice/userExamConfig';
+import { DEFAULT_CITY, DEFAULT_EXAMINATION_TYPE, type UserExamConfig } from '../../practice/userExamConfig';
 
 export interface SubjectTab {
   title: string;
@@ -53,7 +53,6 @@ export const BACK_AGAIN_WINDOW_MS = 2000;
 export const BACK_AGAIN_TOAST = '再按一次退出';
 
 const FALLBACK_LABEL = '成都/C1/C2/C3';
-const DEFAULT_CITY = '成都';
 
 /** The title bar's configuration label: city (or "成都"), "/", the licence classes. */
 export function configLabel(config: UserExamConfig | null | undefined): string {

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { GradientFill } from '../../controls/GradientFill';
 
@@ -9,6 +9,7 @@ import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
+import { useLoaded } from './useLoaded';
 import { useAppStates, useUserState } from '../appStates';
 import { examRuleLines, percentNumber, PASS_COLOR } from './mockExam/examRules';
 import { readPassRate } from './mockExam/examScores';
@@ -23,18 +24,8 @@ const AVATAR_SIZE = 144;
 export function MockExamPage({ args }: RoutePageProps<typeof RouteNames.mockExam>) {
   const { practiceState } = useAppStates();
   const [subject] = useState(args.examinationSubject);
-  const [passRate, setPassRate] = useState(0);
+  const passRate = useLoaded(() => readPassRate(practiceState, subject), 0, [practiceState, subject]);
   const user = useUserState().user;
-
-  useEffect(() => {
-    let mounted = true;
-    void readPassRate(practiceState, subject).then((rate) => {
-      if (mounted) setPassRate(rate);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [practiceState, subject]);
 
   const lines = examRuleLines(args.examinationType, subject);
   const scoringLine = lines.pop() ?? '';

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RoutePageProps } from '../../navigation/pageProps';
@@ -9,6 +9,7 @@ import type { ExamScoreRecord } from '../../bank';
 import { AppText } from '../../controls/AppText';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
+import { useLoaded } from './useLoaded';
 import { useAppStates } from '../appStates';
 import { isPassed, rightShare, scoreOf, verdictColor, verdictText, verdictTitle } from './mockExam/examRules';
 import { readHistory } from './mockExam/examScores';
@@ -36,17 +37,7 @@ const REVIEW_BLUE = palette.primary;
 export function MockExamResultPage({ args, close }: RoutePageProps<typeof RouteNames.mockExamResult>) {
   const { practiceState } = useAppStates();
   const [record] = useState(() => asScoreRecord(args));
-  const [history, setHistory] = useState<ExamScoreRecord[]>([]);
-
-  useEffect(() => {
-    let mounted = true;
-    void readHistory(practiceState, record).then((records) => {
-      if (mounted) setHistory(records);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [practiceState, record]);
+  const history = useLoaded<ExamScoreRecord[]>(() => readHistory(practiceState, record), [], [practiceState, record]);
 
   return (
     <View style={styles.page} testID="mock-exam-result-page">

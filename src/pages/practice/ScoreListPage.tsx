@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RoutePageProps } from '../../navigation/pageProps';
@@ -9,6 +9,7 @@ import { AppText } from '../../controls/AppText';
 import { LineDivider } from '../../controls/LineDivider';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
+import { useLoaded } from './useLoaded';
 import { useAppStates } from '../appStates';
 import { isPassed, percentNumber, rightShare, scoreOf, verdictColor } from './mockExam/examRules';
 import { readScoreList } from './mockExam/examScores';
@@ -21,17 +22,7 @@ export const EMPTY_SCORE_LIST_TEXT = '您当前还没有成绩单，快去考试
 export function ScoreListPage({ args }: RoutePageProps<typeof RouteNames.scoreList>) {
   const { practiceState } = useAppStates();
   const [subject] = useState(args.examinationSubject);
-  const [records, setRecords] = useState<ExamScoreRecord[] | null>(null);
-
-  useEffect(() => {
-    let mounted = true;
-    void readScoreList(practiceState, subject).then((list) => {
-      if (mounted) setRecords(list);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [practiceState, subject]);
+  const records = useLoaded<ExamScoreRecord[] | null>(() => readScoreList(practiceState, subject), null, [practiceState, subject]);
 
   return (
     <View style={styles.page} testID="score-list-page">
