@@ -7,6 +7,36 @@ import { memoryOpener, openNodeDatabase } from './nodeSqliteAdapter';
  * Only tests import this file.
  */
 
+/**
+ * A question record as the API server sends it (every field of `Question.fromJson`): by default a
+ * four-option choice question of chapter 1, subject 1, licence types "C1,C2,C3", answer "A", not
+ * yet marked; `fields` replace any of these.
+ */
+export function questionRecord(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    examinationSubject: 1,
+    examinationType: 'C1,C2,C3',
+    questionType: 1,
+    question: `第${id}题`,
+    option1: 'A、减速慢行',
+    option2: 'B、加速通过',
+    option3: 'C、鸣喇叭示意',
+    option4: 'D、停车等待',
+    answer: 'A',
+    explain: `第${id}题的解析`,
+    pic: null,
+    chapterCode: 1,
+    chapterName: '道路交通安全法律、法规和规章',
+    crtTime: '2026-01-01 08:00:00',
+    isCollect: null,
+    status: null,
+    errorCount: 0,
+    updateTime: null,
+    ...fields,
+  };
+}
+
 /** Every later open of "kolvex.db" gives a fresh, empty in-memory database. Call in beforeEach. */
 export function useMemoryDatabase(): void {
   DatabaseManager.setOpener(memoryOpener());

@@ -1,36 +1,25 @@
+import { questionRecord } from '../bank/bank.testkit';
+
 /**
  * A tiny question bank for the network tests, in the shape the sample server's data module
  * gives (loadBank): full question objects, chapters by "type|subject", question types and the
  * question ids of each type. Only tests import this file.
  */
 
-const base = {
-  option1: 'A、正确',
-  option2: 'B、错误',
-  option3: '',
-  option4: '',
-  explain: '说明',
-  pic: null,
-  crtTime: '2026-01-01 08:00:00',
-  isCollect: null,
-  status: null,
-  errorCount: 0,
-  updateTime: null,
-};
-
 function question(id: number, examinationType: string, examinationSubject: number, chapterCode: number, extra: object = {}) {
-  return {
-    id,
+  return questionRecord(id, {
     examinationSubject,
     examinationType,
-    questionType: 1,
     question: `第${id}题：驾驶机动车应当遵守什么？`,
-    ...base,
-    answer: 'A',
+    option1: 'A、正确',
+    option2: 'B、错误',
+    option3: '',
+    option4: '',
+    explain: '说明',
     chapterCode,
     chapterName: `第${chapterCode}章`,
     ...extra,
-  };
+  });
 }
 
 const C = 'C1,C2,C3';

@@ -1,3 +1,5 @@
+import { questionRecord } from '../bank/bank.testkit';
+
 /**
  * Generated question banks in the shape the sample server takes as its `bank` option, for the
  * practice tests and benchmarks. Only tests and benchmarks import this file.
@@ -35,27 +37,17 @@ export function makeSampleBank(parts: BankPart[]): SampleBank {
     for (let i = 0; i < part.count; i += 1) {
       const id = part.firstId + i;
       const trueFalse = i % 3 === 0;
-      questions.push({
-        id,
-        examinationSubject: part.examinationSubject,
-        examinationType: part.examinationType,
-        questionType: trueFalse ? 2 : 1,
-        question: `第${id}题：驾驶机动车在道路上遇到这种情况时，应当怎样做？`,
-        option1: trueFalse ? '' : 'A、减速慢行',
-        option2: trueFalse ? '' : 'B、加速通过',
-        option3: trueFalse ? '' : 'C、鸣喇叭示意',
-        option4: trueFalse ? '' : 'D、停车等待',
-        answer: trueFalse ? '对' : 'A',
-        explain: '遇到这种情况应当减速慢行。',
-        pic: null,
-        chapterCode: chapterOf(i),
-        chapterName: '道路交通安全法律、法规和规章',
-        crtTime: '2026-01-01 08:00:00',
-        isCollect: null,
-        status: null,
-        errorCount: 0,
-        updateTime: null,
-      });
+      questions.push(
+        questionRecord(id, {
+          examinationSubject: part.examinationSubject,
+          examinationType: part.examinationType,
+          questionType: trueFalse ? 2 : 1,
+          question: `第${id}题：驾驶机动车在道路上遇到这种情况时，应当怎样做？`,
+          ...(trueFalse ? { option1: '', option2: '', option3: '', option4: '', answer: '对' } : {}),
+          explain: '遇到这种情况应当减速慢行。',
+          chapterCode: chapterOf(i),
+        }),
+      );
       if (trueFalse) byType[part.examinationSubject === 4 ? '401' : '101']?.push(id);
     }
   }

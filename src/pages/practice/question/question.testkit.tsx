@@ -19,34 +19,14 @@ import { QuestionPageView } from './QuestionPageView';
 import { PageRenderProbe } from './QuestionView';
 import { resetNetTestState } from '../../../root/app.testkit';
 import { type PracticeMode } from '../../../navigation/practiceModes';
+import { questionRecord } from '../../../bank/bank.testkit';
 
 export const TYPE = 'C1,C2,C3';
 
 type Row = Record<string, unknown>;
 
 function row(id: number, fields: Row): Row {
-  return {
-    id,
-    examinationSubject: 1,
-    examinationType: TYPE,
-    questionType: 1,
-    question: `第${id}题`,
-    option1: 'A、减速慢行',
-    option2: 'B、加速通过',
-    option3: 'C、鸣喇叭示意',
-    option4: 'D、停车等待',
-    answer: 'A',
-    explain: `第${id}题的解析`,
-    pic: null,
-    chapterCode: 1,
-    chapterName: '道路交通安全法律、法规和规章',
-    crtTime: '2026-01-01 08:00:00',
-    isCollect: null,
-    status: null,
-    errorCount: 0,
-    updateTime: null,
-    ...fields,
-  };
+  return questionRecord(id, { examinationType: TYPE, ...fields });
 }
 
 /** The questions the answering rules are shown on, first in the bank. */
