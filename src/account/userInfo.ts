@@ -2,6 +2,7 @@ import { readBool, readInt, readText, isJsonObject } from '../core/json';
 import { log } from '../core/log';
 import { platform } from '../platform';
 import { Preferences, PrefKeys } from '../core/preferences';
+import { connection } from '../core/connection';
 
 /**
  * The signed-in user as the API server returns it. Every field may be null; a record made
@@ -56,18 +57,9 @@ export interface UserStore {
   publish(user: UserInfo): void;
 }
 
-let userStore: UserStore | null = null;
+const userStore = connection<UserStore>('the user store of UserInfo.saveUser');
 
-export function connectUserStore(next: UserStore): void {
-  userStore = next;
-}
-
-export class UserStoreNotConnectedError extends Error {
-  constructor() {
-    super('UserInfo.saveUser was called before the app connected the user store');
-    this.name = 'UserStoreNotConnectedError';
-  }
-}
+export const connectUserStore = (next: UserStore): void => userStore.connect(next);
 
 export class UserInfo implements UserInfoFields {
   id: number | null = null;
@@ -133,8 +125,7 @@ export class UserInfo implements UserInfoFields {
    * Before the app connected the store it fails at once, storing nothing.
    */
   async saveUser(login: boolean): Promise<void> {
-    const store = userStore;
-    if (store === null) throw new UserStoreNotConnectedError();
+    const store = userStore.get();
     this.login = login;
     const stored = TokenVault.available ? this.withoutToken().toJson() : this.toJson();
     Preferences.setObject(PrefKeys.userInfo, stored).catch((error: unknown) =>

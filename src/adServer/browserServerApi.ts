@@ -11,6 +11,7 @@ import { encryptWithWebKey } from '../net/cipher';
 import { platform } from '../platform';
 import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from '../platform/types';
 import { AppConfig, VersionInfo } from './adServerRecords';
+import { connection } from '../core/connection';
 
 dayjs.extend(customParseFormat);
 
@@ -24,8 +25,7 @@ dayjs.extend(customParseFormat);
  *
  * Like the API client, this client is handed its session by the app (`connectAdServer`) instead
  * of reading the app's globals: the package and device reads, the sales channel, the consent and
- * the advertising identifier. A call before the app connected it fails with
- * `AdServerNotConnectedError`.
+ * the advertising identifier. A call before the app connected it fails with `NotConnectedError`.
  */
 
 export const AdServerPaths = {
@@ -134,14 +134,7 @@ export interface AdServerConnection {
   nativeChannel(): Promise<string | null>;
 }
 
-export class AdServerNotConnectedError extends Error {
-  constructor() {
-    super('the ad configuration client was used before the app connected it');
-    this.name = 'AdServerNotConnectedError';
-  }
-}
-
-let connection: AdServerConnection | null = null;
+const connectionToApp = connection<AdServerConnection>('the ad configuration client');
 
 // Package and device information do not change while the process runs: each is read once per
 // connection.
@@ -150,14 +143,13 @@ let iosInfoRead: Promise<IosDeviceInfo> | null = null;
 
 /** Connects the client to the app; a new connection reads the package and device information afresh. */
 export function connectAdServer(next: AdServerConnection): void {
-  connection = next;
+  connectionToApp.connect(next);
   packageInfoRead = null;
   iosInfoRead = null;
 }
 
 function connected(): AdServerConnection {
-  if (connection === null) throw new AdServerNotConnectedError();
-  return connection;
+  return connectionToApp.get();
 }
 
 /**

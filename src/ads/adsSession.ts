@@ -1,3 +1,5 @@
+import { connection } from '../core/connection';
+
 /** What the ads read of the app's globals. */
 export interface AdsSession {
   /** The raw advertising identifier, null until the native side delivered one. */
@@ -6,21 +8,9 @@ export interface AdsSession {
   readonly screenWidth: number | null;
 }
 
-let session: (() => AdsSession) | null = null;
+const session = connection<() => AdsSession>('the ads');
 
 /** The app connects the ads to its globals at start-up. */
-export function connectAds(next: () => AdsSession): void {
-  session = next;
-}
+export const connectAds = (next: () => AdsSession): void => session.connect(next);
 
-export class AdsNotConnectedError extends Error {
-  constructor() {
-    super('the ads were used before the app connected them');
-    this.name = 'AdsNotConnectedError';
-  }
-}
-
-export function adsSession(): AdsSession {
-  if (session === null) throw new AdsNotConnectedError();
-  return session();
-}
+export const adsSession = (): AdsSession => session.get()();

@@ -1,5 +1,6 @@
 import type dayjs from 'dayjs';
 
+import { connection } from '../core/connection';
 import type { PackageInfo } from '../platform/types';
 
 /** What the consent dialogs read and change of the app's globals. */
@@ -13,21 +14,9 @@ export interface ConsentSession {
   initThirdPartySdks(options?: { initSdks?: boolean; initAnalytics?: boolean }): Promise<void>;
 }
 
-let session: (() => ConsentSession) | null = null;
+const session = connection<() => ConsentSession>('the consent dialog');
 
 /** The app connects the consent dialogs to its globals at start-up. */
-export function connectConsent(next: () => ConsentSession): void {
-  session = next;
-}
+export const connectConsent = (next: () => ConsentSession): void => session.connect(next);
 
-export class ConsentNotConnectedError extends Error {
-  constructor() {
-    super('a consent dialog was asked for before the app connected it');
-    this.name = 'ConsentNotConnectedError';
-  }
-}
-
-export function consentSession(): ConsentSession {
-  if (session === null) throw new ConsentNotConnectedError();
-  return session();
-}
+export const consentSession = (): ConsentSession => session.get()();

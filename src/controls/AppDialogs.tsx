@@ -7,6 +7,7 @@ import { AppText } from './AppText';
 import { PopupHandle, showPopupView } from './popups';
 import { textStyle } from './textStyle';
 import { palette } from '../core/theme';
+import { connection } from '../core/connection';
 
 export const SUCCESS_IMAGE = require('../../assets/images/tk_ic_success.png');
 
@@ -46,18 +47,9 @@ export interface FeatureDialogs {
   showShareSheet(): Promise<void>;
 }
 
-let featureDialogs: FeatureDialogs | null = null;
+const featureDialogs = connection<FeatureDialogs>('the share sheet');
 
-export function connectDialogs(next: FeatureDialogs): void {
-  featureDialogs = next;
-}
-
-export class DialogNotConnectedError extends Error {
-  constructor(dialog: string) {
-    super(`${dialog} was asked for before the app connected it`);
-    this.name = 'DialogNotConnectedError';
-  }
-}
+export const connectDialogs = (next: FeatureDialogs): void => featureDialogs.connect(next);
 
 export const AppDialogs = {
   /** The handle of the last loading popup shown (closed handles report they are not showing). */
@@ -150,8 +142,7 @@ export const AppDialogs = {
   },
 
   /** "分享至": the share targets for the share content of the API server (src/account/share). */
-  showShareSheet: (): Promise<void> =>
-    featureDialogs === null ? Promise.reject(new DialogNotConnectedError('the share sheet')) : featureDialogs.showShareSheet(),
+  showShareSheet: async (): Promise<void> => featureDialogs.get().showShareSheet(),
 
   /** The loading spinner; while one shows, every caller gets that same handle. */
   showLoading({ dismissible = true }: { dismissible?: boolean } = {}): PopupHandle {

@@ -1,3 +1,4 @@
+import { connection } from '../core/connection';
 import { platform } from '../platform';
 import type { PackageInfo } from '../platform/types';
 
@@ -7,27 +8,13 @@ export interface UpdateSession {
   packageInfo(): PackageInfo | null;
 }
 
-let session: UpdateSession | null = null;
+const session = connection<UpdateSession>('the update checks');
 
-export function connectUpdateChecks(next: UpdateSession): void {
-  session = next;
-}
-
-export class UpdateChecksNotConnectedError extends Error {
-  constructor() {
-    super('an update check ran before the app connected the update checks');
-    this.name = 'UpdateChecksNotConnectedError';
-  }
-}
-
-function connected(): UpdateSession {
-  if (session === null) throw new UpdateChecksNotConnectedError();
-  return session;
-}
+export const connectUpdateChecks = (next: UpdateSession): void => session.connect(next);
 
 /** The package information start-up read, or null before it has. */
 export function startUpPackageInfo(): PackageInfo | null {
-  return connected().packageInfo();
+  return session.get().packageInfo();
 }
 
 /** The installed package: start-up's reading, else the platform's. */
