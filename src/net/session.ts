@@ -1,3 +1,4 @@
+import { connection } from '../core/connection';
 import type { AndroidDeviceInfo, PackageInfo } from '../platform/types';
 
 /**
@@ -33,21 +34,9 @@ export interface NetConnection {
   onServerMessage(text: string): void;
 }
 
-const deviceId = String(Math.random());
-
-const unconnected: NetConnection = {
-  session: () => ({ userId: null, token: null, deviceId, channel: null, packageInfo: null, androidInfo: null }),
-  onLoginExpired: () => undefined,
-  onServerMessage: () => undefined,
-};
-
-let connection: NetConnection = unconnected;
+const toApp = connection<NetConnection>('the network layer');
 
 /** Connects the network layer to the app's session. */
-export function connectNetwork(next: NetConnection): void {
-  connection = next;
-}
+export const connectNetwork = (next: NetConnection): void => toApp.connect(next);
 
-export function netConnection(): NetConnection {
-  return connection;
-}
+export const netConnection = (): NetConnection => toApp.get();

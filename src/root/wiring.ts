@@ -15,9 +15,9 @@ import { AppGlobals } from './appGlobals';
 import { RootState } from './rootState';
 
 /**
- * The composition root: hands every part of the app what it needs of the others, once, before
- * the first page renders (and again for a new root, which changes nothing). Each connection reads
- * the globals and the root state when it is used, never when it is made.
+ * The composition root: hands every part of the app what it needs of the others, once, at the
+ * process entry before the first page renders. Each connection reads the globals and the root
+ * state when it is used, never when it is made, so a new root finds them as they are.
  */
 export function wireApp(): void {
   installAppDataClearer();
