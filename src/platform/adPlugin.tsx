@@ -1,5 +1,11 @@
 import type { ComponentType } from 'react';
-import { requireNativeComponent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  requireNativeComponent,
+  UIManager,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { platform } from './index';
 import {
@@ -7,14 +13,14 @@ import {
   adViewChannelName,
   type AdPlatformViewProps,
   type AdPlugin,
-  AdViewTypes,
   type AdViewType,
 } from './adPluginTypes';
 
 /**
  * Devices: the ad plugin registers one native view manager under each view type's name and
  * reports a made view through "onPlatformViewCreated" with its integer id; its channels are
- * native channels like the app's own.
+ * native channels like the app's own. A build without the plugin has no such view managers:
+ * its ad views draw nothing and its channels fail as missing ones do.
  */
 
 interface NativeAdViewProps {
@@ -24,13 +30,22 @@ interface NativeAdViewProps {
   testID?: string;
 }
 
-const nativeViews: Record<AdViewType, ComponentType<NativeAdViewProps>> = {
-  [AdViewTypes.ttAd]: requireNativeComponent<NativeAdViewProps>(AdViewTypes.ttAd),
-  [AdViewTypes.h5Ad]: requireNativeComponent<NativeAdViewProps>(AdViewTypes.h5Ad),
-};
+/** Each view type's native component, looked up once; null where no view manager has that name. */
+const nativeViews = new Map<AdViewType, ComponentType<NativeAdViewProps> | null>();
+
+function nativeView(viewType: AdViewType): ComponentType<NativeAdViewProps> | null {
+  if (!nativeViews.has(viewType)) {
+    nativeViews.set(
+      viewType,
+      UIManager.hasViewManagerConfig(viewType) ? requireNativeComponent<NativeAdViewProps>(viewType) : null,
+    );
+  }
+  return nativeViews.get(viewType) ?? null;
+}
 
 function AdPlatformView({ viewType, creationParams, onPlatformViewCreated, style, testID }: AdPlatformViewProps) {
-  const NativeAdView = nativeViews[viewType];
+  const NativeAdView = nativeView(viewType);
+  if (NativeAdView === null) return null;
   return (
     <NativeAdView
       creationParams={creationParams}
@@ -43,6 +58,7 @@ function AdPlatformView({ viewType, creationParams, onPlatformViewCreated, style
 
 export const adPlugin: AdPlugin = {
   AdPlatformView,
+  hasView: (viewType) => nativeView(viewType) !== null,
   viewChannel: (viewId) => platform.channel(adViewChannelName(viewId)),
   activityChannel: () => platform.channel(ACTIVITY_AD_CHANNEL),
 };
