@@ -168,6 +168,8 @@ describe('the page', () => {
     render(<MainPage args={null} routeName="/ui/MainPage" close={() => undefined} />);
     const calls = testPlatform.callsTo('platform', 'setSystemBars').map((call) => call.arguments);
     expect(calls).toEqual(set ? [{ darkStatusIcons: true, navigationBarColor: '#000000', lightNavigationIcons: true }] : []);
+    // What lies behind the navigation bar is the page's: black on Android.
+    expect(screen.getByTestId('main-bottom-inset')).toHaveStyle({ backgroundColor: set ? '#000000' : '#FFFFFF' });
   });
 
   it('a swipe to the subject-three tab stores subject 3 with the same classes', async () => {

@@ -99,7 +99,12 @@ function MainTitle({ state }: { state: MainPageState }) {
 /** The fixed bottom bar: one item per tab, the selected one black with its active icon. */
 function BottomBar({ state }: { state: MainPageState }) {
   return (
-    <SafeAreaView edges={['bottom']} style={styles.bottomSafe}>
+    // On Android the system navigation bar lies over the bottom inset: painted black there.
+    <SafeAreaView
+      edges={['bottom']}
+      style={[styles.bottomSafe, platform.kind() === 'android' && { backgroundColor: MAIN_PAGE_BARS.navigationBarColor }]}
+      testID="main-bottom-inset"
+    >
       <View style={styles.bottomBar} testID="main-bottom-bar">
         {state.tabs.map((tab, index) => {
           const selected = index === state.currentIndex;
