@@ -13,6 +13,7 @@ import {
   adViewChannelName,
   type AdPlatformViewProps,
   type AdPlugin,
+  AdViewTypes,
   type AdViewType,
 } from './adPluginTypes';
 
@@ -30,21 +31,18 @@ interface NativeAdViewProps {
   testID?: string;
 }
 
-/** Each view type's native component, looked up once; null where no view manager has that name. */
-const nativeViews = new Map<AdViewType, ComponentType<NativeAdViewProps> | null>();
-
+/** A view type's native component; null where no view manager has that name. */
 function nativeView(viewType: AdViewType): ComponentType<NativeAdViewProps> | null {
-  if (!nativeViews.has(viewType)) {
-    nativeViews.set(
-      viewType,
-      UIManager.hasViewManagerConfig(viewType) ? requireNativeComponent<NativeAdViewProps>(viewType) : null,
-    );
-  }
-  return nativeViews.get(viewType) ?? null;
+  return UIManager.hasViewManagerConfig(viewType) ? requireNativeComponent<NativeAdViewProps>(viewType) : null;
 }
 
+const nativeViews: Record<AdViewType, ComponentType<NativeAdViewProps> | null> = {
+  [AdViewTypes.ttAd]: nativeView(AdViewTypes.ttAd),
+  [AdViewTypes.h5Ad]: nativeView(AdViewTypes.h5Ad),
+};
+
 function AdPlatformView({ viewType, creationParams, onPlatformViewCreated, style, testID }: AdPlatformViewProps) {
-  const NativeAdView = nativeView(viewType);
+  const NativeAdView = nativeViews[viewType];
   if (NativeAdView === null) return null;
   return (
     <NativeAdView
@@ -58,7 +56,7 @@ function AdPlatformView({ viewType, creationParams, onPlatformViewCreated, style
 
 export const adPlugin: AdPlugin = {
   AdPlatformView,
-  hasView: (viewType) => nativeView(viewType) !== null,
+  hasView: (viewType) => nativeViews[viewType] !== null,
   viewChannel: (viewId) => platform.channel(adViewChannelName(viewId)),
   activityChannel: () => platform.channel(ACTIVITY_AD_CHANNEL),
 };
