@@ -96,7 +96,7 @@ const config: ExpoConfig = {
     ],
   },
   ios: { bundleIdentifier: deploymentSettings.packageName, buildNumber: deploymentSettings.webBuildNumber },
-  web: { bundler: 'metro', output: 'single', name: deploymentSettings.appName },
+  web: { bundler: 'metro', output: 'single', name: deploymentSettings.appName, favicon: './assets/images/ic_launcher.png' },
   plugins: [
     'expo-sqlite',
     'expo-secure-store',
