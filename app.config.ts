@@ -79,20 +79,30 @@ const config: ExpoConfig = {
   slug: 'kolvex-theory',
   version: deploymentSettings.webVersionName,
   orientation: 'default',
-  userInterfaceStyle: 'automatic',
+  // The app has no dark theme.
+  userInterfaceStyle: 'light',
   android: {
     package: deploymentSettings.packageName,
     versionCode: Number(deploymentSettings.webBuildNumber),
-    // The update check hands downloaded packages to the system installer.
+    // What the app needs: the network (INTERNET, which every build has) and the system installer
+    // for downloaded updates. Update packages live in the app's own files, which need no storage
+    // permission. The template's and the libraries' other permissions are taken out of the manifest.
     permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
   },
   ios: { bundleIdentifier: deploymentSettings.packageName, buildNumber: deploymentSettings.webBuildNumber },
-  web: { bundler: 'metro', output: 'single', name: deploymentSettings.appName },
+  web: { bundler: 'metro', output: 'single', name: deploymentSettings.appName, favicon: './assets/images/ic_launcher.png' },
   plugins: [
     'expo-sqlite',
     'expo-secure-store',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-    // The schemes the app asks the launcher about: banners' profile links, the market, the browser.
+    // The schemes the app asks the launcher about (Android's <queries>, iOS's
+    // LSApplicationQueriesSchemes): banners' profile links, the market, the browser.
     [
       './plugins/withLauncherQueries',
       { addresses: [deploymentSettings.douyinProfileUrl, 'market://details', 'http://', 'https://'] },

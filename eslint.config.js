@@ -42,8 +42,9 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'off',
       eqeqeq: ['error', 'always'],
-      // Imports run one way, from the app root down; a circle is an error.
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Imports run one way, from the app root down; a circle is an error. Without its precomputed
+      // components the rule walks only the app's own modules, not every package they import.
+      'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
     },
   },
   {

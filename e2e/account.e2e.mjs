@@ -128,7 +128,7 @@ describe('sign-in in the browser', () => {
       assert.equal(await result, true);
       assert.deepEqual((await sentRequests()).map((r) => r.path), [LOGIN]);
       await page.waitForFunction(() => globalThis.__kolvexTest.storedUser().login === true);
-      await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR ?? '/tmp'}/account-qq-bound.png` });
+      await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR ?? 'e2e/artifacts'}/account-qq-bound.png` });
 
       await expectStoredAfterReload(page, { userType: 3, openid: 'qq-open-e2e', avatar: qqProfile.figureurl_qq_1, nickname: 'QQ浏览器学员' });
       assert.deepEqual(errors, []);
@@ -145,7 +145,7 @@ describe('sign-in in the browser', () => {
       await kitsReady(page);
       const done = page.evaluate(() => globalThis.__kolvexTest.showShareSheet());
       await page.getByText('分享至').waitFor({ timeout: 5000 });
-      await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR ?? '/tmp'}/account-share-sheet.png` });
+      await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR ?? 'e2e/artifacts'}/account-share-sheet.png` });
       await page.getByText('微信好友', { exact: true }).click();
       await done;
       const [call] = await page.evaluate(() => globalThis.__kolvexNative.callsTo('weChatKit', 'shareWebPage'));

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { acceptConsent as acceptConsentOf, baseUrl, byTestId, setSwitches, useBrowser } from './harness.mjs';
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
+const SHOTS = process.env.E2E_SHOTS_DIR ?? 'e2e/artifacts';
 const AD_LIST = '/Api/Appcomm/GetAllAdList_v2';
 
 /** First run: tick the consent dialog's box and agree; the splash comes before the main page. */
@@ -12,6 +12,19 @@ const acceptConsent = (page) => acceptConsentOf(page, { untilMainPage: false });
 async function adCounts({ clear = false } = {}) {
   const res = await fetch(`${baseUrl}/__dev/ad-counts`, { method: clear ? 'POST' : 'GET' });
   return res.json();
+}
+
+/**
+ * The report counts of one ad once they are as expected, or as they are after `timeoutMs`: the
+ * app sends its reports without waiting for them, so the last may still be on its way.
+ */
+async function reportsOnceSettled(aid, expected, timeoutMs = 5000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const reports = (await adCounts()).reports[aid];
+    if (JSON.stringify(reports) === JSON.stringify(expected) || Date.now() > until) return reports;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** The stand-in plugin's splash placeholder of the sample list's "open" slot. */
@@ -31,9 +44,8 @@ describe('ads in the browser', () => {
       await byTestId(page, 'ad-standin-skip').click();
       await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
       assert.equal(await byTestId(page, 'open-screen-page').count(), 0);
-      const counts = await adCounts();
-      assert.equal(counts.paths[AD_LIST], 1, 'the ad list is fetched once');
-      assert.deepEqual(counts.reports['ad-open'], { 1: 1, 4: 1 }, '"展示" and "跳过" once each');
+      assert.deepEqual(await reportsOnceSettled('ad-open', { 1: 1, 4: 1 }), { 1: 1, 4: 1 }, '"展示" and "跳过" once each');
+      assert.equal((await adCounts()).paths[AD_LIST], 1, 'the ad list is fetched once');
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -58,8 +70,7 @@ describe('ads in the browser', () => {
       await banner.scrollIntoViewIfNeeded();
       assert.deepEqual(await banner.boundingBox().then((b) => [b.width, b.height]), [360, 54]);
       await page.screenshot({ path: `${SHOTS}/home-banner-ad.png` });
-      const counts = await adCounts();
-      assert.deepEqual(counts.reports['ad-open'], { 1: 1, 4: 1 });
+      assert.deepEqual(await reportsOnceSettled('ad-open', { 1: 1, 4: 1 }), { 1: 1, 4: 1 });
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -98,7 +109,7 @@ describe('ads in the browser', () => {
       assert.equal(await frame.getAttribute('src'), `${baseUrl}/static/ads/page.html`);
       await page.waitForTimeout(500);
       await page.screenshot({ path: `${SHOTS}/web-page-banner.png` });
-      assert.deepEqual((await adCounts()).reports['ad-banner-web'], { 2: 1 }, 'one "点击"');
+      assert.deepEqual(await reportsOnceSettled('ad-banner-web', { 2: 1 }), { 2: 1 }, 'one "点击"');
       await byTestId(page, 'title-bar-back').last().click();
       await byTestId(page, 'web-view-page').waitFor({ state: 'detached', timeout: 10000 });
       // The main page works: practice opens from it.

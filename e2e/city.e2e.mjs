@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { acceptConsent, byTestId, useBrowser } from './harness.mjs';
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
+const SHOTS = process.env.E2E_SHOTS_DIR ?? 'e2e/artifacts';
 
 /**
  * Opens the city picker the way a learner does: consent on the first run, the configuration label

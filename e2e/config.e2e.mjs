@@ -11,7 +11,7 @@ import { acceptConsent, byTestId, sentRequests, setSwitches, useBrowser } from '
 const require = createRequire(import.meta.url);
 const { loadBank, selectQuestions } = require('../dev/server/data');
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
+const SHOTS = process.env.E2E_SHOTS_DIR ?? 'e2e/artifacts';
 const bank = loadBank();
 const bankSize = (examinationType, examinationSubject) => selectQuestions(bank, { examinationType, examinationSubject }).length;
 const QUESTION_LIST = '/examination/kolvex/questions/dict/list';

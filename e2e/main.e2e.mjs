@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import { acceptConsent, byTestId, setSwitches, useBrowser } from './harness.mjs';
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
+const SHOTS = process.env.E2E_SHOTS_DIR ?? 'e2e/artifacts';
 const HOUR = 3_600_000;
 const QUESTION_ROUTE = '/ui/subject/one/note';
 

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import { acceptConsent, baseUrl, byTestId, sentRequests, useBrowser } from './harness.mjs';
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
+const SHOTS = process.env.E2E_SHOTS_DIR ?? 'e2e/artifacts';
 const VIDEO_LIST = '/examination/kolvex/video/list';
 
 async function openTab(page, index, testId) {

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 
 import { acceptConsent, baseUrl, byTestId, sentRequests, setSwitches, useBrowser } from './harness.mjs';
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
+const SHOTS = process.env.E2E_SHOTS_DIR ?? 'e2e/artifacts';
 const STATUS_PATH = '/commonconfig/common/packageUpdateStatus';
 const PACKAGE_PATH = '/update/kolvex-sample.apk';
 

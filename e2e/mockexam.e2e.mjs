@@ -10,7 +10,7 @@ import { byTestId, useBrowser } from './harness.mjs';
 const require = createRequire(import.meta.url);
 const { loadBank } = require('../dev/server/data');
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
+const SHOTS = process.env.E2E_SHOTS_DIR ?? 'e2e/artifacts';
 /** The sample server's questions by id: the test knows the right answers the server holds. */
 const QUESTIONS = new Map(loadBank().questions.map((q) => [String(q.id), q]));
 const EXAM_SIZE = 100;

@@ -14,7 +14,7 @@ const { loadBank } = require('../dev/server/data');
 const answers = new Map(loadBank().questions.map((q) => [q.id, { answer: q.answer, type: q.questionType }]));
 const SUBJECT_ONE_SIZE = loadBank().questions.filter((q) => q.examinationType === 'C1,C2,C3' && q.examinationSubject === 1).length;
 const PAGE_WIDTH = 360;
-const SHOTS = process.env.E2E_SHOTS ?? '/tmp';
+const SHOTS = process.env.E2E_SHOTS_DIR ?? 'e2e/artifacts';
 
 /** The question on screen: its page element and id. */
 async function visibleQuestion(page) {

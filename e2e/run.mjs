@@ -1,6 +1,6 @@
 // Browser tests: exports the web app against the sample server's test port, serves both from
 // one loopback port, and runs every e2e/*.e2e.mjs file with Node's test runner, one at a time.
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,6 +34,31 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
   if (code !== 0) process.exit(code);
 }
 
+// Screenshots of this port's runs, apart from those of runs on other ports.
+const shotsDir = process.env.E2E_SHOTS_DIR ?? path.join(root, 'e2e', 'artifacts', `port-${port}`);
+mkdirSync(shotsDir, { recursive: true });
+
+/**
+ * The names of the failed tests in a TAP report: each "not ok" line that no failed subtest
+ * explains (a test's subtests are reported before the test itself).
+ */
+function failedTests(text) {
+  const failedBelow = [];
+  const names = [];
+  for (const line of text.split('\n')) {
+    const match = /^( *)(not ok|ok) \d+ - (.*)$/.exec(line);
+    if (!match) continue;
+    const depth = match[1].length / 4;
+    const explained = failedBelow[depth + 1] === true;
+    failedBelow.length = depth + 1;
+    if (match[2] === 'not ok') {
+      if (!explained) names.push(match[3]);
+      failedBelow[depth] = true;
+    }
+  }
+  return names;
+}
+
 const server = createSampleServer({ ...serverSettings(), webRoot });
 await server.listen(port);
 const only = process.argv.slice(2);
@@ -52,13 +77,16 @@ const code = await run(
     `--test-reporter-destination=${tap}`,
     ...files,
   ],
-  { env: { E2E_BASE_URL: baseUrl }, cwd: root },
+  { env: { E2E_BASE_URL: baseUrl, E2E_SHOTS_DIR: shotsDir }, cwd: root },
 );
 await server.close();
 if (process.env.E2E_REPORT) {
   const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
   const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
-  writeFileSync(process.env.E2E_REPORT, JSON.stringify({ pass: count('pass'), fail: count('fail') + count('cancelled') }));
+  writeFileSync(
+    process.env.E2E_REPORT,
+    JSON.stringify({ pass: count('pass'), fail: count('fail') + count('cancelled'), failed: failedTests(text) }),
+  );
 }
 rmSync(tap, { force: true });
 process.exit(code);

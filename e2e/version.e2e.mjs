@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import { acceptConsent, adCounts, byTestId, sentRequests, setSwitches, useBrowser } from './harness.mjs';
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
+const SHOTS = process.env.E2E_SHOTS_DIR ?? 'e2e/artifacts';
 const APP_URL = 'https://downloads.example.test/kolvex-12.apk';
 
 /** An offer of build 12 (the web build is 1). */

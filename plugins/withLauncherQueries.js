@@ -1,8 +1,9 @@
 'use strict';
 // Android 11 and later answer "can this address be opened?" only for the schemes an app
-// declares in its manifest's <queries>. The app asks about the short-video app's profile
-// scheme, the market, and http(s) for the outside browser; this plugin declares them.
-const { withAndroidManifest } = require('expo/config-plugins');
+// declares in its manifest's <queries>, and iOS only for those its Info.plist lists under
+// LSApplicationQueriesSchemes. The app asks about the short-video app's profile scheme, the
+// market, and http(s) for the outside browser; this plugin declares them on both.
+const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const VIEW_ACTION = 'android.intent.action.VIEW';
 const BROWSABLE = 'android.intent.category.BROWSABLE';
@@ -45,15 +46,27 @@ function addLauncherQueries(manifest, schemes) {
   return manifest;
 }
 
+/** Adds the schemes to the Info.plist's LSApplicationQueriesSchemes, after those listed there. */
+function addQueriesSchemes(infoPlist, schemes) {
+  const listed = Array.isArray(infoPlist.LSApplicationQueriesSchemes) ? infoPlist.LSApplicationQueriesSchemes : [];
+  infoPlist.LSApplicationQueriesSchemes = [...new Set([...listed, ...schemes])];
+  return infoPlist;
+}
+
 /** The config plugin: `[require('./plugins/withLauncherQueries'), { addresses: [...] }]`. */
 function withLauncherQueries(config, { addresses = [] } = {}) {
   const schemes = [...new Set(addresses.map(schemeOf).filter((s) => s !== null))];
-  return withAndroidManifest(config, (modConfig) => {
+  const withQueries = withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = addLauncherQueries(modConfig.modResults, schemes);
+    return modConfig;
+  });
+  return withInfoPlist(withQueries, (modConfig) => {
+    modConfig.modResults = addQueriesSchemes(modConfig.modResults, schemes);
     return modConfig;
   });
 }
 
 module.exports = withLauncherQueries;
 module.exports.addLauncherQueries = addLauncherQueries;
+module.exports.addQueriesSchemes = addQueriesSchemes;
 module.exports.schemeOf = schemeOf;

@@ -1,10 +1,11 @@
 import { XML } from 'expo/config-plugins';
 
+type Mod = (config: Record<string, unknown>) => Promise<{ modResults: unknown }>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const withLauncherQueries = require('./withLauncherQueries') as ((
   config: Record<string, unknown>,
   options: { addresses: string[] },
-) => { mods: { android: { manifest: (config: Record<string, unknown>) => Promise<{ modResults: unknown }> } } }) & {
+) => { mods: { android: { manifest: Mod }; ios: { infoPlist: Mod } } }) & {
   schemeOf(address: string): string | null;
 };
 
@@ -63,5 +64,22 @@ describe('the launcher queries of the Android manifest', () => {
     ['', null],
   ])('the scheme of %j is %j', (address, scheme) => {
     expect(withLauncherQueries.schemeOf(address)).toBe(scheme);
+  });
+});
+
+describe('the URL schemes iOS may be asked about', () => {
+  async function applyToPlist(infoPlist: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const config = withLauncherQueries({ name: 'app', slug: 'app' }, { addresses: ADDRESSES });
+    const result = await config.mods.ios.infoPlist({ name: 'app', slug: 'app', modResults: infoPlist, modRequest: {} });
+    return result.modResults as Record<string, unknown>;
+  }
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['an Info.plist without the list', { CFBundleName: 'app' }, ['snssdk1128', 'market', 'http', 'https']],
+    ['one that lists other schemes', { LSApplicationQueriesSchemes: ['weixin', 'https'] }, ['weixin', 'https', 'snssdk1128', 'market', 'http']],
+  ])('lists the schemes in %s, after those it had', async (_case, infoPlist, schemes) => {
+    const result = await applyToPlist(infoPlist);
+    expect(result.LSApplicationQueriesSchemes).toEqual(schemes);
+    expect(await applyToPlist({ ...result })).toEqual(result);
   });
 });

@@ -1,7 +1,7 @@
 // `npm run dev`: Metro with hot reload for the web app, against the sample server on its own port.
 import { createRequire } from 'node:module';
 
-import { expoEnv, run } from './run.mjs';
+import { expoEnv, listenOrExit, run } from './run.mjs';
 
 const require = createRequire(import.meta.url);
 const { createSampleServer } = require('../dev/server/server.js');
@@ -9,8 +9,11 @@ const { serverSettings } = require('../dev/server/settings.js');
 
 const settings = serverSettings();
 const server = createSampleServer({ ...settings, webRoot: null });
-const url = await server.listen(settings.port);
+const url = await listenOrExit(server, settings.port);
 console.log(`Sample server listening on ${url}`);
-const code = await run('npx', ['expo', 'start', '--web'], { env: { ...expoEnv, CI: process.env.CI ?? 'false' } });
+// The app on Metro's port talks to this server, on whichever port it listens.
+const code = await run('npx', ['expo', 'start', '--web'], {
+  env: { ...expoEnv, CI: process.env.CI ?? 'false', KOLVEX_SAMPLE_SERVER: process.env.KOLVEX_SAMPLE_SERVER || url },
+});
 await server.close();
 process.exit(code);

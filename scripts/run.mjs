@@ -42,3 +42,17 @@ export async function exportWeb(outputDir, env = {}) {
     return 1;
   }
 }
+
+/**
+ * Starts the sample server on its port and resolves with its address. A port that is taken ends
+ * the process with one line that names the setting to change.
+ */
+export async function listenOrExit(server, port) {
+  try {
+    return await server.listen(port);
+  } catch (error) {
+    if (error?.code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${port} is in use: set KOLVEX_SAMPLE_SERVER_PORT to a free port (for example KOLVEX_SAMPLE_SERVER_PORT=8788).`);
+    process.exit(1);
+  }
+}

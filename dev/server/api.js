@@ -86,6 +86,23 @@ function createApi({ settings, getSwitches }) {
     return null;
   }
 
+  /**
+   * The record of nobody signed in on this device ("deviceId" of the common parameters), with a
+   * new token: one per installation, as the real server keeps. Made on the device's first call.
+   */
+  function deviceUser(params) {
+    const deviceId = typeof params.deviceId === 'string' && params.deviceId !== '' ? params.deviceId : null;
+    if (deviceId !== null) {
+      for (const user of users.values()) {
+        if (user.userType === -1 && user.deviceId === deviceId) {
+          user.token = newToken(user.id);
+          return { ...user, login: false };
+        }
+      }
+    }
+    return makeUser(params, {});
+  }
+
   /** The user whose id and token the request carries, or null when they do not match. */
   function caller(params) {
     const user = users.get(params.userId);
@@ -104,6 +121,7 @@ function createApi({ settings, getSwitches }) {
       known.token = newToken(known.id);
       return { status: 200, data: { ...known, login: false } };
     }
+    if ((params.userType ?? -1) === -1) return { status: 200, data: deviceUser(params) };
     return {
       status: 200,
       data: makeUser(params, {
@@ -128,6 +146,7 @@ function createApi({ settings, getSwitches }) {
       return { status: 200, data: known };
     }
     const bound = userType !== -1;
+    if (!bound) return { status: 200, data: deviceUser(params) };
     return {
       status: 200,
       data: makeUser(params, {
@@ -140,7 +159,7 @@ function createApi({ settings, getSwitches }) {
     };
   });
 
-  /** Sign-out (no "ids") or account deletion ("ids": the caller's own id); answers the device's new user. */
+  /** Sign-out (no "ids") or account deletion ("ids": the caller's own id); answers the device's own user. */
   handlers.set('/commonconfig/personal/quit', (params) => {
     const user = caller(params);
     if (!user) return loginExpired;
@@ -154,7 +173,7 @@ function createApi({ settings, getSwitches }) {
       user.login = false;
       user.token = newToken(user.id);
     }
-    return { status: 200, data: makeUser(params, {}) };
+    return { status: 200, data: deviceUser(params) };
   });
 
   // ---------------------------------------------------------------------------------------------

@@ -117,17 +117,18 @@ describe('"40001": the login expired', () => {
 
   it('two at once start two logins; the last one to publish is held, current and stored', async () => {
     api().server.setSwitches({ envelopeErrors: { [Paths.share]: { status: 40001, msg: '' } } });
-    const published: (number | null)[] = [];
-    userState().subscribe(() => published.push(userState().heldUser?.id ?? null));
+    // Both answer the device's one record, each with a token of its own.
+    const published: (string | null)[] = [];
+    userState().subscribe(() => published.push(userState().heldUser?.token ?? null));
     await Promise.all([ApiService.instance.getShareInfo(), ApiService.instance.getShareInfo()]);
     await eventually(() => published.length === 2, 'both re-logins publishing');
     await settle();
     expect(loginRequests()).toHaveLength(2);
     expect(new Set(published).size).toBe(2);
     const last = published.at(-1);
-    expect(userState().heldUser?.id).toBe(last);
-    expect(AppGlobals.instance.currentUser?.id).toBe(last);
-    expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([last]);
+    expect(userState().heldUser?.token).toBe(last);
+    expect(AppGlobals.instance.currentUser?.token).toBe(last);
+    expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([userState().heldUser?.id]);
   });
 
   it('a re-login whose reply lands after a binding is dropped: the bound user stays held, current and stored', async () => {

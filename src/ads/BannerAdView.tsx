@@ -19,9 +19,12 @@ export function adScreenWidth(): number {
   return adsSession().screenWidth ?? screenSize().width;
 }
 
-/** What a banner view draws for a slot: nothing, or its size and creation parameters. */
+/**
+ * What a banner view draws for a slot: nothing (also in a build without the ad plugin), or its
+ * size and creation parameters.
+ */
 export function bannerLayout(slot: AdSlot | null, screenWidth: number) {
-  if (slot === null || !slot.isOpen) return null;
+  if (slot === null || !slot.isOpen || !adPlugin.hasView(AdViewTypes.ttAd)) return null;
   const height = slot.bannerHeightFor(screenWidth);
   if (height === null) return null;
   return {

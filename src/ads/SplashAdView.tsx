@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from '../core/log';
 import { dp, sp } from '../core/scale';
 import { palette } from '../core/theme';
 import { AppText } from '../controls/AppText';
@@ -34,25 +35,32 @@ export interface SplashAdViewProps {
 
 /**
  * The open-screen page's body: the splash ad (or, without a slot, the start image) above the
- * band with the app's icon and name. "展示" is reported after each of its own renders with a slot.
+ * band with the app's icon and name. "展示" is reported after each of its own renders with a slot
+ * it can draw.
  */
 export const SplashAdView = memo(function SplashAdView({ slot, appName, leave, onShown }: SplashAdViewProps) {
   const target = useMemo<AdViewTarget>(() => ({ kind: 'splash', aid: slot?.aid ?? '', leave }), [slot, leave]);
   const onCreated = useAdViewChannel(target);
+  // A build without the ad plugin cannot draw the splash: it ends at once, as when its time is over.
+  const drawn = slot !== null && adPlugin.hasView(AdViewTypes.ttAd) ? slot : null;
   useEffect(() => {
-    if (slot !== null) AdManager.reportAdEvent(slot.aid, '展示');
+    if (drawn !== null) AdManager.reportAdEvent(drawn.aid, '展示');
   });
   useEffect(() => {
-    if (slot !== null) onShown();
-  }, [slot, onShown]);
+    if (drawn !== null) onShown();
+    else if (slot !== null) {
+      log('splash ended by the app: this build has no ad view');
+      leave();
+    }
+  }, [slot, drawn, onShown, leave]);
   const width = adScreenWidth();
   return (
     <View style={styles.page} testID="splash-ad-view">
       <View style={[styles.top, { width }]}>
-        {slot !== null ? (
+        {drawn !== null ? (
           <adPlugin.AdPlatformView
             viewType={AdViewTypes.ttAd}
-            creationParams={splashParams(slot)}
+            creationParams={splashParams(drawn)}
             onPlatformViewCreated={onCreated}
             style={StyleSheet.absoluteFill}
             testID="splash-ad-platform-view"

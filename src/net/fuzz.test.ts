@@ -20,7 +20,7 @@ import { takeShownToasts } from '../controls/toast.testkit';
  * escape, and every endpoint must complete with null or a value of its documented type.
  * One batch comes from the real sample server over loopback HTTP; the others are handed to the
  * same client by an in-memory transport (an axios adapter), which is many times faster and runs
- * the same interceptor and readers. FUZZ_SEED repeats a run.
+ * the same interceptor and readers. The seed is fixed and printed; FUZZ_SEED picks another.
  */
 
 const COUNT = 10_000;
@@ -28,7 +28,8 @@ const BATCHES = 10;
 const HTTP_BATCHES = new Set([0]);
 /** A thousand loopback requests take a few seconds, and many times that on a loaded machine. */
 const BATCH_TIMEOUT_MS = 120_000;
-const SEED = Number(process.env.FUZZ_SEED ?? (Date.now() % 0x7fffffff));
+/** A fixed seed, so a failure comes back on the next run; FUZZ_SEED runs another. */
+const SEED = Number(process.env.FUZZ_SEED || 20270102);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { seededRandom } = require('../../dev/server/data') as { seededRandom: (seed: number) => () => number };

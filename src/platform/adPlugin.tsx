@@ -1,5 +1,11 @@
 import type { ComponentType } from 'react';
-import { requireNativeComponent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  requireNativeComponent,
+  UIManager,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { platform } from './index';
 import {
@@ -14,7 +20,8 @@ import {
 /**
  * Devices: the ad plugin registers one native view manager under each view type's name and
  * reports a made view through "onPlatformViewCreated" with its integer id; its channels are
- * native channels like the app's own.
+ * native channels like the app's own. A build without the plugin has no such view managers:
+ * its ad views draw nothing and its channels fail as missing ones do.
  */
 
 interface NativeAdViewProps {
@@ -24,13 +31,19 @@ interface NativeAdViewProps {
   testID?: string;
 }
 
-const nativeViews: Record<AdViewType, ComponentType<NativeAdViewProps>> = {
-  [AdViewTypes.ttAd]: requireNativeComponent<NativeAdViewProps>(AdViewTypes.ttAd),
-  [AdViewTypes.h5Ad]: requireNativeComponent<NativeAdViewProps>(AdViewTypes.h5Ad),
+/** A view type's native component; null where no view manager has that name. */
+function nativeView(viewType: AdViewType): ComponentType<NativeAdViewProps> | null {
+  return UIManager.hasViewManagerConfig(viewType) ? requireNativeComponent<NativeAdViewProps>(viewType) : null;
+}
+
+const nativeViews: Record<AdViewType, ComponentType<NativeAdViewProps> | null> = {
+  [AdViewTypes.ttAd]: nativeView(AdViewTypes.ttAd),
+  [AdViewTypes.h5Ad]: nativeView(AdViewTypes.h5Ad),
 };
 
 function AdPlatformView({ viewType, creationParams, onPlatformViewCreated, style, testID }: AdPlatformViewProps) {
   const NativeAdView = nativeViews[viewType];
+  if (NativeAdView === null) return null;
   return (
     <NativeAdView
       creationParams={creationParams}
@@ -43,6 +56,7 @@ function AdPlatformView({ viewType, creationParams, onPlatformViewCreated, style
 
 export const adPlugin: AdPlugin = {
   AdPlatformView,
+  hasView: (viewType) => nativeViews[viewType] !== null,
   viewChannel: (viewId) => platform.channel(adViewChannelName(viewId)),
   activityChannel: () => platform.channel(ACTIVITY_AD_CHANNEL),
 };

@@ -60,6 +60,9 @@ export class AdPluginStandIn implements AdPlugin {
     this.native.reset(pluginSide());
   }
 
+  /** The stand-in draws every view type. */
+  hasView = (_viewType: AdViewType) => true;
+
   viewChannel = (viewId: number) => this.native.channel(adViewChannelName(viewId));
 
   activityChannel = () => this.native.channel(ACTIVITY_AD_CHANNEL);

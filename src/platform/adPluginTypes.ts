@@ -49,6 +49,8 @@ export interface AdPlatformViewProps {
 export interface AdPlugin {
   /** An embedded native ad view; it takes every touch inside its bounds. */
   AdPlatformView: ComponentType<AdPlatformViewProps>;
+  /** Whether this build can draw views of the type; without it `AdPlatformView` draws nothing. */
+  hasView(viewType: AdViewType): boolean;
   /** The channel of one created splash or banner view. */
   viewChannel(viewId: number): NativeChannel;
   /** The channel on which the app asks for full-screen activity ads. */

@@ -1,8 +1,10 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
+import { NavigationBar } from 'expo-navigation-bar';
 import * as SecureStoreModule from 'expo-secure-store';
 import { BackHandler, Linking, NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
 
+import { describe, log } from '../core/log';
 import { settings } from '../core/settings';
 import { deviceApkInstaller, devicePackageFiles } from './packageFiles';
 import type {
@@ -138,11 +140,13 @@ export const platform: PlatformServices = {
   },
   setSystemBars(bars) {
     StatusBar.setBarStyle(bars.darkStatusIcons ? 'dark-content' : 'light-content');
-    // The navigation bar is the app's own native module's; without it the bar stays as it is.
-    const module = NativeModules.KolvexSystemBars as
-      | { setNavigationBar?(color: string, lightIcons: boolean): Promise<void> }
-      | undefined;
-    module?.setNavigationBar?.(bars.navigationBarColor, bars.lightNavigationIcons).catch(() => undefined);
+    // Android draws the app edge to edge: the navigation bar has no colour of its own (the page
+    // paints what lies behind it), only the style of its buttons ("light": light buttons).
+    try {
+      NavigationBar.setStyle(bars.lightNavigationIcons ? 'light' : 'dark');
+    } catch (error) {
+      log(`navigation bar not set: ${describe(error)}`);
+    }
   },
   packageFiles: devicePackageFiles,
   apkInstaller: deviceApkInstaller,

@@ -1,29 +1,23 @@
-import * as Device from 'expo-device';
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import type { ApkInstaller, PackageFiles, StoragePermission } from './types';
 import { DownloadFailedError } from './types';
 
 /**
  * Update packages on devices. They live in the app's own files directory, which needs no storage
- * permission; the write permission is asked only on the Android versions that still have it
- * (before Android 11), as the package installer of those versions expects.
+ * permission on any version (the app declares none), and reach the package installer through the
+ * file system's content provider.
  */
 
-const ANDROID_11 = 30;
 const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
 const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 
 const fileOf = (path: string) => new File(path.startsWith('file://') ? path : `file://${path}`);
 
 async function requestStoragePermission(): Promise<StoragePermission> {
-  if (Platform.OS !== 'android' || (Device.platformApiLevel ?? ANDROID_11) >= ANDROID_11) return 'granted';
-  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
-  if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
-  if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'permanentlyDenied';
-  return 'denied';
+  return 'granted';
 }
 
 export const devicePackageFiles: PackageFiles = {

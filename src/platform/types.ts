@@ -35,7 +35,10 @@ export class NativeModuleMissingError extends Error {
 export interface SystemBars {
   /** Dark status-bar icons (for a light status bar). */
   darkStatusIcons: boolean;
-  /** The navigation bar's colour, "#RRGGBB". */
+  /**
+   * The navigation bar's colour, "#RRGGBB". Android draws apps edge to edge, where the bar takes
+   * no colour: the page paints it behind the bar.
+   */
   navigationBarColor: string;
   /** Light navigation-bar icons (for a dark navigation bar). */
   lightNavigationIcons: boolean;

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { AppState } from 'react-native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AppState, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VersionCheck } from '../../update/versionCheck';
 import { ActivityAd } from '../../ads/activityAd';
@@ -12,6 +15,9 @@ import { DatabaseManager } from '../../bank/databaseManager';
 import { AgreementTexts } from '../../consent/agreementDialog';
 import { PopupHost } from '../../controls/popups';
 import { testPlatform } from '../../platform/platform.testkit';
+import type { SystemBars } from '../../platform/types';
+import { navigatorKey } from '../../navigation/navigator';
+import { RouteNames } from '../../navigation/routeNames';
 import { AppGlobals } from '../../root/appGlobals';
 import { Preferences, PrefKeys } from '../../core/preferences';
 import { RootState, rootAppStates } from '../../root/rootState';
@@ -169,6 +175,30 @@ describe('the page', () => {
     render(<MainPage args={null} routeName="/ui/MainPage" close={() => undefined} />);
     const calls = testPlatform.callsTo('platform', 'setSystemBars').map((call) => call.arguments);
     expect(calls).toEqual(set ? [{ darkStatusIcons: true, navigationBarColor: '#000000', lightNavigationIcons: true }] : []);
+    // What lies behind the navigation bar is the page's: black on Android.
+    expect(screen.getByTestId('main-bottom-inset')).toHaveStyle({ backgroundColor: set ? '#000000' : '#FFFFFF' });
+  });
+
+  it('on Android gives the pages over it dark navigation-bar icons, and takes its own back on return', async () => {
+    testPlatform.setKind('android');
+    const Stack = createNativeStackNavigator();
+    render(
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigatorKey}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name={RouteNames.main}>{() => <MainPage args={null} routeName="/ui/MainPage" close={() => undefined} />}</Stack.Screen>
+            <Stack.Screen name={RouteNames.mine}>{() => <View testID="over-main" />}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    const bars = () => testPlatform.callsTo('platform', 'setSystemBars').map((call) => (call.arguments as SystemBars).lightNavigationIcons);
+    await waitFor(() => expect(bars()).toEqual([true]));
+    act(() => navigatorKey.dispatch(StackActions.push(RouteNames.mine)));
+    await screen.findByTestId('over-main');
+    expect(bars()).toEqual([true, false]);
+    act(() => navigatorKey.dispatch(StackActions.pop()));
+    await waitFor(() => expect(bars()).toEqual([true, false, true]));
   });
 
   it('a swipe to the subject-three tab stores subject 3 with the same classes', async () => {

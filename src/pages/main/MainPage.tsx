@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { currentRouteName } from '../../navigation/navigator';
+import { currentRouteName, navigatorKey } from '../../navigation/navigator';
 import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
 import { dp } from '../../core/scale';
@@ -23,6 +23,24 @@ import { palette } from '../../core/theme';
 
 /** Dark icons on the light status bar, a black navigation bar with light icons. */
 export const MAIN_PAGE_BARS: SystemBars = { darkStatusIcons: true, navigationBarColor: palette.black, lightNavigationIcons: true };
+/** The pages over the main page are light to their foot: dark navigation-bar icons there. */
+export const OTHER_PAGE_BARS: SystemBars = { darkStatusIcons: true, navigationBarColor: palette.white, lightNavigationIcons: false };
+
+/**
+ * On Android, the main page's system bars while it is the page on top, the other pages' while
+ * one is over it. Returns the unsubscribe of the navigator's state.
+ */
+function followSystemBars(): () => void {
+  if (platform.kind() !== 'android') return () => undefined;
+  platform.setSystemBars(MAIN_PAGE_BARS);
+  let onTop = true;
+  return navigatorKey.addListener('state', () => {
+    const top = currentRouteName() === RouteNames.main;
+    if (top === onTop) return;
+    onTop = top;
+    platform.setSystemBars(top ? MAIN_PAGE_BARS : OTHER_PAGE_BARS);
+  });
+}
 
 const ME_IMAGE = require('../../../assets/images/home_ic_me.png');
 
@@ -37,7 +55,7 @@ export function MainPage(_props: RoutePageProps<typeof RouteNames.main>) {
 
   useEffect(() => {
     // iOS keeps the status bar as the platform sets it.
-    if (platform.kind() === 'android') platform.setSystemBars(MAIN_PAGE_BARS);
+    const stopBars = followSystemBars();
     state.initStep();
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       if (handleBackForPopups()) return true;
@@ -46,6 +64,7 @@ export function MainPage(_props: RoutePageProps<typeof RouteNames.main>) {
       return !state.onWillPop();
     });
     return () => {
+      stopBars();
       back.remove();
       state.dispose();
     };
@@ -100,7 +119,12 @@ function MainTitle({ state }: { state: MainPageState }) {
 /** The fixed bottom bar: one item per tab, the selected one black with its active icon. */
 function BottomBar({ state }: { state: MainPageState }) {
   return (
-    <SafeAreaView edges={['bottom']} style={styles.bottomSafe}>
+    // On Android the system navigation bar lies over the bottom inset: painted black there.
+    <SafeAreaView
+      edges={['bottom']}
+      style={[styles.bottomSafe, platform.kind() === 'android' && { backgroundColor: MAIN_PAGE_BARS.navigationBarColor }]}
+      testID="main-bottom-inset"
+    >
       <View style={styles.bottomBar} testID="main-bottom-bar">
         {state.tabs.map((tab, index) => {
           const selected = index === state.currentIndex;

@@ -11,11 +11,14 @@ import { isWebAddress } from '../../core/webAddress';
 import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
 import { platform } from '../../platform';
+import { adPlugin } from '../../platform/adPlugin';
+import { AdViewTypes } from '../../platform/adPluginTypes';
 import { InAppWebView } from '../../platform/InAppWebView';
 
 /**
  * The app's web page: a title bar and the page at "url", or, for an ad that brings one, the
- * plugin's H5 ad view (an Android view; elsewhere the ad's address shows in the web view).
+ * plugin's H5 ad view (an Android view; elsewhere, and in a build without the ad plugin, the
+ * ad's address shows in the web view).
  * Only http and https addresses are loaded; anything else leaves the page blank.
  */
 export function WebViewPage({ args }: RoutePageProps<typeof RouteNames.webView>) {
@@ -29,7 +32,7 @@ export function WebViewPage({ args }: RoutePageProps<typeof RouteNames.webView>)
   useEffect(() => {
     if (url !== '' && !isWebAddress(url)) log(`web page refused an address that is not http(s): ${url.slice(0, 40)}`);
   }, [url]);
-  const showsH5Ad = args.h5AdModel !== null && platform.kind() === 'android';
+  const showsH5Ad = args.h5AdModel !== null && platform.kind() === 'android' && adPlugin.hasView(AdViewTypes.h5Ad);
   return (
     <View style={styles.page} testID="web-view-page">
       <TitleBar safeArea title={args.title ?? ''} />
