@@ -14,7 +14,6 @@ export interface PageGlobals {
   readonly currentUser: UserInfo | null;
   readonly deviceId: string;
   readonly channel: string | null;
-  readonly oaid: string | null;
   /** The time of the agreement version last accepted; the main page stores its first start's. */
   lastAgreementTime: dayjs.Dayjs | null;
 }

@@ -76,25 +76,25 @@ export function AppRoot() {
   return (
     <SafeAreaProvider>
       <AppStatesProvider states={rootAppStates}>
-      <View style={styles.root}>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={theme}
-          onReady={onNavigatorReady}
-          onStateChange={onStackChange}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={ROOT_ROUTE} component={RootRoutePage} />
-            {screens.map((screen) => (
-              <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <PopupHost />
-        <ToastHost />
-        {platform.kind() === 'android' ? <StatusBar style="dark" /> : null}
-      </View>
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={theme}
+            onReady={onNavigatorReady}
+            onStateChange={onStackChange}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={ROOT_ROUTE} component={RootRoutePage} />
+              {screens.map((screen) => (
+                <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <PopupHost />
+          <ToastHost />
+          {platform.kind() === 'android' ? <StatusBar style="dark" /> : null}
+        </View>
       </AppStatesProvider>
     </SafeAreaProvider>
   );
