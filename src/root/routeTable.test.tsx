@@ -71,6 +71,7 @@ describe('route table', () => {
     ['a list where a map is expected', RouteNames.subjectOneNote, ['顺序练习']],
     ['no arguments where a map is expected', RouteNames.subjectOneNote, undefined],
     ['a subject given as text', RouteNames.subjectOneNote, { examinationSubject: '1' }],
+    ['a practice mode the question page does not know', RouteNames.subjectOneNote, { actionType: '练习' }],
     ['a fractional subject', RouteNames.scoreList, { examinationSubject: 1.5 }],
     ['a result page without its record', RouteNames.mockExamResult, null],
     ['a result page given a plain map', RouteNames.mockExamResult, { score: 95 }],
