@@ -173,6 +173,18 @@ describe('bank synchronisation', () => {
     expect(notified()).toBe(1);
   });
 
+  it.each([
+    ['the synchronisation', (state: PracticeState) => state.syncQuestionBanks().catch(() => undefined)],
+    ['a first sequential practice', (state: PracticeState) => state.loadQuestions(PracticeModes.sequential, C, 1)],
+  ])('when %s fails to store the rows, no bank size is stored', async (_case, run) => {
+    const state = await newState();
+    jest.spyOn(state.questionProvider, 'insertAll').mockRejectedValue(new Error('disk full'));
+    await run(state);
+    expect(await storedIds(C, 1)).toEqual([]);
+    expect(state.totalSizeSubjectOne).toBe(0);
+    expect(Preferences.getString(PrefKeys.totalSizeSubjectOne)).toBeNull();
+  });
+
   it('two synchronisations started together store each bank once; the second waits for the first, and the check reads one row', async () => {
     const statements: string[] = [];
     DatabaseManager.setOpener(hookedOpener({ onSql: (sql) => statements.push(sql) }));
