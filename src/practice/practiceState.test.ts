@@ -128,6 +128,13 @@ describe('configuration', () => {
       one: 300,
       four: 0,
     }],
+    ['licence classes the app does not offer read as the default ones', {
+      user_config_info: '{"city":"成都","examinationType":"ZZ","examinationSubject":4,"progressForSubjectOne":5,"progressForSubjectFourth":2}',
+    }, {
+      config: { city: '成都', examinationType: C, examinationSubject: 4, progressForSubjectOne: 5, progressForSubjectFourth: 2 },
+      one: 0,
+      four: 0,
+    }],
   ])('stored values of the wrong type read as the defaults: %s', async (_case, stored, expected) => {
     for (const [key, value] of Object.entries(stored)) await Preferences.setString(key, value);
     const state = await newState();
