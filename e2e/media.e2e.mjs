@@ -186,7 +186,7 @@ describe('learning media in the browser', () => {
       assert.equal(reloads[0].params.examinationSubject, 3);
       await inTab(page, 'subject-three-tab', 'video-card-1').waitFor({ timeout: 10000 });
       // Both pulls started on a rules card: neither opened it.
-      assert.equal(await byTestId(page, 'stand-in-page').count() + (await page.locator('iframe').count()), 0);
+      assert.equal(await page.locator('iframe').count(), 0);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -200,11 +200,7 @@ describe('learning media in the browser', () => {
       await openTab(page, 2, 'subject-three-tab');
       await byTestId(page, 'light-tips-card').click();
       const url = `${baseUrl}/product/examination/instruction/rule3_light.html`;
-      // The common web page shows it (or, before that page is built, its stand-in names the route).
-      await page
-        .locator(`iframe[src="${url}"], [data-testid="stand-in-page"]:has-text("ui/common/webview")`)
-        .first()
-        .waitFor({ timeout: 10000 });
+      await byTestId(page, 'web-view-page').locator(`iframe[src="${url}"]`).waitFor({ timeout: 10000 });
       const reply = await fetch(url);
       assert.equal(reply.status, 200);
       assert.match(await reply.text(), /灯光使用技巧/);
