@@ -4,6 +4,7 @@ import { showToast } from '../controls/toast';
 import { AppGlobals } from '../state/appGlobals';
 import { connectNetworkToApp } from '../state/netSession';
 import { describe, log } from '../core/log';
+import { StartPathBudget } from '../core/startPathBudget';
 import { RouteNames } from '../navigation/routeNames';
 import { Navigation } from '../navigation/navigate';
 import { whenNavigatorReady } from '../navigation/navigator';
@@ -28,6 +29,7 @@ export function startUp(): Promise<void> {
 }
 
 async function run(): Promise<void> {
+  StartPathBudget.begin();
   installAppDataClearer();
   connectNetworkToApp();
   DatabaseManager.onHeldElsewhere(() => showToast(OPEN_IN_ANOTHER_PAGE_TOAST));
