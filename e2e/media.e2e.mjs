@@ -32,11 +32,14 @@ async function videoListRequests() {
   return (await sentRequests()).filter((r) => r.path === VIDEO_LIST);
 }
 
-/** A mouse drag down by `distance` pixels from the middle of `startOn` (a card), released at the end. */
-async function pullDown(page, startOn, distance, whilePulled = async () => undefined) {
+/**
+ * A mouse drag down by `distance` pixels from `startOn`, released at the end: from the middle of
+ * a card, or 40 pixels below the top of a list.
+ */
+async function pullDown(page, startOn, distance, whilePulled = async () => undefined, { onCard = false } = {}) {
   const box = await startOn.boundingBox();
   const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const y = onCard ? box.y + box.height / 2 : box.y + 40;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
@@ -168,7 +171,7 @@ describe('learning media in the browser', () => {
       await page.screenshot({ path: `${SHOTS}/media-subject-three.png` });
       await sentRequests({ clear: true });
 
-      const card = inTab(page, 'subject-three-tab', 'light-tips-card');
+      const list = byTestId(page, 'subject-three-tab-refresh');
       const headerReads = (text) => async () => {
         await page.waitForFunction(
           (want) => document.querySelector('[data-testid="subject-three-tab"] [data-testid="refresh-header-content"]')?.textContent === want,
@@ -176,20 +179,26 @@ describe('learning media in the browser', () => {
           { timeout: 5000 },
         );
       };
-      await pullDown(page, card, 40, headerReads('下拉刷新'));
+      await pullDown(page, list, 40, headerReads('下拉刷新'));
       await page.waitForTimeout(400);
       assert.equal((await videoListRequests()).length, 0, 'a short pull reloads nothing');
-      await pullDown(page, card, 200, headerReads('加载中...'));
+      await pullDown(page, list, 200, headerReads('加载中...'));
       await page.waitForTimeout(600);
       const reloads = await videoListRequests();
       assert.equal(reloads.length, 1);
       assert.equal(reloads[0].params.examinationSubject, 3);
       await inTab(page, 'subject-three-tab', 'video-card-1').waitFor({ timeout: 10000 });
-      // Both pulls started on a rules card: neither opened it.
       assert.equal(await page.locator('iframe').count(), 0);
-      // Nor does a pull that starts on subject two's rules card.
+      // A pull that starts on subject two's rules card refreshes and opens nothing.
       await openTab(page, 1, 'subject-two-tab');
-      await pullDown(page, inTab(page, 'subject-two-tab', 'rules-card-two'), 200);
+      const pulledHeader = async () => {
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="subject-two-tab"] [data-testid="refresh-header-content"]')?.textContent === '加载中...',
+          null,
+          { timeout: 5000 },
+        );
+      };
+      await pullDown(page, inTab(page, 'subject-two-tab', 'rules-card-two'), 200, pulledHeader, { onCard: true });
       await page.waitForTimeout(600);
       assert.equal(await byTestId(page, 'web-view-page').count(), 0);
       assert.deepEqual(errors, []);
