@@ -36,7 +36,7 @@ describe('start-up in the browser', () => {
       const spoiled = await other.evaluate(async () => {
         const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
         const names = [];
-        for await (const [name, handle] of pool.entries()) {
+        for await (const handle of pool.values()) {
           const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
           const path = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
           if (!path.endsWith('kolvex.db')) continue;
