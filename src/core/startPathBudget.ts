@@ -19,9 +19,10 @@ export const StartPathBudget = {
   outstanding: 0,
   outSince: 0,
 
+  /** A new budget from now; calls still out from before count against it from now on. */
   begin(): void {
     StartPathBudget.spentMs = 0;
-    StartPathBudget.outstanding = 0;
+    StartPathBudget.outSince = Date.now();
   },
 
   remainingMs(): number {
