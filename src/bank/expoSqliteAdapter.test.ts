@@ -84,7 +84,7 @@ describeDatabaseContract('expo-sqlite (async API)', () => openExpoDatabase('kolv
 describe('the expo-sqlite adapter', () => {
   it('passes on a failed read\'s own error, not the failed finalize after it', async () => {
     const db = await openExpoDatabase('kolvex.db');
-    await expect(db.selectAll('select abs(-9223372036854775807 - 1)')).rejects.toThrow('integer overflow');
+    await expect(db.selectAll('select json(?) as value', ['not json'])).rejects.toThrow('malformed JSON');
     expect(await db.selectAll('select ? as one', [1])).toEqual([{ one: 1 }]);
     await db.close();
   });
