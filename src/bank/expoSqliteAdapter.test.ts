@@ -84,7 +84,12 @@ describeDatabaseContract('expo-sqlite (async API)', () => openExpoDatabase('kolv
 describe('the expo-sqlite adapter', () => {
   it('passes on a failed read\'s own error, not the failed finalize after it', async () => {
     const db = await openExpoDatabase('kolvex.db');
-    await expect(db.selectAll('select json(?) as value', ['not json'])).rejects.toThrow('malformed JSON');
+    // The driver's errors may come from another test file's realm: their message is read, not their class.
+    const failure: unknown = await db.selectAll('select json(?) as value', ['not json']).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect((failure as { message?: unknown } | null)?.message).toBe('malformed JSON');
     expect(await db.selectAll('select ? as one', [1])).toEqual([{ one: 1 }]);
     await db.close();
   });
