@@ -1,12 +1,17 @@
 import { installAppDataClearer } from '../account/appDataClearing';
+import { DatabaseManager } from '../bank/databaseManager';
+import { showToast } from '../controls/toast';
 import { AppGlobals } from '../state/appGlobals';
 import { connectNetworkToApp } from '../state/netSession';
 import { describe, log } from '../core/log';
+import { StartPathBudget } from '../core/startPathBudget';
 import { RouteNames } from '../navigation/routeNames';
 import { Navigation } from '../navigation/navigate';
 import { whenNavigatorReady } from '../navigation/navigator';
 
 export const START_UP_DELAY_MS = 100;
+/** Shown when the browser's database is held by another page of the app. */
+export const OPEN_IN_ANOTHER_PAGE_TOAST = '应用已在另一个页面中打开，请关闭那个页面后刷新本页';
 
 let running: Promise<void> | null = null;
 
@@ -24,8 +29,10 @@ export function startUp(): Promise<void> {
 }
 
 async function run(): Promise<void> {
+  StartPathBudget.begin();
   installAppDataClearer();
   connectNetworkToApp();
+  DatabaseManager.onHeldElsewhere(() => showToast(OPEN_IN_ANOTHER_PAGE_TOAST));
   try {
     await AppGlobals.instance.init();
   } catch (error) {
