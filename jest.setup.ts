@@ -1,6 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 import { resetSettings } from './src/core/settings';
+import { StartPathBudget } from './src/core/startPathBudget';
 import { useMemoryDatabase } from './src/bank/bank.testkit';
 import { testSettings, watchConsoleForSecrets } from './src/testing/setup';
 
@@ -19,3 +20,5 @@ resetSettings(testSettings);
 watchConsoleForSecrets();
 // No test reaches expo-sqlite: "kolvex.db" is a fresh in-memory SQLite for each test.
 beforeEach(() => useMemoryDatabase());
+// Each test is a start of its own: the start path's calls get the whole budget.
+beforeEach(() => StartPathBudget.begin());

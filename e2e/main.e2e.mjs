@@ -8,7 +8,6 @@ import { acceptConsent, byTestId, setSwitches, useBrowser } from './harness.mjs'
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'e2e/artifacts';
 const HOUR = 3_600_000;
-const QUESTION_ROUTE = '/ui/subject/one/note';
 
 const stored = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
 const storedConfig = async (page) => JSON.parse((await stored(page, 'user_config_info')) ?? 'null');
@@ -30,13 +29,10 @@ async function onScreen(locator) {
   return box !== null && box.x >= 0 && box.x + box.width <= 360;
 }
 
-/** "顺序练习" of the tab: the question page (or its stand-in, which shows the route's name). */
+/** "顺序练习" of the tab: the question page. */
 async function openSequentialPractice(page, subject) {
   await inTab(page, subject, 'home-disc-answer').click();
-  await page
-    .locator(`[data-testid="question-page"], [data-testid="stand-in-page"]:has-text("${QUESTION_ROUTE}")`)
-    .first()
-    .waitFor({ timeout: 10000 });
+  await byTestId(page, 'question-page').waitFor({ timeout: 10000 });
 }
 
 /** Collects the app's console lines from now on. */

@@ -32,11 +32,14 @@ async function videoListRequests() {
   return (await sentRequests()).filter((r) => r.path === VIDEO_LIST);
 }
 
-/** A mouse drag down the list by `distance` pixels from near its top (on the cards), released at the end. */
-async function pullDown(page, locator, distance, whilePulled = async () => undefined) {
-  const box = await locator.boundingBox();
+/**
+ * A mouse drag down by `distance` pixels from `startOn`, released at the end: from the middle of
+ * a card, or 40 pixels below the top of a list.
+ */
+async function pullDown(page, startOn, distance, whilePulled = async () => undefined, { onCard = false } = {}) {
+  const box = await startOn.boundingBox();
   const x = box.x + box.width / 2;
-  const y = box.y + 40;
+  const y = onCard ? box.y + box.height / 2 : box.y + 40;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
@@ -185,8 +188,19 @@ describe('learning media in the browser', () => {
       assert.equal(reloads.length, 1);
       assert.equal(reloads[0].params.examinationSubject, 3);
       await inTab(page, 'subject-three-tab', 'video-card-1').waitFor({ timeout: 10000 });
-      // Both pulls started on a rules card: neither opened it.
-      assert.equal(await byTestId(page, 'stand-in-page').count() + (await page.locator('iframe').count()), 0);
+      assert.equal(await page.locator('iframe').count(), 0);
+      // A pull that starts on subject two's rules card refreshes and opens nothing.
+      await openTab(page, 1, 'subject-two-tab');
+      const pulledHeader = async () => {
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="subject-two-tab"] [data-testid="refresh-header-content"]')?.textContent === '加载中...',
+          null,
+          { timeout: 5000 },
+        );
+      };
+      await pullDown(page, inTab(page, 'subject-two-tab', 'rules-card-two'), 200, pulledHeader, { onCard: true });
+      await page.waitForTimeout(600);
+      assert.equal(await byTestId(page, 'web-view-page').count(), 0);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -200,11 +214,7 @@ describe('learning media in the browser', () => {
       await openTab(page, 2, 'subject-three-tab');
       await byTestId(page, 'light-tips-card').click();
       const url = `${baseUrl}/product/examination/instruction/rule3_light.html`;
-      // The common web page shows it (or, before that page is built, its stand-in names the route).
-      await page
-        .locator(`iframe[src="${url}"], [data-testid="stand-in-page"]:has-text("ui/common/webview")`)
-        .first()
-        .waitFor({ timeout: 10000 });
+      await byTestId(page, 'web-view-page').locator(`iframe[src="${url}"]`).waitFor({ timeout: 10000 });
       const reply = await fetch(url);
       assert.equal(reply.status, 200);
       assert.match(await reply.text(), /灯光使用技巧/);

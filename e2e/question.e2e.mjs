@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 
-import { acceptConsent, byTestId, useBrowser } from './harness.mjs';
+import { acceptConsent, byTestId, setSwitches, useBrowser } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { loadBank } = require('../dev/server/data');
@@ -75,6 +75,36 @@ const positionText = (page) => byTestId(page, 'position-text').innerText();
 
 describe('the question page in the browser', () => {
   const app = useBrowser();
+
+  it('a favourite stored in selected-500 practice reads "已收藏" when the list is opened again after a reload, and keeps it', async () => {
+    // The same seed gives the server's random list the same order each time.
+    await setSwitches({ randomSeed: 28 });
+    const { context, page, errors } = await app.open();
+    const openSelected = async () => {
+      await byTestId(page, 'subject-home-tab-1').getByTestId('home-fn-Choice').click();
+      await byTestId(page, 'question-page').waitFor({ timeout: 20000 });
+      const shown = await visibleQuestion(page);
+      await shown.root.getByTestId('question-text').waitFor({ timeout: 10000 });
+      return shown.id;
+    };
+    const label = byTestId(page, 'favourite-label');
+    try {
+      await acceptConsent(page);
+      const first = await openSelected();
+      assert.equal(await label.innerText(), '收藏');
+      await byTestId(page, 'favourite-button').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="favourite-label"]')?.textContent === '已收藏');
+      await page.reload();
+      await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
+      assert.equal(await openSelected(), first);
+      await page.waitForFunction(() => document.querySelector('[data-testid="favourite-label"]')?.textContent === '已收藏', null, { timeout: 10000 });
+      await page.waitForTimeout(1500);
+      assert.equal(await label.innerText(), '已收藏');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 
   it('sequential practice of subject one: auto-advance after a right answer, the explanation after a wrong one, the saved position', async () => {
     const { context, page, errors } = await app.open();

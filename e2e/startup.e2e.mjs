@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { acceptConsent, byTestId, setSwitches, useBrowser } from './harness.mjs';
+import { acceptConsent, baseUrl, byTestId, setSwitches, useBrowser } from './harness.mjs';
 
 describe('start-up in the browser', () => {
   const app = useBrowser();
@@ -19,6 +19,57 @@ describe('start-up in the browser', () => {
       await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
       assert.equal(await byTestId(page, 'root-route-page').count(), 0);
       assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a database file spoiled in the browser\'s storage is rebuilt at the next start, and practice shows questions', async () => {
+    const { context, page } = await app.open();
+    try {
+      await acceptConsent(page);
+      await page.close();
+      // A page of the app's origin that does not run the app: it writes over the file's SQLite
+      // header in the driver's pool (each pool file carries its name in a 4096-byte header).
+      const other = await context.newPage();
+      await other.goto(`${baseUrl}/__dev/requests`);
+      const spoiled = await other.evaluate(async () => {
+        const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+        const names = [];
+        for await (const handle of pool.values()) {
+          const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+          const path = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
+          if (!path.endsWith('kolvex.db')) continue;
+          const writable = await handle.createWritable({ keepExistingData: true });
+          await writable.write({ type: 'write', position: 4096, data: new TextEncoder().encode('this is no database at all!!!!!!') });
+          await writable.close();
+          names.push(path);
+        }
+        return names;
+      });
+      assert.equal(spoiled.length, 1);
+      const lines = [];
+      other.on('console', (message) => lines.push(message.text()));
+      await other.goto(baseUrl);
+      await byTestId(other, 'main-page').waitFor({ timeout: 20000 });
+      await byTestId(other, 'subject-home-tab-1').getByTestId('home-disc-answer').click();
+      await byTestId(other, 'question-text').first().waitFor({ timeout: 20000 });
+      assert.ok(lines.some((line) => line.includes('数据库 kolvex.db 已新建')), 'the rebuild is logged');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a second page of the app says that the app is open in another page; the first keeps working', async () => {
+    const { context, page } = await app.open();
+    try {
+      await acceptConsent(page);
+      const second = await context.newPage();
+      await second.goto(baseUrl);
+      await byTestId(second, 'toast').filter({ hasText: '应用已在另一个页面中打开' }).first().waitFor({ timeout: 20000 });
+      await page.bringToFront();
+      await byTestId(page, 'subject-home-tab-1').getByTestId('home-disc-answer').click();
+      await byTestId(page, 'question-text').first().waitFor({ timeout: 20000 });
     } finally {
       await context.close();
     }

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { describe, print } from '../core/log';
-import { settings } from '../core/settings';
+import { StartPathBudget } from '../core/startPathBudget';
 import { ApiPaths, postApi } from '../net/apiClient';
 import { guarded, Paths } from '../net/apiService';
 import { ApiResponse } from '../net/envelopes';
@@ -76,7 +76,7 @@ export const AccountApi = {
       setText(params, 'avatar', user.avatar);
       setText(params, 'nickname', user.nickname);
       // On the start path: a server that never answers must not hold the learner before the main page.
-      const reply = await postApi(APP_START_PATH, params, { timeoutMs: settings().startPathTimeoutMs });
+      const reply = await StartPathBudget.spend('app start', (timeoutMs) => postApi(APP_START_PATH, params, { timeoutMs }));
       return userOf(reply.data);
     });
   },

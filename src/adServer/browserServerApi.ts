@@ -7,6 +7,7 @@ import { FormatError, isJsonObject } from '../core/json';
 import { describe, log } from '../core/log';
 import { settings } from '../core/settings';
 import { httpAdapter } from '../net/apiClient';
+import { StartPathBudget, StartPathTimeout } from '../core/startPathBudget';
 import { encryptWithWebKey } from '../net/cipher';
 import { platform } from '../platform';
 import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from '../platform/types';
@@ -443,31 +444,28 @@ export const BrowserServerApi = {
 };
 
 /**
- * The open-screen page waits for the app settings and the ad list before the main page: each of
- * those calls has the start path's total bound (the deployment setting app start uses too), so a
- * server that accepts and never answers cannot hold the app. Past it the call is aborted and
- * counts as failed.
+ * The open-screen page waits for the app settings and the ad list before the main page: those
+ * calls and app start share the start path's budget, so a server that accepts and never answers
+ * cannot hold the app. Past what is left of it a call is aborted and counts as failed.
  */
+export { StartPathTimeout };
+
+/** The start path's whole budget. */
 export const startPathBoundMs = (): number => settings().startPathTimeoutMs;
 
-export class StartPathTimeout extends Error {
-  constructor(what: string) {
-    super(`${what}: no answer within ${startPathBoundMs()} ms`);
-    this.name = 'StartPathTimeout';
-  }
-}
-
-/** Runs `work` with an abort signal; rejects with `StartPathTimeout` once the bound has passed. */
+/** Runs `work` with an abort signal; rejects with `StartPathTimeout` once the budget is spent. */
 export function withinStartPathBound<T>(what: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const bound = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      abort.abort();
-      reject(new StartPathTimeout(what));
-    }, startPathBoundMs());
-  });
-  return Promise.race([work(abort.signal), bound]).finally(() => {
-    if (timer !== null) clearTimeout(timer);
+  return StartPathBudget.spend(what, (boundMs) => {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const bound = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new StartPathTimeout(what, boundMs));
+      }, boundMs);
+    });
+    return Promise.race([work(abort.signal), bound]).finally(() => {
+      if (timer !== null) clearTimeout(timer);
+    });
   });
 }

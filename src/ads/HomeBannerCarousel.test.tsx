@@ -100,8 +100,6 @@ describe('a banner tap', () => {
     ['an outside address the launcher cannot open', { advert_param_1: 'https://ads.test/p', browser_open: 1 }, false, {}],
     ['"browser_open" 2', { advert_param_1: 'https://ads.test/p', browser_open: 2 }, true, {}],
     ['no "browser_open"', { advert_param_1: 'https://ads.test/p' }, true, {}],
-    ['a "javascript:" address in the app', { advert_param_1: 'javascript:alert(1)', browser_open: 0 }, true, {}],
-    ['a "file:" address in the app', { advert_param_1: 'file:///data/data/com.kolvex.theory/databases/kolvex.db', browser_open: 0 }, true, {}],
     ['a "javascript:" address outside', { advert_param_1: 'javascript:alert(1)', browser_open: 1 }, true, {}],
     ['a "file:" address outside', { advert_param_1: 'file:///sdcard/a.html', browser_open: 1 }, true, {}],
   ])('%s', async (_case, fields, launcherOpens, expected) => {
@@ -114,6 +112,18 @@ describe('a banner tap', () => {
     expect(takeShownToasts()).toEqual(expected.toasts ?? []);
     if (expected.push === undefined) expect(pushes).not.toHaveBeenCalled();
     else expect(pushes.mock.calls).toEqual([[RouteNames.webView, { url: expected.push, h5AdModel: tapped.toJson() }]]);
+  });
+
+  it.each<[string, 'android' | 'ios', string, boolean]>([
+    ['iOS: a "javascript:" address is not opened in the app', 'ios', 'javascript:alert(1)', false],
+    ['iOS: a "file:" address is not opened in the app', 'ios', 'file:///data/data/com.kolvex.theory/databases/kolvex.db', false],
+    ['Android: the web page gets any address, for the H5 ad view that loads it', 'android', 'javascript:alert(1)', true],
+  ])('%s', async (_case, kind, address, pushed) => {
+    testPlatform.setKind(kind);
+    const tapped = banner({ aid: 'ad-tap', advert_param_1: address, browser_open: 0 });
+    await onBannerTap(tapped);
+    expect(pushes.mock.calls).toEqual(pushed ? [[RouteNames.webView, { url: address, h5AdModel: tapped.toJson() }]] : []);
+    testPlatform.setKind('android');
   });
 
   it('the click is reported before a slow launcher answers', async () => {

@@ -325,6 +325,11 @@ describe('the resume-from-background ad', () => {
     expect(adsAsked()).toBe(1);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(AdManager.adsAllowed).toBe(true);
+    // The learner's next absence is recorded, and its return brings the resume ad.
+    await change('paused', P + 40);
+    expect(storedPause()).toBe(P + 40);
+    await change('resumed', P + 50);
+    expect(adsAsked()).toBe(2);
   });
 
   it('a return while ads are not allowed leaves the stored pause for the next return', async () => {

@@ -259,10 +259,10 @@ export const AdManager = {
       AdManager.lastLifecycleState = state;
     } else if (state === 'resumed') {
       AdManager.startResumeAdTimer();
-      if (AdManager.adsAllowed) {
-        started(AdManager.readPauseTime(AdManager.checkResumeAd), 'pause time not read');
-        AdManager.lastLifecycleState = state;
-      }
+      if (AdManager.adsAllowed) started(AdManager.readPauseTime(AdManager.checkResumeAd), 'pause time not read');
+      // Taken as a return even while ads are not allowed (the return from an activity ad), so the
+      // first pause once they are allowed again is recorded.
+      AdManager.lastLifecycleState = state;
     } else {
       AdManager.lastLifecycleState = state;
     }

@@ -34,13 +34,16 @@ export async function openDouyinProfile(accountId: string): Promise<void> {
 
 /**
  * A banner's link: the app's web page over the current page ("browser_open" 0), or the outside
- * browser (1). Only http(s) addresses are opened; anything else is logged and ignored.
+ * browser (1). Only http(s) addresses are opened; anything else is logged and ignored. On Android
+ * the web page shows the banner in the H5 ad view, which loads the address itself: there the web
+ * page's own check applies, not this one.
  */
 export async function openAdPage(banner: AdSlot): Promise<void> {
   const url = banner.advert_param_1;
   const how = banner.browser_open;
   if (how !== BrowserOpen.webPage && how !== BrowserOpen.outsideBrowser) return;
-  if (!isWebAddress(url)) {
+  const inH5AdView = how === BrowserOpen.webPage && platform.kind() === 'android';
+  if (!inH5AdView && !isWebAddress(url)) {
     log(`banner link refused, not an http(s) address: ${url.slice(0, 40)}`);
     return;
   }

@@ -1,4 +1,6 @@
-import type { Database, DatabaseOpener, PreparedStatement, Row, SqlExecutor } from './database';
+import { existsSync, renameSync, rmSync } from 'fs';
+
+import type { Database, DatabaseOpener, DatabaseSetAside, PreparedStatement, Row, SqlExecutor } from './database';
 import { DatabaseManager } from './databaseManager';
 import { memoryOpener, openNodeDatabase } from './nodeSqliteAdapter';
 
@@ -45,6 +47,15 @@ export function useMemoryDatabase(): void {
 /** Opens the file under this directory, so it survives `DatabaseManager.close`. */
 export function fileOpener(directory: string): DatabaseOpener {
   return (fileName) => openNodeDatabase(`${directory}/${fileName}`);
+}
+
+/** Sets a file of this directory aside as the app's drivers do on devices. */
+export function fileSetAside(directory: string): DatabaseSetAside {
+  return async (fileName, asideName) => {
+    if (existsSync(`${directory}/${fileName}`)) renameSync(`${directory}/${fileName}`, `${directory}/${asideName}`);
+    for (const suffix of ['-journal', '-wal', '-shm']) rmSync(`${directory}/${fileName}${suffix}`, { force: true });
+    return true;
+  };
 }
 
 /** Every row of a table as it is stored, in table order (the raw form, for before/after checks). */

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 import { runInNewContext } from 'vm';
@@ -12,7 +12,8 @@ import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
 import { inThisRealm, openNodeDatabase } from './nodeSqliteAdapter';
 import { QuestionDbProvider } from './questionDb';
 import { AnswerRecord, ExamScoreRecord, Question } from './records';
-import { fileOpener, hookedOpener, tableRows, useMemoryDatabase } from './bank.testkit';
+import { fileOpener, fileSetAside, hookedOpener, tableRows, useMemoryDatabase } from './bank.testkit';
+import { consoleLines } from '../testing/setup';
 
 describeDatabaseContract('better-sqlite3', () => openNodeDatabase());
 
@@ -95,6 +96,72 @@ describe('DatabaseManager', () => {
     DatabaseManager.close();
     await pending;
     expect((await provider.query()).map((q) => q.id)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('an unreadable database file', () => {
+  const file = () => join(directory, DatabaseManager.FILE_NAME);
+  const aside = () => join(directory, DatabaseManager.ASIDE_NAME);
+
+  /** A file of 300 stored questions, closed. */
+  async function storedBank(): Promise<void> {
+    DatabaseManager.setOpener(fileOpener(directory), fileSetAside(directory));
+    await new QuestionDbProvider().insertAll(shells(...Array.from({ length: 300 }, (_, i) => i + 1)), 'C1', 1);
+    DatabaseManager.close();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
+  it.each<[string, () => void]>([
+    ['a bad header', () => writeFileSync(file(), Buffer.concat([Buffer.from('not a database!!'), readFileSync(file()).subarray(16)]))],
+    ['a file cut short within its header', () => truncateSync(file(), 50)],
+    ['a file cut short within its pages', () => truncateSync(file(), 4096)],
+  ])('with %s is kept aside, a fresh one is made and the bank is stored again', async (_case, spoil) => {
+    await storedBank();
+    spoil();
+    const spoiled = readFileSync(file());
+    const provider = new QuestionDbProvider();
+    expect(await provider.hasAny('C1', 1)).toBe(false);
+    expect(readFileSync(aside())).toEqual(spoiled);
+    expect(await (await DatabaseManager.getDatabase()).selectAll('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    await provider.insertAll(shells(1, 2), 'C1', 1);
+    expect((await provider.query()).map((q) => q.id)).toEqual([1, 2]);
+    expect(consoleLines().some((line) => line.includes(`已另存为 ${DatabaseManager.ASIDE_NAME}`))).toBe(true);
+  });
+
+  it('a second one replaces the copy kept of the first', async () => {
+    await storedBank();
+    truncateSync(file(), 50);
+    await DatabaseManager.getDatabase();
+    DatabaseManager.close();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    writeFileSync(file(), Buffer.alloc(8192, 7));
+    await DatabaseManager.getDatabase();
+    expect(readFileSync(aside())).toEqual(Buffer.alloc(8192, 7));
+  });
+
+  it('an open refused for another reason fails as before and keeps the file', async () => {
+    await storedBank();
+    const inner = fileOpener(directory);
+    let attempts = 0;
+    DatabaseManager.setOpener(async (name) => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('disk I/O error');
+      return inner(name);
+    }, fileSetAside(directory));
+    await expect(DatabaseManager.getDatabase()).rejects.toThrow('disk I/O error');
+    expect(existsSync(aside())).toBe(false);
+    expect(await new QuestionDbProvider().hasAny('C1', 1)).toBe(true);
+  });
+
+  it('an open refused because another page holds the file tells the listener, and sets nothing aside', async () => {
+    await storedBank();
+    const told = jest.fn();
+    DatabaseManager.onHeldElsewhere(told);
+    DatabaseManager.setOpener(() => Promise.reject(new Error('Invalid VFS state')), fileSetAside(directory));
+    await expect(DatabaseManager.getDatabase()).rejects.toThrow('Invalid VFS state');
+    DatabaseManager.onHeldElsewhere(null);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(existsSync(aside())).toBe(false);
   });
 });
 

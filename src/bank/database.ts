@@ -52,6 +52,13 @@ export interface Database extends SqlExecutor {
 /** Opens (creating it when missing) the database file of that name. */
 export type DatabaseOpener = (fileName: string) => Promise<Database>;
 
+/**
+ * Moves a closed database file out of the way under another name (over an earlier file of that
+ * name), with its journal files, so the next open creates a fresh one. True when the file was
+ * kept under the new name, false when the driver could only delete it.
+ */
+export type DatabaseSetAside = (fileName: string, asideName: string) => Promise<boolean>;
+
 /** What an adapter gives: the driver's own operations, not yet put in order. */
 export interface DriverConnection extends SqlExecutor {
   /** BEGIN, the task, then COMMIT; ROLLBACK and rethrow when the task fails. */

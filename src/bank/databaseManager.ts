@@ -1,33 +1,55 @@
 import { describe, log } from '../core/log';
-import type { Database, DatabaseOpener } from './database';
+import type { Database, DatabaseOpener, DatabaseSetAside } from './database';
+import { setDatabaseAside } from './databaseFiles';
 import { openExpoDatabase } from './expoSqliteAdapter';
+
+/** What an open that found the file unreadable says, on every SQLite build the app runs on. */
+const UNREADABLE_FILE = /file is not a database|database disk image is malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
+/** What the browser's driver says when another page of the origin holds the database's files. */
+const HELD_BY_ANOTHER_PAGE = /Invalid VFS state|Failed to initialize AccessHandlePoolVFS|Access Handles? cannot be created|NoModificationAllowedError/i;
+
+const noSetAside: DatabaseSetAside = () => Promise.reject(new Error('this opener keeps no files'));
 
 /**
  * The one database connection of the process, on the file "kolvex.db" (schema version 2, kept in
  * `PRAGMA user_version`). The file is opened on first use, and again on the first use after
  * `close`. Tables are not made here: each table provider makes its own on first use.
  *
+ * A file that SQLite cannot read (a bad header, cut short) is set aside as "kolvex.db.corrupt"
+ * (over an earlier one; in the browser, whose driver cannot rename, it is deleted) and a fresh
+ * file is made: the providers then fill it as on a first start. In the browser, an open refused
+ * because another page of the app holds the file is told to the listener of `onHeldElsewhere`.
+ *
  * Tests and benchmarks choose how the file is opened:
  *
  *     DatabaseManager.setOpener(memoryOpener());   // from ./nodeSqliteAdapter
  *
  * which closes any open connection; every later open goes through that opener (a memory opener
- * gives a fresh, empty database on each open). The app itself never calls it: it opens through
- * expo-sqlite.
+ * gives a fresh, empty database on each open), and an unreadable file through the set-aside
+ * given with it. The app itself never calls it: it opens through expo-sqlite.
  */
 export class DatabaseManager {
   static readonly FILE_NAME = 'kolvex.db';
   static readonly VERSION = 2;
+  static readonly ASIDE_NAME = 'kolvex.db.corrupt';
 
   private static opener: DatabaseOpener = openExpoDatabase;
+  private static setAside: DatabaseSetAside = setDatabaseAside;
+  private static heldElsewhere: (() => void) | null = null;
   private static connection: Database | null = null;
   private static opening: Promise<Database> | null = null;
   /** Moves on every close, so an open that was under way then is not kept. */
   private static generation = 0;
 
-  static setOpener(opener: DatabaseOpener): void {
+  static setOpener(opener: DatabaseOpener, setAside: DatabaseSetAside = noSetAside): void {
     DatabaseManager.close();
     DatabaseManager.opener = opener;
+    DatabaseManager.setAside = setAside;
+  }
+
+  /** The one listener told when an open failed because another page of the app holds the file. */
+  static onHeldElsewhere(listener: (() => void) | null): void {
+    DatabaseManager.heldElsewhere = listener;
   }
 
   /**
@@ -71,14 +93,13 @@ export class DatabaseManager {
 
   private static async openFile(): Promise<Database> {
     const generation = DatabaseManager.generation;
-    const db = await DatabaseManager.opener(DatabaseManager.FILE_NAME);
+    let db: Database;
     try {
-      const rows = await db.selectAll('PRAGMA user_version');
-      const version = rows[0]?.user_version;
-      if (version !== DatabaseManager.VERSION) await db.execute(`PRAGMA user_version = ${DatabaseManager.VERSION}`);
+      db = await DatabaseManager.openChecked();
     } catch (error) {
-      closeQuietly(db);
-      throw error;
+      if (HELD_BY_ANOTHER_PAGE.test(describe(error))) DatabaseManager.heldElsewhere?.();
+      if (!UNREADABLE_FILE.test(describe(error))) throw error;
+      db = await DatabaseManager.rebuild(error);
     }
     if (generation === DatabaseManager.generation) {
       DatabaseManager.connection = db;
@@ -87,6 +108,33 @@ export class DatabaseManager {
       // closes once their statements have run.
       closeQuietly(db);
     }
+    return db;
+  }
+
+  /** Opens the file and reads its header and schema, which an unreadable file fails. */
+  private static async openChecked(): Promise<Database> {
+    const db = await DatabaseManager.opener(DatabaseManager.FILE_NAME);
+    try {
+      const rows = await db.selectAll('PRAGMA user_version');
+      await db.selectAll('PRAGMA table_list');
+      const version = rows[0]?.user_version;
+      if (version !== DatabaseManager.VERSION) await db.execute(`PRAGMA user_version = ${DatabaseManager.VERSION}`);
+    } catch (error) {
+      // Closed before anything else happens to the file: it may be set aside next.
+      await db.close().catch((closeError: unknown) => log(`数据库关闭失败：${describe(closeError)}`));
+      throw error;
+    }
+    return db;
+  }
+
+  /** The file cannot be read: it is set aside (or deleted) and a fresh one is made. */
+  private static async rebuild(error: unknown): Promise<Database> {
+    const { FILE_NAME, ASIDE_NAME } = DatabaseManager;
+    log(`数据库文件 ${FILE_NAME} 无法读取，新建数据库：${describe(error)}`);
+    const kept = await DatabaseManager.setAside(FILE_NAME, ASIDE_NAME);
+    log(kept ? `无法读取的数据库文件已另存为 ${ASIDE_NAME}` : `无法读取的数据库文件已删除（此平台不能改名保存）`);
+    const db = await DatabaseManager.openChecked();
+    log(`数据库 ${FILE_NAME} 已新建`);
     return db;
   }
 }

@@ -23,14 +23,36 @@ jest.mock('expo-sqlite', () => {
     async runAsync(sql: string, params: unknown[]) {
       return result(this.db.prepare(sql).run(...noUndefined(params)));
     }
+    /** As expo-sqlite's own: prepare, execute, read, and finalize in any case. */
     async getAllAsync(sql: string, params: unknown[]) {
-      return this.db.prepare(sql).all(...noUndefined(params));
+      const statement = await this.prepareAsync(sql);
+      try {
+        return await (await statement.executeAsync(params)).getAllAsync();
+      } finally {
+        await statement.finalizeAsync();
+      }
     }
     async prepareAsync(sql: string) {
       const statement = this.db.prepare(sql);
+      // As SQLite's own finalize does, a finalize after a failed run fails too.
+      let failed = false;
+      const failing = <T>(call: () => T): T => {
+        try {
+          return call();
+        } catch (error) {
+          failed = true;
+          throw error;
+        }
+      };
       return {
-        executeAsync: async (params: unknown[]) => result(statement.run(...noUndefined(params))),
-        finalizeAsync: async () => undefined,
+        executeAsync: async (params: unknown[]) => {
+          const rows = statement.reader ? failing(() => statement.all(...noUndefined(params))) : [];
+          const info = statement.reader ? { changes: 0, lastInsertRowid: 0 } : failing(() => statement.run(...noUndefined(params)));
+          return { ...result(info), getAllAsync: async () => rows };
+        },
+        finalizeAsync: async () => {
+          if (failed) throw new Error('Error finalizing statement');
+        },
       };
     }
     async withTransactionAsync(task: () => Promise<void>) {
@@ -58,3 +80,17 @@ jest.isolateModules(() => {
 });
 
 describeDatabaseContract('expo-sqlite (async API)', () => openExpoDatabase('kolvex.db'));
+
+describe('the expo-sqlite adapter', () => {
+  it('passes on a failed read\'s own error, not the failed finalize after it', async () => {
+    const db = await openExpoDatabase('kolvex.db');
+    // The driver's errors may come from another test file's realm: their message is read, not their class.
+    const failure: unknown = await db.selectAll('select json(?) as value', ['not json']).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect((failure as { message?: unknown } | null)?.message).toBe('malformed JSON');
+    expect(await db.selectAll('select ? as one', [1])).toEqual([{ one: 1 }]);
+    await db.close();
+  });
+});

@@ -26,8 +26,22 @@ class ExpoDriver implements DriverConnection {
     return { changes, lastInsertRowId };
   }
 
-  selectAll(sql: string, params: SqlParams = []): Promise<Row[]> {
-    return this.db.getAllAsync<Row>(sql, [...params]);
+  /**
+   * The statement's own failure is the one passed on: a finalize after a failed step fails too
+   * (in the browser with a bare "Error finalizing statement"), and would hide what went wrong,
+   * such as a file that is not a database.
+   */
+  async selectAll(sql: string, params: SqlParams = []): Promise<Row[]> {
+    const statement = await this.db.prepareAsync(sql);
+    let rows: Row[];
+    try {
+      rows = await (await statement.executeAsync<Row>([...params])).getAllAsync();
+    } catch (error) {
+      await statement.finalizeAsync().catch(() => undefined);
+      throw error;
+    }
+    await statement.finalizeAsync();
+    return rows;
   }
 
   async prepare(sql: string) {

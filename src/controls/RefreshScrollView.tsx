@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   ScrollView,
@@ -91,6 +91,7 @@ export function RefreshScrollView({
   const [pulling, setPulling] = useState(false);
   /** Whether the touch that is down (or just lifted) became a pull. */
   const [clicks] = useState(() => new ClickAfterPull());
+  const keepFrame = useCallback((node: unknown) => clicks.attach(node), [clicks]);
 
   useEffect(() => {
     const follow = (machine: PullRefreshMachine, sign: number) => {
@@ -145,6 +146,7 @@ export function RefreshScrollView({
 
   return (
     <View
+      ref={keepFrame}
       testID={testID}
       style={[styles.frame, style]}
       onStartShouldSetResponderCapture={(e) => {
@@ -157,7 +159,6 @@ export function RefreshScrollView({
         if (capture) clicks.pullStarted();
         return capture;
       }}
-      {...clicks.props}
       onResponderMove={(e) => gesture.move(page(e).pageY)}
       onResponderRelease={() => gesture.end()}
       onResponderTerminate={() => gesture.end()}
@@ -182,11 +183,14 @@ export function RefreshScrollView({
 
 /**
  * In a browser a mouse press and release make a click on whatever lies under them, even when the
- * press became a pull: the click after a pull is stopped here, so a pull that starts on a card
- * does not open it. Devices send no clicks.
+ * press became a pull: the click after a pull is stopped on its way down, before a card's own
+ * click handler opens the card. The browser's views take no capture-phase click prop, so the
+ * listener goes on the frame's element itself. Devices send no clicks (their views have no such
+ * listeners).
  */
 class ClickAfterPull {
   private pulled = false;
+  private detach: (() => void) | null = null;
 
   touchStarted(): void {
     this.pulled = false;
@@ -196,15 +200,23 @@ class ClickAfterPull {
     this.pulled = true;
   }
 
-  /** Props for the frame: a click handler in the capture phase (only browsers call it). */
-  readonly props: object = {
-    onClickCapture: (event: { stopPropagation(): void; preventDefault(): void }) => {
-      if (!this.pulled) return;
-      this.pulled = false;
-      event.stopPropagation();
-      event.preventDefault();
-    },
-  };
+  /** The frame's element came (or went, with null). */
+  attach(node: unknown): void {
+    this.detach?.();
+    this.detach = null;
+    const element = node as Partial<Pick<EventTarget, 'addEventListener' | 'removeEventListener'>> | null;
+    if (typeof element?.addEventListener !== 'function' || typeof element.removeEventListener !== 'function') return;
+    const listener = (event: Event) => this.onClick(event);
+    element.addEventListener('click', listener, true);
+    this.detach = () => element.removeEventListener?.('click', listener, true);
+  }
+
+  private onClick(event: Event): void {
+    if (!this.pulled) return;
+    this.pulled = false;
+    event.stopPropagation();
+    event.preventDefault();
+  }
 }
 
 /** Asks the indicator for its content whenever the pull changes. */

@@ -26,7 +26,7 @@ export class BankSync {
     return Preferences.getInt(subject === 1 ? PrefKeys.totalSizeSubjectOne : PrefKeys.totalSizeSubjectFourth, 0);
   }
 
-  storeTotalSize(subject: number, size: number): void {
+  private storeTotalSize(subject: number, size: number): void {
     const key = subject === 1 ? PrefKeys.totalSizeSubjectOne : subject === 4 ? PrefKeys.totalSizeSubjectFourth : null;
     if (key === null || !this.prefsReady()) return;
     Preferences.setInt(key, size).catch((error: unknown) => log(`${key} 写入失败：${describe(error)}`));
@@ -50,22 +50,24 @@ export class BankSync {
   private async runSync(examinationType: string, subject: number): Promise<void> {
     const list = await ApiService.instance.probeQuestionBank({ examinationType, examinationSubject: subject });
     if (list === null || list.length === 0) return;
-    this.storeTotalSize(subject, list.length);
     await this.fillBank(list, examinationType, subject);
   }
 
   /**
    * Stores the list as the bank of this licence type and subject unless some of it is stored
    * already. Fills of one bank run one after another, so the check always sees the last fill.
-   * True when the list was stored. A failed check fails the promise.
+   * True when the list was stored. The list's size is stored once the rows are (or were already
+   * there), so a failed write never leaves a size without its bank. A failed check or write fails
+   * the promise.
    */
   fillBank(list: readonly Question[], examinationType: string, subject: number): Promise<boolean> {
     const key = bankKey(examinationType, subject);
     const previous = this.fillQueues.get(key) ?? Promise.resolve();
     const next = previous.then(async () => {
-      if (await this.questionProvider.hasAny(examinationType, subject)) return false;
-      await this.questionProvider.insertAll(list, examinationType, subject);
-      return true;
+      const stored = await this.questionProvider.hasAny(examinationType, subject);
+      if (!stored) await this.questionProvider.insertAll(list, examinationType, subject);
+      this.storeTotalSize(subject, list.length);
+      return !stored;
     });
     const tail = next.catch(() => undefined);
     this.fillQueues.set(key, tail);

@@ -132,6 +132,13 @@ describe('configuration', () => {
       one: 300,
       four: 0,
     }],
+    ['licence classes the app does not offer read as the default ones', {
+      user_config_info: '{"city":"成都","examinationType":"ZZ","examinationSubject":4,"progressForSubjectOne":5,"progressForSubjectFourth":2}',
+    }, {
+      config: { city: '成都', examinationType: C, examinationSubject: 4, progressForSubjectOne: 5, progressForSubjectFourth: 2 },
+      one: 0,
+      four: 0,
+    }],
   ])('stored values of the wrong type read as the defaults: %s', async (_case, stored, expected) => {
     for (const [key, value] of Object.entries(stored)) await Preferences.setString(key, value);
     const state = await newState();
@@ -175,6 +182,18 @@ describe('bank synchronisation', () => {
     expect(await tableRows('questions')).toEqual(before);
     expect([state.totalSizeSubjectOne, state.totalSizeSubjectFourth]).toEqual([300, 60]);
     expect(notified()).toBe(1);
+  });
+
+  it.each([
+    ['the synchronisation', (state: PracticeState) => state.syncQuestionBanks().catch(() => undefined)],
+    ['a first sequential practice', (state: PracticeState) => state.loadQuestions(PracticeModes.sequential, C, 1)],
+  ])('when %s fails to store the rows, no bank size is stored', async (_case, run) => {
+    const state = await newState();
+    jest.spyOn(state.questionProvider, 'insertAll').mockRejectedValue(new Error('disk full'));
+    await run(state);
+    expect(await storedIds(C, 1)).toEqual([]);
+    expect(state.totalSizeSubjectOne).toBe(0);
+    expect(Preferences.getString(PrefKeys.totalSizeSubjectOne)).toBeNull();
   });
 
   it('two synchronisations started together store each bank once; the second waits for the first, and the check reads one row', async () => {

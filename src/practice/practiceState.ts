@@ -196,7 +196,6 @@ export class PracticeState extends Observable {
       if (current) this.finishList([]);
       return;
     }
-    this.bankSync.storeTotalSize(subject, list.length);
     const filling = this.bankSync.fillBank(list, examinationType, subject).catch((error: unknown) => {
       print(`insertAll错误========${describe(error)}`);
       return false;

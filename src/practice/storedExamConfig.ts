@@ -1,9 +1,21 @@
 import { describe, log } from '../core/log';
 import { Preferences, PrefKeys } from '../core/preferences';
-import { UserExamConfig } from './userExamConfig';
+import { DEFAULT_EXAMINATION_TYPE, EXAMINATION_TYPES, UserExamConfig } from './userExamConfig';
 
-/** The stored configuration; a stored value of the wrong type reads leniently, nothing stored as the defaults. */
+/**
+ * The stored configuration; a stored value of the wrong type reads leniently, nothing stored as
+ * the defaults, and licence classes the app does not offer as the default ones.
+ */
 export function readStoredExamConfig(): UserExamConfig {
+  const config = readConfig();
+  if (config.examinationType !== null && !EXAMINATION_TYPES.includes(config.examinationType)) {
+    log(`user_config_info 的 examinationType 不在可选范围内，按默认值读取：${config.examinationType}`);
+    config.examinationType = DEFAULT_EXAMINATION_TYPE;
+  }
+  return config;
+}
+
+function readConfig(): UserExamConfig {
   try {
     return UserExamConfig.loadStored(UserExamConfig.fromJson) ?? UserExamConfig.defaults();
   } catch (error) {

@@ -35,6 +35,8 @@ const TEXT_KEYS: ReadonlySet<ConfigKey> = new Set<ConfigKey>(['city', 'examinati
 export const DEFAULT_EXAMINATION_TYPE = 'C1,C2,C3';
 /** The city shown while the configuration has none. */
 export const DEFAULT_CITY = '成都';
+/** The licence classes the app offers, as the API server knows them. */
+export const EXAMINATION_TYPES: readonly string[] = [DEFAULT_EXAMINATION_TYPE, 'A2,B2', 'A1,A3,B1', 'D,E,F'];
 export const DEFAULT_EXAMINATION_SUBJECT = 1;
 
 function hasKind(key: ConfigKey, value: unknown): boolean {

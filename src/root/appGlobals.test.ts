@@ -66,8 +66,10 @@ describe('AppGlobals.init', () => {
   it.each([
     ['nothing stored', {}, { accepted: false, firstWrong: false, time: 0 }],
     ['stored values', { accept_agreement: 'true', FIRST_WRONG: 'true', LAST_AGGREMENT_TIME: '1700000000000' }, { accepted: true, firstWrong: true, time: 1700000000000 }],
-    ['values of the wrong type read as defaults', { accept_agreement: 'yes', FIRST_WRONG: '1', LAST_AGGREMENT_TIME: '12x' }, { accepted: false, firstWrong: false, time: 0 }],
-    ['a time beyond the date range reads as the default', { LAST_AGGREMENT_TIME: '99999999999999999999' }, { accepted: false, firstWrong: false, time: 0 }],
+    ['values of the wrong type read as defaults, an unreadable time as 1 (not a first start)', { accept_agreement: 'yes', FIRST_WRONG: '1', LAST_AGGREMENT_TIME: '12x' }, { accepted: false, firstWrong: false, time: 1 }],
+    ['a time that is no number reads as 1', { LAST_AGGREMENT_TIME: 'abc' }, { accepted: false, firstWrong: false, time: 1 }],
+    ['a time beyond the date range reads as 1', { LAST_AGGREMENT_TIME: '1e20' }, { accepted: false, firstWrong: false, time: 1 }],
+    ['a time beyond the date range in digits reads as 1', { LAST_AGGREMENT_TIME: '99999999999999999999' }, { accepted: false, firstWrong: false, time: 1 }],
   ])('reads the start-up preferences: %s', async (_case, prefs, expected) => {
     await resetAppProcess();
     for (const [key, value] of Object.entries(prefs)) await Preferences.setString(key, value);

@@ -114,7 +114,7 @@ export class AppGlobals {
   /** The values read from the preference store at start (defaults when it could not be read). */
   private readPreferences(): void {
     this.prefs = Preferences;
-    this.lastAgreementTime = dayjs(storedTime(Preferences.getInt(PrefKeys.lastAgreementTime, 0)));
+    this.lastAgreementTime = dayjs(storedAgreementTime());
     setUpLog({ debug: true });
     this.agreementAccepted = Preferences.getBool(PrefKeys.acceptAgreement, false);
     this.firstWrong = Preferences.getBool(PrefKeys.firstWrong, false);
@@ -201,10 +201,17 @@ export class AppGlobals {
 /** The largest distance from the epoch a date can have, in milliseconds. */
 const MAX_DATE_MILLIS = 8.64e15;
 
-/** A stored time beyond the date range reads as the default, the epoch. */
-function storedTime(millis: number): number {
-  return Math.abs(millis) <= MAX_DATE_MILLIS ? millis : 0;
+/**
+ * The last accepted agreement time. Only a missing value is a first start (0); one that is not a
+ * time in the date range reads as 1, so any agreement update is asked for.
+ */
+function storedAgreementTime(): number {
+  if (Preferences.getString(PrefKeys.lastAgreementTime) === null) return 0;
+  const millis = Preferences.getInt(PrefKeys.lastAgreementTime, UNREADABLE_AGREEMENT_TIME);
+  return Math.abs(millis) <= MAX_DATE_MILLIS ? millis : UNREADABLE_AGREEMENT_TIME;
 }
+
+const UNREADABLE_AGREEMENT_TIME = 1;
 
 /** One guarded step of `init`: a failure is logged and start-up goes on. */
 async function initStep(what: string, step: () => Promise<unknown>): Promise<void> {

@@ -1,6 +1,7 @@
 import { AppGlobals } from './appGlobals';
 import { refreshRootUser } from './rootState';
 import { describe, log } from '../core/log';
+import { StartPathBudget } from '../core/startPathBudget';
 import { RouteNames } from '../navigation/routeNames';
 import { Navigation } from '../navigation/navigate';
 import { whenNavigatorReady } from '../navigation/navigator';
@@ -23,6 +24,7 @@ export function startUp(): Promise<void> {
 }
 
 async function run(): Promise<void> {
+  StartPathBudget.begin();
   try {
     await AppGlobals.instance.init(refreshRootUser);
   } catch (error) {

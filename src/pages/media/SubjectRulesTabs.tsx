@@ -138,11 +138,12 @@ function ImageCard(props: { image: number; title: string; subtitle: string; onPr
     <Pressable
       onPress={props.onPress}
       testID={props.testID}
-      style={[styles.imageCard, { width: dp(320), height: dp(164), padding: dp(24), borderRadius: dp(16) }]}
+      // The texts stop before the drawing in the card's right corner, the subtitles on one line.
+      style={[styles.imageCard, { width: dp(320), height: dp(164), padding: dp(24), paddingRight: dp(76), borderRadius: dp(16) }]}
     >
       <Image source={props.image} contentFit="fill" style={StyleSheet.absoluteFill} />
       <AppText style={textStyle(32, palette.white)}>{props.title}</AppText>
-      <AppText style={[textStyle(26, palette.white), { opacity: 0.8, marginTop: dp(8) }]}>{props.subtitle}</AppText>
+      <AppText style={[textStyle(22, palette.white), { opacity: 0.8, marginTop: dp(8) }]}>{props.subtitle}</AppText>
     </Pressable>
   );
 }

@@ -29,10 +29,11 @@ export function WebViewPage({ args }: RoutePageProps<typeof RouteNames.webView>)
   }, []);
   const started = useCallback((address: string) => log(`Page started loading: ${address}`), []);
   const finished = useCallback((address: string) => log(`Page finished loading: ${address}`), []);
-  useEffect(() => {
-    if (url !== '' && !isWebAddress(url)) log(`web page refused an address that is not http(s): ${url.slice(0, 40)}`);
-  }, [url]);
   const showsH5Ad = args.h5AdModel !== null && platform.kind() === 'android' && adPlugin.hasView(AdViewTypes.h5Ad);
+  useEffect(() => {
+    if (showsH5Ad) return;
+    if (url !== '' && !isWebAddress(url)) log(`web page refused an address that is not http(s): ${url.slice(0, 40)}`);
+  }, [url, showsH5Ad]);
   return (
     <View style={styles.page} testID="web-view-page">
       <TitleBar safeArea title={args.title ?? ''} />

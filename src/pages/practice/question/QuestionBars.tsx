@@ -143,11 +143,12 @@ function storedBankSize(subject: number): number {
 
 export function QuestionBottomBar({ controller }: { controller: QuestionPageController }) {
   const ps = controller.practiceState;
+  // A server list's favourite marks come from the stored rows through the page, which announces them.
   const key = useSelected(() => {
     const current = ps.questions[ps.currentIndex];
     const total = controller.isSequential ? storedBankSize(controller.examinationSubject) : ps.questions.length;
     return [current?.isCollect === 1, ps.rightCount, ps.wrongCount, ps.currentIndex + 1, total].join('|');
-  }, ps);
+  }, ps, controller);
   const [collectedText, right, wrong, position, total] = key.split('|');
   const collected = collectedText === 'true';
   const icon = { width: dp(40), height: dp(40) };

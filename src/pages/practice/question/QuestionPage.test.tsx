@@ -294,6 +294,18 @@ describe('the bars', () => {
     }
   });
 
+  it('in the mock exam a stored favourite reads "已收藏" once its details arrive, and one tap removes it', async () => {
+    const setUp = await newPracticeState();
+    await storeBank(setUp, fullQuestions(bank));
+    for (const question of bank.questions) await setUp.questionProvider.markCollect(Number(question.id), 1);
+    const h = await openMockExam();
+    await until(() => tid('favourite-label').props.children === '已收藏', 'the stored mark');
+    fireEvent.press(tid('favourite-button'));
+    await settle();
+    expect(tid('favourite-label')).toHaveTextContent('收藏');
+    expect((await tableRows('questions')).find((r) => r.id === h.state.questions[0]!.id)?.isCollect).toBe(0);
+  });
+
   it('the mock exam counts down each second in the top bar', async () => {
     await openMockExam();
     act(() => jest.advanceTimersByTime(12 * 60 * 1000));

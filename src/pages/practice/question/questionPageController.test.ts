@@ -276,19 +276,20 @@ describe('closing the page', () => {
     expect(state.currentIndex).toBe(0);
   });
 
-  it('cancels the countdown and a pending save', async () => {
+  it('during the wait before the result, cancels the countdown and the result page; the score row is already stored', async () => {
     const dialogs = new ScriptedDialogs();
     const h = await openExam(dialogs);
+    await answerExam(h, 2, 1);
     dialogs.answerSubmit(true);
     await h.controller.submitExam();
+    advance(500);
     h.controller.dispose();
     expect(dialogs.loadingClosed).toBe(1);
     advance(EXAM_TIME_MS);
     await settle();
     expect(dialogs.submitCalls).toHaveLength(1);
-    expect(h.openResult).not.toHaveBeenCalled();
-    const tables = (await tableRows('sqlite_master')).map((t) => t.name);
-    if (tables.includes('ExamScoreRecord')) expect(await tableRows('ExamScoreRecord')).toEqual([]);
+    expect([h.openResult.mock.calls.length, h.controller.finished]).toEqual([0, false]);
+    expect((await tableRows('ExamScoreRecord')).map((r) => [r.rightCount, r.errorCount, r.score])).toEqual([[2, 1, 2]]);
   });
 });
 

@@ -411,14 +411,20 @@ export class QuestionPageController extends Observable {
     }
     const loading = this.deps.dialogs.showLoading();
     this.loadingPopup = loading;
+    // The row is written before the wait: a page closed or reloaded during it keeps the score.
+    const record = this.buildScoreRecord();
+    const stored = this.storeScore(record);
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
       if (this.closed) return;
-      this.saveScore().catch((error: unknown) => {
-        print(`考试记录保存失败=====>${describe(error)}`);
-        // The exam stays paused as it was; "交卷" asks and saves again.
-        if (!this.closed) this.deps.toast(SAVE_FAILED_TOAST);
-      });
+      stored
+        .then((ok) => {
+          if (this.closed) return undefined;
+          // The exam stays paused as it was; "交卷" asks and saves again.
+          if (!ok) this.deps.toast(SAVE_FAILED_TOAST);
+          return ok ? this.showScore(record) : undefined;
+        })
+        .catch((error: unknown) => print(describe(error)));
       loading.close();
       this.loadingPopup = null;
     }, SAVE_EXAM_DELAY_MS);
@@ -444,12 +450,22 @@ export class QuestionPageController extends Observable {
     });
   }
 
-  private async saveScore(): Promise<void> {
-    const record = this.buildScoreRecord();
-    await this.practiceState.saveExamScore(record);
+  /** Stores the exam's row; false when the write failed. */
+  private async storeScore(record: ExamScoreRecord): Promise<boolean> {
+    try {
+      await this.practiceState.saveExamScore(record);
+    } catch (error: unknown) {
+      print(`考试记录保存失败=====>${describe(error)}`);
+      return false;
+    }
     print(
       `考试记录保存完毕，跳转考试结果页面，examinationType:${this.examinationType}  examinationSubject:${this.examinationSubject}`,
     );
+    return true;
+  }
+
+  /** After the wait: the exam is finished and its result page opens. */
+  private async showScore(record: ExamScoreRecord): Promise<void> {
     if (this.closed) return;
     this.finished = true;
     this.countdown?.stop();
