@@ -61,6 +61,17 @@ describe('storing the bank', () => {
     expect(back?.toJson()).toEqual(full.toJson());
   });
 
+  it('a list where only some questions carry a column stores it on those and null on the rest', async () => {
+    const carrying = new Question({ id: 1, explain: '解释', isCollect: 0, chapterCode: 0 });
+    await provider.insertAll([...shells(2), carrying, ...shells(3)], 'C1', 1);
+    const rows = await tableRows('questions');
+    expect(rows.map((r) => [r.id, r.explain, r.isCollect, r.chapterCode, r.status, r.crtTime])).toEqual([
+      [2, null, null, null, null, 'null'],
+      [1, '解释', 0, 0, null, null],
+      [3, null, null, null, null, 'null'],
+    ]);
+  });
+
   it('a numeric creation time reads back as its decimal text', async () => {
     await provider.insertAll([new Question({ id: 1, crtTime: '1700000000000' })], 'C1', 1);
     expect((await tableRows('questions'))[0]?.crtTime).toBe(1700000000000);

@@ -15,8 +15,6 @@ export interface QuestionQuery {
   onlyWrong?: boolean;
 }
 
-const INSERT_SQL = insertSql(TableNames.questions, QUESTION_KEYS);
-
 /**
  * The most bound parameters one statement may have in the SQLite builds the app runs on:
  * expo-sqlite's own build, on devices and in the browser, and better-sqlite3's in Node.
@@ -25,10 +23,27 @@ export const MAX_BOUND_PARAMETERS = 32766;
 
 /** Rows per multi-row insert when storing a bank: as many as fit in one statement's parameters. */
 export const INSERT_CHUNK_ROWS = Math.floor(MAX_BOUND_PARAMETERS / QUESTION_KEYS.length);
-const ROW_PLACEHOLDERS = `, (${QUESTION_KEYS.map(() => '?').join(', ')})`;
-/** One insert of `rows` rows. */
-const multiRowInsertSql = (rows: number): string => INSERT_SQL + ROW_PLACEHOLDERS.repeat(rows - 1);
-const INSERT_CHUNK_SQL = multiRowInsertSql(INSERT_CHUNK_ROWS);
+
+/** The columns a bank's rows always carry: its licence-type group and subject. */
+const BANK_KEYS = new Set<string>(['examinationType', 'examinationSubject']);
+
+type QuestionKey = (typeof QUESTION_KEYS)[number];
+
+/**
+ * The columns some question of the list has a value for (and the bank's two): only these are
+ * bound, every other column is written as null in the statement's text. A synced list of id
+ * shells binds four values a row instead of one per column.
+ */
+function carriedKeys(questions: readonly Question[]): QuestionKey[] {
+  return QUESTION_KEYS.filter((key) => BANK_KEYS.has(key) || questions.some((question) => question[key] != null));
+}
+
+/** One insert of `rows` rows of every column, the carried ones bound and the rest null. */
+function multiRowInsertSql(rows: number, carried: readonly QuestionKey[]): string {
+  const row = `(${QUESTION_KEYS.map((key) => (carried.includes(key) ? '?' : 'null')).join(', ')})`;
+  const head = insertSql(TableNames.questions, QUESTION_KEYS).replace(/ values \(.*\)$/, ' values ');
+  return head + Array.from({ length: rows }, () => row).join(', ');
+}
 
 const QUERY_COLUMNS = namesOf(QUESTIONS_COLUMNS);
 
@@ -62,19 +77,19 @@ interface BankKey {
  */
 async function insertRows(
   tx: SqlExecutor,
-  sql: string,
+  carried: readonly QuestionKey[],
   perStatement: number,
   questions: readonly Question[],
   { examinationType, examinationSubject }: BankKey,
 ): Promise<void> {
   if (questions.length === 0) return;
-  const statement = await tx.prepare(sql);
+  const statement = await tx.prepare(multiRowInsertSql(perStatement, carried));
   try {
     for (let first = 0; first < questions.length; first += perStatement) {
       const group = questions.slice(first, first + perStatement);
       const values: SqlValue[] = [];
       for (const question of group) {
-        for (const key of QUESTION_KEYS) {
+        for (const key of carried) {
           if (key === 'examinationType') values.push(examinationType);
           else if (key === 'examinationSubject') values.push(question.examinationSubject ?? examinationSubject);
           else values.push(question[key] ?? null);
@@ -109,7 +124,8 @@ export class QuestionDbProvider extends BaseDbProvider {
   /**
    * Stores the questions under this licence-type group (always) and subject (when a question has
    * none of its own), in list order and in one transaction: either every row is stored or none.
-   * Whole chunks of `INSERT_CHUNK_ROWS` go in one statement each, the rest in one more. Never fails.
+   * Whole chunks of `INSERT_CHUNK_ROWS` go in one statement each, the rest in one more; only the
+   * columns the list carries are bound. Never fails.
    */
   async insertAll(
     questions: readonly Question[],
@@ -121,9 +137,10 @@ export class QuestionDbProvider extends BaseDbProvider {
       await db.transaction(async (tx) => {
         const inChunks = questions.length - (questions.length % INSERT_CHUNK_ROWS);
         const bank = { examinationType, examinationSubject };
-        await insertRows(tx, INSERT_CHUNK_SQL, INSERT_CHUNK_ROWS, questions.slice(0, inChunks), bank);
+        const carried = carriedKeys(questions);
+        await insertRows(tx, carried, INSERT_CHUNK_ROWS, questions.slice(0, inChunks), bank);
         const rest = questions.length - inChunks;
-        if (rest > 0) await insertRows(tx, multiRowInsertSql(rest), rest, questions.slice(inChunks), bank);
+        if (rest > 0) await insertRows(tx, carried, rest, questions.slice(inChunks), bank);
       });
     } catch (error) {
       print(`insertAll错误========${describe(error)}`);
