@@ -20,6 +20,8 @@ export class DatabaseManager {
   static readonly VERSION = 2;
 
   private static opener: DatabaseOpener = openExpoDatabase;
+  /** The file is not opened before this settles (at once unless the app says otherwise). */
+  private static openGate: Promise<void> = Promise.resolve();
   private static connection: Database | null = null;
   private static opening: Promise<Database> | null = null;
   /** Moves on every close, so an open that was under way then is not kept. */
@@ -28,6 +30,18 @@ export class DatabaseManager {
   static setOpener(opener: DatabaseOpener): void {
     DatabaseManager.close();
     DatabaseManager.opener = opener;
+  }
+
+  /**
+   * Holds every open of the file until the gate settles, fulfilled or not: the app keeps the
+   * driver, its worker and its wasm off the start path until the first page has painted. Uses
+   * that arrive before then wait for it.
+   */
+  static openAfter(gate: Promise<unknown>): void {
+    DatabaseManager.openGate = gate.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /**
@@ -71,6 +85,7 @@ export class DatabaseManager {
 
   private static async openFile(): Promise<Database> {
     const generation = DatabaseManager.generation;
+    await DatabaseManager.openGate;
     const db = await DatabaseManager.opener(DatabaseManager.FILE_NAME);
     try {
       const rows = await db.selectAll('PRAGMA user_version');

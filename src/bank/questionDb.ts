@@ -35,7 +35,7 @@ type QuestionKey = (typeof QUESTION_KEYS)[number];
  * shells binds four values a row instead of one per column.
  */
 function carriedKeys(questions: readonly Question[]): QuestionKey[] {
-  return QUESTION_KEYS.filter((key) => BANK_KEYS.has(key) || questions.some((question) => question[key] != null));
+  return QUESTION_KEYS.filter((key) => BANK_KEYS.has(key) || questions.some((question) => (question[key] ?? null) !== null));
 }
 
 /** One insert of `rows` rows of every column, the carried ones bound and the rest null. */
