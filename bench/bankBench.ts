@@ -59,14 +59,16 @@ export function floorStore(db: BetterSqlite3.Database, rows: readonly SqlValue[]
   })();
 }
 
+/** The floor's rows: each question's values in column order, made before the timed store. */
+export function floorRows(questions: readonly Question[]): SqlValue[][] {
+  return questions.map((question) => {
+    const values = question.toJson();
+    return QUESTION_KEYS.map((key) => values[key] as SqlValue);
+  });
+}
+
 export function floorInsert(db: BetterSqlite3.Database, questions: readonly Question[]): void {
-  floorStore(
-    db,
-    questions.map((question) => {
-      const values = question.toJson();
-      return QUESTION_KEYS.map((key) => values[key]);
-    }),
-  );
+  floorStore(db, floorRows(questions));
 }
 
 export function floorQuery(db: BetterSqlite3.Database): unknown[] {

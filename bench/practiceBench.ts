@@ -39,8 +39,9 @@ export function syncBank(size: number) {
   return makeSampleBank([{ examinationType: TYPE, examinationSubject: SUBJECT, count: size, firstId: 100000 }]);
 }
 
+/** The sample server of the sync workloads, on the port after the browser bench's three. */
 export function startBenchServer(size: number): Promise<SampleApi> {
-  return startSampleApi({ bank: syncBank(size) });
+  return startSampleApi({ bank: syncBank(size) }, Number(process.env.KOLVEX_BENCH_PORT ?? 8880) + 3);
 }
 
 /** A practice state on a fresh in-memory database whose "questions" table exists. */
