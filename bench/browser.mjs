@@ -270,7 +270,7 @@ function frameRecorder() {
 
 /**
  * A consented learner opens sequential practice of subject one and swipes 50 questions on, each
- * a sideways scroll gesture of half the page that the browser scrolls and snaps to the next page
+ * a sideways scroll gesture of two thirds of the page that the browser scrolls and snaps to the next page
  * (headless Chromium scrolls no page for a synthetic touch gesture), at this CPU rate; the times
  * between frames while swiping.
  */
@@ -295,11 +295,13 @@ async function swipeFrames(browser, app, cpu) {
     if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.evaluate(() => (globalThis.__benchFrames.on = true));
     const box = await page.locator('[data-testid="question-pager"]').boundingBox();
+    // The gesture scrolls what is under the pointer once the pointer has been there.
+    await page.mouse.move(VIEWPORT.width / 2, Math.round(box.y + box.height / 4));
     for (let i = 0; i < SWIPES; i += 1) {
       await cdp.send('Input.synthesizeScrollGesture', {
         x: VIEWPORT.width / 2,
-        y: box.y + box.height / 4,
-        xDistance: -VIEWPORT.width / 2,
+        y: Math.round(box.y + box.height / 4),
+        xDistance: -Math.round((VIEWPORT.width * 2) / 3),
         yDistance: 0,
         speed: 1200,
         gestureSourceType: 'mouse',
