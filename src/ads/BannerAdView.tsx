@@ -3,22 +3,17 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../core/log';
-import { dp, screenSize } from '../core/scale';
+import { dp } from '../core/scale';
 import { usePageShown } from '../controls/pageShown';
 import { adPlugin } from '../platform/adPlugin';
 import { AdViewTypes } from '../platform/adPluginTypes';
-import { AppGlobals } from '../state/appGlobals';
 import { AdManager, type AdSlot } from './adManager';
+import { adScreenWidth } from './adScreen';
 import { useAdViewChannel, type AdViewTarget } from './adViewCalls';
 
 const CLOSE_IMAGE = require('../../assets/images/answer_ic_delete.png');
 /** The close control's touch area, in logical pixels (not scaled). */
 const CLOSE_AREA = 90;
-
-/** The screen width the ad views are laid out in (the app globals' copy once start-up set it). */
-export function adScreenWidth(): number {
-  return AppGlobals.instance.screenWidth ?? screenSize().width;
-}
 
 /** What a banner view draws for a slot: nothing, or its size and creation parameters. */
 export function bannerLayout(slot: AdSlot | null, screenWidth: number) {
