@@ -2,11 +2,21 @@ import { consoleLines } from '../testing/setup';
 import { AnswerRecordDbProvider } from './answerRecordDb';
 import { DatabaseManager } from './databaseManager';
 import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
-import { INSERT_CHUNK_ROWS, QuestionDbProvider, type QuestionQuery } from './questionDb';
+import { INSERT_CHUNK_ROWS, insertChunkRows, QuestionDbProvider, type QuestionQuery } from './questionDb';
 import { AnswerRecord, ExamScoreRecord, Question } from './records';
 import { type Hooks, hookedOpener, tableRows, useMemoryDatabase } from './bank.testkit';
 
 const shells = (...ids: number[]) => ids.map((id) => Question.fromJson({ id }));
+/** Questions with a value in every column, so a statement holds `INSERT_CHUNK_ROWS` of them. */
+const fullRows = (...ids: number[]) =>
+  ids.map(
+    (id) =>
+      new Question({
+        id, examinationSubject: id % 5 === 0 ? 4 : 1, questionType: 1, question: 'q', option1: 'A', option2: 'B', option3: 'C',
+        option4: 'D', answer: 'A', explain: 'e', pic: 'p', chapterCode: 1, chapterName: 'c', crtTime: '5', isCollect: 0,
+        status: 0, errorCount: 0, updateTime: 7,
+      }),
+  );
 const ids = (questions: Question[]) => questions.map((q) => q.id);
 
 let provider: QuestionDbProvider;
@@ -81,8 +91,7 @@ describe('storing the bank', () => {
 
 describe('storing a bank in chunks of rows', () => {
   const type = `C1'); drop table questions; --`;
-  const bank = (count: number) =>
-    Array.from({ length: count }, (_, i) => new Question({ id: 1000 + i, examinationSubject: i % 5 === 0 ? 4 : null }));
+  const bank = (count: number) => fullRows(...Array.from({ length: count }, (_, i) => 1000 + i));
 
   // Rows, and the inserts they take: one per whole chunk and one for the rows left.
   it.each([
@@ -105,7 +114,7 @@ describe('storing a bank in chunks of rows', () => {
       expect(runs).toBe(inserts);
       const rows = (await tableRows('questions')).slice(2);
       expect(rows.map((r) => [r.id, r.examinationType, r.examinationSubject, r.crtTime, r.status])).toEqual(
-        questions.map((q) => [q.id, type, q.examinationSubject ?? 1, null, null]),
+        questions.map((q) => [q.id, type, q.examinationSubject, 5, 0]),
       );
       expect(rows.map((r) => r.rowID)).toEqual(questions.map((_, i) => 3 + i));
       expect(consoleLines().filter((line) => line.includes(type))).toEqual(
@@ -117,6 +126,17 @@ describe('storing a bank in chunks of rows', () => {
       expect(statements.filter((sql) => sql.includes(type))).toEqual([]);
     },
   );
+
+  it('id shells bind four columns a row, so a statement holds four times as many of them', async () => {
+    let runs = 0;
+    DatabaseManager.setOpener(hookedOpener({ afterPreparedRun: () => (runs += 1) }));
+    const count = insertChunkRows(4) + 1;
+    await provider.insertAll(shells(...Array.from({ length: count }, (_, i) => 1000 + i)), 'C1', 1);
+    expect(runs).toBe(2);
+    const rows = await tableRows('questions');
+    expect(rows).toHaveLength(count);
+    expect(rows.at(-1)).toMatchObject({ id: 1000 + count - 1, examinationType: 'C1', examinationSubject: 1, crtTime: 'null', status: null });
+  });
 });
 
 describe('query filters', () => {
@@ -256,7 +276,7 @@ describe('a failing insertAll leaves no partial bank', () => {
   });
 
   // Two whole chunks in one statement each, then the two rows left in one more.
-  const longBatch = () => shells(...Array.from({ length: 2 * INSERT_CHUNK_ROWS + 2 }, (_, i) => 1000 + i));
+  const longBatch = () => fullRows(...Array.from({ length: 2 * INSERT_CHUNK_ROWS + 2 }, (_, i) => 1000 + i));
 
   it.each([0, INSERT_CHUNK_ROWS - 1, INSERT_CHUNK_ROWS, 2 * INSERT_CHUNK_ROWS, 2 * INSERT_CHUNK_ROWS + 1])(
     'a bank spanning chunks, refused at its row index %i',

@@ -21,8 +21,13 @@ export interface QuestionQuery {
  */
 export const MAX_BOUND_PARAMETERS = 32766;
 
-/** Rows per multi-row insert when storing a bank: as many as fit in one statement's parameters. */
-export const INSERT_CHUNK_ROWS = Math.floor(MAX_BOUND_PARAMETERS / QUESTION_KEYS.length);
+/** Rows per multi-row insert of rows that bind this many columns: as many as fit in one statement. */
+export function insertChunkRows(boundColumns: number): number {
+  return Math.floor(MAX_BOUND_PARAMETERS / Math.max(1, boundColumns));
+}
+
+/** Rows per multi-row insert of questions that carry every column. */
+export const INSERT_CHUNK_ROWS = insertChunkRows(QUESTION_KEYS.length);
 
 /** The columns a bank's rows always carry: its licence-type group and subject. */
 const BANK_KEYS = new Set<string>(['examinationType', 'examinationSubject']);
@@ -124,8 +129,8 @@ export class QuestionDbProvider extends BaseDbProvider {
   /**
    * Stores the questions under this licence-type group (always) and subject (when a question has
    * none of its own), in list order and in one transaction: either every row is stored or none.
-   * Whole chunks of `INSERT_CHUNK_ROWS` go in one statement each, the rest in one more; only the
-   * columns the list carries are bound. Never fails.
+   * Only the columns the list carries are bound, and whole chunks of as many rows as fit in one
+   * statement's parameters go in one statement each, the rest in one more. Never fails.
    */
   async insertAll(
     questions: readonly Question[],
@@ -135,10 +140,11 @@ export class QuestionDbProvider extends BaseDbProvider {
     try {
       const db = await this.getDataBase();
       await db.transaction(async (tx) => {
-        const inChunks = questions.length - (questions.length % INSERT_CHUNK_ROWS);
         const bank = { examinationType, examinationSubject };
         const carried = carriedKeys(questions);
-        await insertRows(tx, carried, INSERT_CHUNK_ROWS, questions.slice(0, inChunks), bank);
+        const chunkRows = insertChunkRows(carried.length);
+        const inChunks = questions.length - (questions.length % chunkRows);
+        await insertRows(tx, carried, chunkRows, questions.slice(0, inChunks), bank);
         const rest = questions.length - inChunks;
         if (rest > 0) await insertRows(tx, carried, rest, questions.slice(inChunks), bank);
       });
