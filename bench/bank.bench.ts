@@ -36,7 +36,7 @@ function median(values: number[]): number {
 
 async function measure(size: number): Promise<Case[]> {
   const questions = makeQuestions(size);
-  // The floor's JSON work is done once, outside its timed part: it stores ready rows.
+  // The floor's JSON work is done once, outside its timed part: it stores a ready JSON text.
   const rows = floorRows(questions);
   const times = { insertOurs: [] as number[], insertFloor: [] as number[], queryOurs: [] as number[], queryFloor: [] as number[] };
   for (let round = 0; round < ROUNDS; round += 1) {

@@ -104,9 +104,11 @@ export async function floorSync(db: BetterSqlite3.Database, api: SampleApi, para
   const idTexts = JSON.parse(nodeDecrypt(envelope.data)) as string[];
   floorStore(
     db,
-    idTexts.map((text) =>
-      QUESTION_KEYS.map((key) =>
-        key === 'id' ? Number(text) : key === 'examinationType' ? TYPE : key === 'examinationSubject' ? SUBJECT : key === 'crtTime' ? 'null' : null,
+    JSON.stringify(
+      idTexts.map((text) =>
+        QUESTION_KEYS.map((key) =>
+          key === 'id' ? Number(text) : key === 'examinationType' ? TYPE : key === 'examinationSubject' ? SUBJECT : key === 'crtTime' ? 'null' : null,
+        ),
       ),
     ),
   );

@@ -2,12 +2,12 @@ import { consoleLines } from '../testing/setup';
 import { AnswerRecordDbProvider } from './answerRecordDb';
 import { DatabaseManager } from './databaseManager';
 import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
-import { INSERT_CHUNK_ROWS, insertChunkRows, QuestionDbProvider, type QuestionQuery } from './questionDb';
+import { QuestionDbProvider, type QuestionQuery } from './questionDb';
 import { AnswerRecord, ExamScoreRecord, Question } from './records';
 import { type Hooks, hookedOpener, tableRows, useMemoryDatabase } from './bank.testkit';
 
 const shells = (...ids: number[]) => ids.map((id) => Question.fromJson({ id }));
-/** Questions with a value in every column, so a statement holds `INSERT_CHUNK_ROWS` of them. */
+/** Questions with a value in every column. */
 const fullRows = (...ids: number[]) =>
   ids.map(
     (id) =>
@@ -89,18 +89,17 @@ describe('storing the bank', () => {
   });
 });
 
-describe('storing a bank in chunks of rows', () => {
+describe('storing a bank in one statement', () => {
   const type = `C1'); drop table questions; --`;
   const bank = (count: number) => fullRows(...Array.from({ length: count }, (_, i) => 1000 + i));
 
-  // Rows, and the inserts they take: one per whole chunk and one for the rows left.
+  // Rows, and the inserts they take: none for no rows, else one, more rows than one statement
+  // could bind values for among them.
   it.each([
     [0, 0],
     [1, 1],
-    [INSERT_CHUNK_ROWS - 1, 1],
-    [INSERT_CHUNK_ROWS, 1],
-    [INSERT_CHUNK_ROWS + 1, 2],
-    [2 * INSERT_CHUNK_ROWS + 3, 3],
+    [2000, 1],
+    [12000, 1],
   ])(
     '%i rows: stored in list order with bound values in %i inserts, each logged with its own row id',
     async (count, inserts) => {
@@ -126,17 +125,6 @@ describe('storing a bank in chunks of rows', () => {
       expect(statements.filter((sql) => sql.includes(type))).toEqual([]);
     },
   );
-
-  it('id shells bind four columns a row, so a statement holds four times as many of them', async () => {
-    let runs = 0;
-    DatabaseManager.setOpener(hookedOpener({ afterPreparedRun: () => (runs += 1) }));
-    const count = insertChunkRows(4) + 1;
-    await provider.insertAll(shells(...Array.from({ length: count }, (_, i) => 1000 + i)), 'C1', 1);
-    expect(runs).toBe(2);
-    const rows = await tableRows('questions');
-    expect(rows).toHaveLength(count);
-    expect(rows.at(-1)).toMatchObject({ id: 1000 + count - 1, examinationType: 'C1', examinationSubject: 1, crtTime: 'null', status: null });
-  });
 });
 
 describe('query filters', () => {
@@ -275,11 +263,11 @@ describe('a failing insertAll leaves no partial bank', () => {
     expect(consoleLines().some((line) => line.startsWith('insertAll错误========') && line.includes('refused row'))).toBe(true);
   });
 
-  // Two whole chunks in one statement each, then the two rows left in one more.
-  const longBatch = () => fullRows(...Array.from({ length: 2 * INSERT_CHUNK_ROWS + 2 }, (_, i) => 1000 + i));
+  // More rows than one statement could bind values for.
+  const longBatch = () => fullRows(...Array.from({ length: 3000 }, (_, i) => 1000 + i));
 
-  it.each([0, INSERT_CHUNK_ROWS - 1, INSERT_CHUNK_ROWS, 2 * INSERT_CHUNK_ROWS, 2 * INSERT_CHUNK_ROWS + 1])(
-    'a bank spanning chunks, refused at its row index %i',
+  it.each([0, 1500, 2999])(
+    'a long bank, refused at its row index %i',
     async (failingIndex) => {
       await seed();
       const db = await DatabaseManager.getDatabase();
@@ -294,10 +282,8 @@ describe('a failing insertAll leaves no partial bank', () => {
   );
 
   it.each([
-    ['a bank of less than a chunk', 1, batch],
-    ['a bank spanning chunks', 1, longBatch],
-    ['a bank spanning chunks', 2, longBatch],
-    ['a bank spanning chunks', 3, longBatch],
+    ['a short bank', 1, batch],
+    ['a long bank', 1, longBatch],
   ])('%s, the driver failing after its statement %i', async (_name, failingRun, questions) => {
     const hooks: Hooks = {};
     DatabaseManager.setOpener(hookedOpener(hooks));
