@@ -39,10 +39,6 @@ export class CarouselState extends Observable {
     return this.timer !== null;
   }
 
-  get isShown(): boolean {
-    return this.shown;
-  }
-
   /** The carousel came on screen or left it (its tab or its page). */
   setShown(shown: boolean): void {
     if (shown === this.shown) return;
