@@ -39,9 +39,14 @@ export function syncBank(size: number) {
   return makeSampleBank([{ examinationType: TYPE, examinationSubject: SUBJECT, count: size, firstId: 100000 }]);
 }
 
-/** The sample server of the sync workloads, on the port after the browser bench's three. */
-export function startBenchServer(size: number): Promise<SampleApi> {
-  return startSampleApi({ bank: syncBank(size) }, Number(process.env.KOLVEX_BENCH_PORT ?? 8880) + 3);
+/**
+ * The sample server of one sync workload, on a port of its own after the browser bench's three
+ * (`slot` 0 the first): a port served a moment before by another server would meet the client's
+ * kept-alive connections to that one. Without a slot (the tests), any free port.
+ */
+export function startBenchServer(size: number, slot?: number): Promise<SampleApi> {
+  const port = slot === undefined ? 0 : Number(process.env.KOLVEX_BENCH_PORT ?? 8880) + 3 + slot;
+  return startSampleApi({ bank: syncBank(size) }, port);
 }
 
 /** A practice state on a fresh in-memory database whose "questions" table exists. */
