@@ -2,8 +2,9 @@ import { writeFileSync } from 'fs';
 
 import { DatabaseManager } from '../src/bank/databaseManager';
 import {
-  floorInsert,
   floorQuery,
+  floorRows,
+  floorStore,
   freshFloor,
   freshProvider,
   makeQuestions,
@@ -35,6 +36,8 @@ function median(values: number[]): number {
 
 async function measure(size: number): Promise<Case[]> {
   const questions = makeQuestions(size);
+  // The floor's JSON work is done once, outside its timed part: it stores a ready JSON text.
+  const rows = floorRows(questions);
   const times = { insertOurs: [] as number[], insertFloor: [] as number[], queryOurs: [] as number[], queryFloor: [] as number[] };
   for (let round = 0; round < ROUNDS; round += 1) {
     const provider = await freshProvider();
@@ -49,12 +52,12 @@ async function measure(size: number): Promise<Case[]> {
 
     const floor = freshFloor();
     start = now();
-    floorInsert(floor, questions);
+    floorStore(floor, rows);
     times.insertFloor.push(now() - start);
     start = now();
-    const rows = floorQuery(floor);
+    const floorRead = floorQuery(floor);
     times.queryFloor.push(now() - start);
-    if (rows.length !== size) throw new Error(`the floor read ${rows.length} of ${size} rows`);
+    if (floorRead.length !== size) throw new Error(`the floor read ${floorRead.length} of ${size} rows`);
     floor.close();
   }
   return [

@@ -3,16 +3,17 @@ import BetterSqlite3 from 'better-sqlite3';
 import { DatabaseManager } from '../src/bank/databaseManager';
 import { memoryOpener } from '../src/bank/nodeSqliteAdapter';
 import type { SqlValue } from '../src/bank/database';
-import { INSERT_CHUNK_ROWS, QuestionDbProvider } from '../src/bank/questionDb';
+import { QuestionDbProvider } from '../src/bank/questionDb';
 import { Question, QUESTION_KEYS } from '../src/bank/records';
-import { CreateTableSql, insertSql, namesOf, QUESTIONS_COLUMNS, selectSql, TableNames } from '../src/bank/tables';
+import { columnList, CreateTableSql, namesOf, QUESTIONS_COLUMNS, selectSql, TableNames } from '../src/bank/tables';
 import { makeQuestions, SUBJECT, TYPE } from './workload';
 
 /**
  * The question-bank workloads of the benchmark: storing a bank with `insertAll` and reading it
  * back whole with `query`, through our providers on the better-sqlite3 adapter, and the floor:
- * the same rows written with the same statements and read by better-sqlite3 directly, in one
- * transaction. Both sides start from a fresh in-memory database.
+ * the same rows written as one JSON text in one statement and one transaction (the text made
+ * before its timing) and read by better-sqlite3 directly. Both sides start from a fresh in-memory
+ * database.
  */
 
 export { makeQuestions, SUBJECT, TYPE };
@@ -41,32 +42,32 @@ export function freshFloor(): BetterSqlite3.Database {
   return db;
 }
 
+/** One insert of every row of a JSON array of rows, each row every column's value in order. */
+const FLOOR_INSERT_SQL =
+  `insert into ${TableNames.questions} (${columnList(QUESTION_KEYS)}) ` +
+  `select ${QUESTION_KEYS.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ')} from json_each(?) order by key`;
+
 /**
- * The floor's store: the rows in one transaction with the statements our side uses (whole chunks
- * of `INSERT_CHUNK_ROWS` rows in one multi-row insert, the rest in one more), so the two sides
- * differ only in what lies between the caller and the driver.
+ * The floor's store: the rows, as one JSON text, in one statement and one transaction, so the two
+ * sides differ only in what lies between the caller and the driver.
  */
-export function floorStore(db: BetterSqlite3.Database, rows: readonly SqlValue[][]): void {
-  const single = insertSql(TableNames.questions, QUESTION_KEYS);
-  const rowsSql = (count: number) => single + `, (${QUESTION_KEYS.map(() => '?').join(', ')})`.repeat(count - 1);
-  const chunk = db.prepare(rowsSql(INSERT_CHUNK_ROWS));
-  db.transaction(() => {
-    const inChunks = rows.length - (rows.length % INSERT_CHUNK_ROWS);
-    for (let first = 0; first < inChunks; first += INSERT_CHUNK_ROWS) {
-      chunk.run(...rows.slice(first, first + INSERT_CHUNK_ROWS).flat());
-    }
-    if (inChunks < rows.length) db.prepare(rowsSql(rows.length - inChunks)).run(...rows.slice(inChunks).flat());
-  })();
+export function floorStore(db: BetterSqlite3.Database, rowsJson: string): void {
+  const insert = db.prepare(FLOOR_INSERT_SQL);
+  db.transaction(() => insert.run(rowsJson))();
+}
+
+/** The floor's rows: each question's values in column order, as the JSON text it stores. */
+export function floorRows(questions: readonly Question[]): string {
+  return JSON.stringify(
+    questions.map((question) => {
+      const values = question.toJson();
+      return QUESTION_KEYS.map((key) => values[key] as SqlValue);
+    }),
+  );
 }
 
 export function floorInsert(db: BetterSqlite3.Database, questions: readonly Question[]): void {
-  floorStore(
-    db,
-    questions.map((question) => {
-      const values = question.toJson();
-      return QUESTION_KEYS.map((key) => values[key]);
-    }),
-  );
+  floorStore(db, floorRows(questions));
 }
 
 export function floorQuery(db: BetterSqlite3.Database): unknown[] {

@@ -1,8 +1,9 @@
 // The browser half of `npm run bench`: cold start of the app against a blank Expo app of the
-// same versions (bench/blank-app), the gzip size of both main bundles, and the bank sync and
-// list load on expo-sqlite in Chromium (bench/browser-bank) against their floor. Every web
-// build is exported here, served by the sample server on loopback, and measured in a fresh
-// browser profile per run at 360 by 640.
+// same versions (bench/blank-app), by paint, at 1x and 4x CPU; every script, worker and wasm
+// each build loads before that paint; the bank sync and list load on expo-sqlite in Chromium
+// (bench/browser-bank) against their floor; and the frames of swiping questions. Every web build
+// is exported here, served by the sample server on loopback (ports from KOLVEX_BENCH_PORT), and
+// measured in a fresh browser profile per opening at 360 by 640.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -24,16 +25,26 @@ const buildDir = path.join(benchDir, 'results', 'web');
 export const ROUNDS = 7;
 /** Cold starts move most with the machine's load: more rounds keep their medians steady. */
 export const COLD_ROUNDS = 11;
+/** At 4x CPU each opening takes four times as long: fewer rounds. */
+export const SLOW_COLD_ROUNDS = 7;
+export const SLOW_CPU = 4;
 /** Runs before the measured ones, so the first build served and the browser's own start count for none. */
 const WARM_UP = 1;
 /** The app's fixed wait at start, taken off its times. */
 const START_UP_DELAY_MS = 100;
-/** Subject one of the bank's licence group holds 2,000 of these questions. */
-const BANK_QUESTIONS = 3000;
+/** Subject one of a synthetic bank holds two thirds of its questions. */
+export const SYNC_SIZES = [500, 2000, 8000];
 const LIST_SIZE = 2000;
 const VIEWPORT = { width: 360, height: 640 };
 /** Between a returning learner's first opening and the timed one. */
 const SETTLE_MS = 500;
+export const SWIPES = 50;
+/** A frame that takes this long missed its turn: the one before it was dropped. */
+export const FRAME_MS = 1000 / 60;
+const FRAME_LATE_MS = FRAME_MS * 1.5;
+
+/** The first of the ports the bench's servers take: the app, the blank app and the bank page, in that order. */
+export const BENCH_PORT = Number(process.env.KOLVEX_BENCH_PORT ?? 8880);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -46,46 +57,64 @@ async function exportProject(projectDir, outputDir) {
   if (code !== 0) throw new Error(`bench: the web export of ${path.relative(root, projectDir) || 'the app'} failed`);
 }
 
-/**
- * The gzip size of the JavaScript a build's page loads at start: the scripts its index.html names
- * (chunks loaded later with `import()` are not among them).
- */
-function mainBundleGzip(outputDir) {
-  const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) => match[1]);
-  if (scripts.length === 0) throw new Error(`bench: ${outputDir}/index.html loads no script`);
-  return scripts.reduce((sum, script) => sum + gzipSync(readFileSync(path.join(outputDir, script))).length, 0);
-}
-
-async function serve(webRoot, extra = {}) {
+async function serve(webRoot, port, extra = {}) {
   const server = createSampleServer({ ...serverSettings(), webRoot, ...extra });
-  const url = await server.listen(0);
+  const url = await server.listen(port);
   return { server, url };
 }
 
 /**
- * Milliseconds from navigation start until an element with this test id is in the document,
- * seen by a mutation observer the page runs before its own scripts. A returning learner has
- * opened the build once before in the same fresh profile, until `settled` holds there; the
- * browser's cache is emptied before the timed opening, so every script is fetched and compiled
- * again as on a cold start.
+ * Runs in the page before its own scripts: on every frame, looks for the element with this test
+ * id, and keeps the time of the first frame that draws it (in the viewport, with a size, and not
+ * hidden or fully transparent through any of its ancestors).
  */
-async function timeToTestId(browser, url, testId, { returning = null } = {}) {
+function paintProbe(id) {
+  const drawn = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    let opacity = 1;
+    for (let node = element; node instanceof Element; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || style.display === 'none') return false;
+      opacity *= Number(style.opacity);
+    }
+    return opacity > 0;
+  };
+  const frame = (time) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    if (element && drawn(element)) {
+      // The frame that starts at `time` is the one that draws it.
+      globalThis.__benchPaintAt = time;
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** The gzip size of a build's file, by the path its address names. */
+const gzipCache = new Map();
+function gzipBytes(outputDir, pathname) {
+  const file = path.join(outputDir, decodeURIComponent(pathname));
+  if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(readFileSync(file)).length);
+  return gzipCache.get(file);
+}
+
+/**
+ * Opens a build in a fresh profile and returns the milliseconds from navigation start to the
+ * first frame that draws the element with this test id, and the scripts, workers and wasm files
+ * whose requests began before that frame. A returning learner has opened the build once before
+ * in the same profile, until `settled` holds there; the browser's cache is emptied before the
+ * timed opening, so every script is fetched and compiled again as on a cold start.
+ */
+async function timeToPaint(browser, { url, outputDir }, testId, { returning = null, cpu = 1 } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' });
   try {
     if (returning?.consented) {
       // Consent stored as the app stores it.
       await context.addInitScript(() => localStorage.setItem('accept_agreement', 'true'));
     }
-    await context.addInitScript((id) => {
-      const seen = () => document.querySelector(`[data-testid="${id}"]`) !== null;
-      const observer = new MutationObserver(() => {
-        if (!seen()) return;
-        globalThis.__benchSeenAt = performance.now();
-        observer.disconnect();
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    }, testId);
+    await context.addInitScript(paintProbe, testId);
     if (returning) {
       const first = await context.newPage();
       await first.goto(url, { waitUntil: 'commit' });
@@ -97,40 +126,66 @@ async function timeToTestId(browser, url, testId, { returning = null } = {}) {
       // The browser winds the first opening down before the timed one begins.
       await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     }
+    // Every request of the timed opening, its workers' included.
+    const requests = [];
+    context.on('request', (request) => requests.push(request));
     // A page of its own, so no script compiled by the first opening is reused.
     const page = await context.newPage();
+    if (cpu !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => globalThis.__benchSeenAt !== undefined, null, { timeout: 30000, polling: 50 });
-    return await page.evaluate(() => globalThis.__benchSeenAt);
+    await page.waitForFunction(() => globalThis.__benchPaintAt !== undefined, null, { timeout: 60000, polling: 50 });
+    const [paintAt, timeOrigin] = await page.evaluate(() => [globalThis.__benchPaintAt, performance.timeOrigin]);
+    // Requests begun before the paint may still be under way: let them finish.
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    const origin = new URL(url).origin;
+    const loaded = requests
+      .filter((request) => request.url().startsWith(origin) && /\.(js|wasm)$/.test(new URL(request.url()).pathname))
+      .filter((request) => request.timing().startTime < timeOrigin + paintAt)
+      .map((request) => new URL(request.url()).pathname);
+    const files = [...new Set(loaded)];
+    return { ms: paintAt, files, gzipBytes: files.reduce((sum, file) => sum + gzipBytes(outputDir, file), 0) };
   } finally {
     await context.close();
   }
 }
 
 /** The blank app has shown its text: nothing more to wait for. */
-const blankShown = () => globalThis.__benchSeenAt !== undefined;
+const blankShown = () => globalThis.__benchPaintAt !== undefined;
 /** The app has stored what a start leaves for the next: the user's row and the copy start-up reads. */
 const userStored = () => localStorage.getItem('first_user_row') !== null;
 
-async function coldStart(browser, appUrl, blankUrl) {
+async function coldStart(browser, app, blank, { rounds, cpu }) {
   const times = { blank: [], blankReturning: [], main: [], consent: [] };
-  for (let round = 0; round < COLD_ROUNDS + WARM_UP; round += 1) {
+  const loads = {};
+  for (let round = 0; round < rounds + WARM_UP; round += 1) {
     // Each of the app's openings has the blank app's opening of the same kind as its yardstick.
-    const blankReturning = await timeToTestId(browser, blankUrl, 'blank-first', { returning: { settled: blankShown } });
+    const blankReturning = await timeToPaint(browser, blank, 'blank-first', { returning: { settled: blankShown }, cpu });
     // A returning learner's start-up ends on the open-screen page; what follows there is the
     // page's own fixed waits, the ad list and the splash, which take seconds by design.
-    const main =
-      (await timeToTestId(browser, appUrl, 'open-screen-page', { returning: { consented: true, settled: userStored } })) -
-      START_UP_DELAY_MS;
-    const blank = await timeToTestId(browser, blankUrl, 'blank-first');
-    const consent = (await timeToTestId(browser, appUrl, 'agreement-dialog')) - START_UP_DELAY_MS;
+    const main = await timeToPaint(browser, app, 'open-screen-page', { returning: { consented: true, settled: userStored }, cpu });
+    const first = await timeToPaint(browser, blank, 'blank-first', { cpu });
+    const consent = await timeToPaint(browser, app, 'agreement-dialog', { cpu });
     if (round < WARM_UP) continue;
-    times.blankReturning.push(blankReturning);
-    times.main.push(main);
-    times.blank.push(blank);
-    times.consent.push(consent);
+    times.blankReturning.push(blankReturning.ms);
+    times.main.push(main.ms - START_UP_DELAY_MS);
+    times.blank.push(first.ms);
+    times.consent.push(consent.ms - START_UP_DELAY_MS);
+    loads.blank ??= first;
+    loads.blankReturning ??= blankReturning;
+    loads.main ??= main;
+    loads.consent ??= consent;
   }
-  return times;
+  const m = median;
+  return {
+    cpu,
+    rounds,
+    blankMs: m(times.blank),
+    blankReturningMs: m(times.blankReturning),
+    mainPageMs: m(times.main),
+    consentDialogMs: m(times.consent),
+    runs: times,
+    loads,
+  };
 }
 
 /** One workload of the bank page in a fresh profile (a fresh, empty database). */
@@ -159,29 +214,124 @@ function sameWork(label, ours, floor, rows) {
   }
 }
 
-async function browserBank(browser, url, server) {
-  const times = { syncOurs: [], syncFloor: [], listOurs: [], listFloor: [] };
-  let params = null;
-  for (let round = 0; round < ROUNDS + WARM_UP; round += 1) {
-    server.requests.length = 0;
-    const ours = await bankWorkload(browser, url, 'oursSync');
-    params ??= server.requests.find((r) => r.path.endsWith('/questions/dict/list'))?.params ?? null;
-    if (!params) throw new Error('bench: our sync sent no id-list request');
-    const floor = await bankWorkload(browser, url, 'floorSync', params);
-    sameWork('the browser sync', ours, floor, LIST_SIZE);
-    const oursList = await bankWorkload(browser, url, 'oursList', LIST_SIZE);
-    const floorList = await bankWorkload(browser, url, 'floorList', LIST_SIZE);
-    sameWork('the browser list load', oursList, floorList, LIST_SIZE);
-    if (round < WARM_UP) continue;
-    times.syncOurs.push(ours.ms);
-    times.syncFloor.push(floor.ms);
-    times.listOurs.push(oursList.ms);
-    times.listFloor.push(floorList.ms);
+/** The sync of a bank of `size` subject-one questions, ours against the floor, on a server of its own. */
+async function browserSync(browser, bankOut, size) {
+  const bank = await serve(bankOut, BENCH_PORT + 2, { bank: syntheticBank((size * 3) / 2) });
+  const times = { ours: [], floor: [] };
+  try {
+    let params = null;
+    for (let round = 0; round < ROUNDS + WARM_UP; round += 1) {
+      bank.server.requests.length = 0;
+      const ours = await bankWorkload(browser, bank.url, 'oursSync');
+      params ??= bank.server.requests.find((r) => r.path.endsWith('/questions/dict/list'))?.params ?? null;
+      if (!params) throw new Error('bench: our sync sent no id-list request');
+      const floor = await bankWorkload(browser, bank.url, 'floorSync', params);
+      sameWork(`the browser sync of ${size}`, ours, floor, size);
+      if (round < WARM_UP) continue;
+      times.ours.push(ours.ms);
+      times.floor.push(floor.ms);
+    }
+  } finally {
+    await bank.server.close();
   }
-  return times;
+  return { size, oursMs: median(times.ours), floorMs: median(times.floor), runs: times };
 }
 
-/** Exports and serves the three builds, measures, and returns the medians. */
+async function browserList(browser, bankOut) {
+  const bank = await serve(bankOut, BENCH_PORT + 2, { bank: syntheticBank(3000) });
+  const times = { ours: [], floor: [] };
+  try {
+    for (let round = 0; round < ROUNDS + WARM_UP; round += 1) {
+      const ours = await bankWorkload(browser, bank.url, 'oursList', LIST_SIZE);
+      const floor = await bankWorkload(browser, bank.url, 'floorList', LIST_SIZE);
+      sameWork('the browser list load', ours, floor, LIST_SIZE);
+      if (round < WARM_UP) continue;
+      times.ours.push(ours.ms);
+      times.floor.push(floor.ms);
+    }
+  } finally {
+    await bank.server.close();
+  }
+  return { size: LIST_SIZE, oursMs: median(times.ours), floorMs: median(times.floor), runs: times };
+}
+
+/** Keeps the time between frames while `__benchFrames` is on, in the page. */
+function frameRecorder() {
+  globalThis.__benchFrames = { on: false, gaps: [] };
+  let last = null;
+  const frame = (time) => {
+    const record = globalThis.__benchFrames;
+    if (record.on && last !== null) record.gaps.push(time - last);
+    last = record.on ? time : null;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * A consented learner opens sequential practice of subject one and swipes 50 questions on, each
+ * a sideways scroll gesture of two thirds of the page that the browser scrolls and snaps to the next page
+ * (headless Chromium scrolls no page for a synthetic touch gesture), at this CPU rate; the times
+ * between frames while swiping.
+ */
+async function swipeFrames(browser, app, cpu) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' });
+  try {
+    await context.addInitScript(() => localStorage.setItem('accept_agreement', 'true'));
+    await context.addInitScript(frameRecorder);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    const tab = page.locator('[data-testid="subject-home-tab-1"]');
+    await tab.locator('[data-testid="home-disc-answer"]').waitFor({ timeout: 60000 });
+    // The bank is stored once the disc shows its size.
+    await page.waitForFunction(() => !/--/.test(document.querySelector('[data-testid="home-progress"]')?.textContent ?? '--'), null, {
+      timeout: 60000,
+    });
+    await tab.locator('[data-testid="home-disc-answer"]').click();
+    await page.locator('[data-testid="question-text"]').first().waitFor({ timeout: 30000 });
+    const position = () => page.locator('[data-testid="position-text"]').innerText();
+    const before = await position();
+    const cdp = await context.newCDPSession(page);
+    if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.evaluate(() => (globalThis.__benchFrames.on = true));
+    const box = await page.locator('[data-testid="question-pager"]').boundingBox();
+    // The gesture scrolls what is under the pointer once the pointer has been there.
+    await page.mouse.move(VIEWPORT.width / 2, Math.round(box.y + box.height / 4));
+    for (let i = 0; i < SWIPES; i += 1) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: VIEWPORT.width / 2,
+        y: Math.round(box.y + box.height / 4),
+        xDistance: -Math.round((VIEWPORT.width * 2) / 3),
+        yDistance: 0,
+        speed: 1200,
+        gestureSourceType: 'mouse',
+      });
+      // The page snaps into place.
+      await page.waitForTimeout(400);
+    }
+    const gaps = await page.evaluate(() => {
+      globalThis.__benchFrames.on = false;
+      return globalThis.__benchFrames.gaps;
+    });
+    const after = await position();
+    const moved = Number(after.split('/')[0]) - Number(before.split('/')[0]);
+    if (moved !== SWIPES) throw new Error(`bench: ${SWIPES} swipes moved the pager ${moved} questions (${before} to ${after})`);
+    const sorted = [...gaps].sort((a, b) => a - b);
+    const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+    return {
+      cpu,
+      frames: gaps.length,
+      late: gaps.filter((gap) => gap > FRAME_LATE_MS).length,
+      p95Ms: at(0.95),
+      p99Ms: at(0.99),
+      maxMs: sorted.at(-1) ?? NaN,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Exports and serves the builds, measures, and returns the medians. */
 export async function measureBrowser() {
   const appOut = path.join(buildDir, 'app');
   const blankOut = path.join(buildDir, 'blank');
@@ -191,34 +341,20 @@ export async function measureBrowser() {
     await exportProject(path.join(benchDir, 'blank-app'), blankOut);
     await exportProject(path.join(benchDir, 'browser-bank'), bankOut);
   }
-  const app = await serve(appOut);
-  const blank = await serve(blankOut);
-  const bank = await serve(bankOut, { bank: syntheticBank(BANK_QUESTIONS) });
+  const app = await serve(appOut, BENCH_PORT);
+  const blank = await serve(blankOut, BENCH_PORT + 1);
   const browser = await launchBrowser();
   try {
-    const cold = await coldStart(browser, app.url, blank.url);
-    const sql = await browserBank(browser, bank.url, bank.server);
-    const m = (list) => median(list);
-    return {
-      rounds: ROUNDS,
-      coldStart: {
-        rounds: COLD_ROUNDS,
-        blankMs: m(cold.blank),
-        blankReturningMs: m(cold.blankReturning),
-        mainPageMs: m(cold.main),
-        consentDialogMs: m(cold.consent),
-        runs: cold,
-      },
-      bundleGzip: { blankBytes: mainBundleGzip(blankOut), appBytes: mainBundleGzip(appOut) },
-      bank: {
-        size: LIST_SIZE,
-        sync: { oursMs: m(sql.syncOurs), floorMs: m(sql.syncFloor) },
-        list: { oursMs: m(sql.listOurs), floorMs: m(sql.listFloor) },
-        runs: sql,
-      },
-    };
+    const apps = { app: { url: app.url, outputDir: appOut }, blank: { url: blank.url, outputDir: blankOut } };
+    const cold = await coldStart(browser, apps.app, apps.blank, { rounds: COLD_ROUNDS, cpu: 1 });
+    const slowCold = await coldStart(browser, apps.app, apps.blank, { rounds: SLOW_COLD_ROUNDS, cpu: SLOW_CPU });
+    const swipes = [await swipeFrames(browser, app, 1), await swipeFrames(browser, app, SLOW_CPU)];
+    const syncs = [];
+    for (const size of SYNC_SIZES) syncs.push(await browserSync(browser, bankOut, size));
+    const list = await browserList(browser, bankOut);
+    return { rounds: ROUNDS, coldStarts: [cold, slowCold], swipes, bank: { syncs, list } };
   } finally {
     await browser.close();
-    await Promise.all([app.server.close(), blank.server.close(), bank.server.close()]);
+    await Promise.all([app.server.close(), blank.server.close()]);
   }
 }

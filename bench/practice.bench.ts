@@ -53,7 +53,7 @@ function median(values: number[]): number {
 }
 
 async function measureSync(size: number): Promise<Case> {
-  const api: SampleApi = await startBenchServer(size);
+  const api: SampleApi = await startBenchServer(size, SIZES.indexOf(size));
   const ours: number[] = [];
   const floor: number[] = [];
   try {

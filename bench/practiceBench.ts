@@ -39,8 +39,14 @@ export function syncBank(size: number) {
   return makeSampleBank([{ examinationType: TYPE, examinationSubject: SUBJECT, count: size, firstId: 100000 }]);
 }
 
-export function startBenchServer(size: number): Promise<SampleApi> {
-  return startSampleApi({ bank: syncBank(size) });
+/**
+ * The sample server of one sync workload, on a port of its own after the browser bench's three
+ * (`slot` 0 the first): a port served a moment before by another server would meet the client's
+ * kept-alive connections to that one. Without a slot (the tests), any free port.
+ */
+export function startBenchServer(size: number, slot?: number): Promise<SampleApi> {
+  const port = slot === undefined ? 0 : Number(process.env.KOLVEX_BENCH_PORT ?? 8880) + 3 + slot;
+  return startSampleApi({ bank: syncBank(size) }, port);
 }
 
 /** A practice state on a fresh in-memory database whose "questions" table exists. */
@@ -103,9 +109,11 @@ export async function floorSync(db: BetterSqlite3.Database, api: SampleApi, para
   const idTexts = JSON.parse(nodeDecrypt(envelope.data)) as string[];
   floorStore(
     db,
-    idTexts.map((text) =>
-      QUESTION_KEYS.map((key) =>
-        key === 'id' ? Number(text) : key === 'examinationType' ? TYPE : key === 'examinationSubject' ? SUBJECT : key === 'crtTime' ? 'null' : null,
+    JSON.stringify(
+      idTexts.map((text) =>
+        QUESTION_KEYS.map((key) =>
+          key === 'id' ? Number(text) : key === 'examinationType' ? TYPE : key === 'examinationSubject' ? SUBJECT : key === 'crtTime' ? 'null' : null,
+        ),
       ),
     ),
   );

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { measureBrowser } from './browser.mjs';
+import { measureBrowser, SWIPES } from './browser.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const root = dirname(benchDir);
@@ -30,7 +30,14 @@ if (run.status !== 0 || !existsSync(resultFile) || !existsSync(practiceFile)) {
 
 const { rounds, cases } = JSON.parse(readFileSync(resultFile, 'utf8'));
 const pad = (text, width) => String(text).padStart(width);
-console.log(`\nQuestion bank on better-sqlite3, in memory (median of ${rounds} rounds)`);
+const missed = [];
+/** The goal's column: the goal, and "MISSED" beside it when the figure is over it. */
+const goal = (label, value, limit, unit = 'x') => {
+  const over = !(value <= limit);
+  if (over) missed.push(`${label}: ${value.toFixed(2)}${unit} against at most ${limit}${unit}`);
+  return `${pad(`${limit}${unit}`, 7)}${over ? '  MISSED' : ''}`;
+};
+console.log(`\nQuestion bank on better-sqlite3, in memory (median of ${rounds} rounds; the floor stores rows made before its timing)`);
 console.log(`${'workload'.padEnd(10)}${pad('rows', 7)}${pad('ours ms', 11)}${pad('floor ms', 11)}${pad('ratio', 9)}`);
 for (const c of cases) {
   const ratio = c.oursMs / c.floorMs;
@@ -47,54 +54,87 @@ console.log(`${'workload'.padEnd(12)}${pad('rows', 7)}${pad('ours ms', 11)}${pad
 for (const c of practice.cases) {
   const ratio = c.oursMs / c.floorMs;
   console.log(
-    `${c.workload.padEnd(12)}${pad(c.size, 7)}${pad(c.oursMs.toFixed(2), 11)}${pad(c.floorMs.toFixed(2), 11)}${pad(`${ratio.toFixed(2)}x`, 9)}${pad('2x', 7)}`,
+    `${c.workload.padEnd(12)}${pad(c.size, 7)}${pad(c.oursMs.toFixed(2), 11)}${pad(c.floorMs.toFixed(2), 11)}${pad(`${ratio.toFixed(2)}x`, 9)}` +
+      goal(`Node ${c.workload} of ${c.size}`, ratio, 2),
   );
 }
 for (const workload of [...new Set(practice.cases.map((c) => c.workload))]) {
   const small = practice.cases.find((c) => c.workload === workload && c.size === 2000);
   const large = practice.cases.find((c) => c.workload === workload && c.size === 8000);
   if (small && large) {
+    const growth = large.oursMs / small.oursMs;
     console.log(
-      `${workload.padEnd(12)}8000 vs 2000: ours ${(large.oursMs / small.oursMs).toFixed(2)}x (goal at most 4.5x), ` +
-        `floor ${(large.floorMs / small.floorMs).toFixed(2)}x`,
+      `${workload.padEnd(12)}8000 vs 2000: ours ${growth.toFixed(2)}x, floor ${(large.floorMs / small.floorMs).toFixed(2)}x, goal` +
+        goal(`Node ${workload} growth`, growth, 4.5),
     );
   }
 }
 console.log(`(results also in ${practiceFile})`);
 
-// The browser: cold start against the blank app, bundle sizes, the bank on expo-sqlite.
+// The browser: cold start against the blank app by paint, what loads before it, the bank on
+// expo-sqlite, and swiping questions.
 const browser = await measureBrowser();
 const browserFile = join(resultsDir, 'browser.json');
 writeFileSync(browserFile, JSON.stringify(browser, null, 2));
 const ms = (value) => `${value.toFixed(0)} ms`;
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const spread = (ours, base) => {
   const ratios = ours.map((value, i) => value / base[i]).sort((a, b) => a - b);
   return `${ratios[0].toFixed(2)}-${ratios.at(-1).toFixed(2)}`;
 };
-const { coldStart: cold, bundleGzip: gzip, bank } = browser;
-console.log(`\nCold start in Chromium at 360x640, fresh profile per run, alternating with the blank app (median of ${cold.rounds} runs)`);
-console.log(`${'measure'.padEnd(34)}${pad('blank', 10)}${pad('app', 10)}${pad('ratio', 8)}${pad('per run', 12)}${pad('goal', 7)}`);
-const coldRow = (label, app, runs, blank, blankRuns) =>
+for (const cold of browser.coldStarts) {
   console.log(
-    `${label.padEnd(34)}${pad(ms(blank), 10)}${pad(ms(app), 10)}${pad(`${(app / blank).toFixed(2)}x`, 8)}` +
-      `${pad(spread(runs, blankRuns), 12)}${pad('1.5x', 7)}`,
+    `\nCold start in Chromium at 360x640 and ${cold.cpu}x CPU, to the first frame that draws the page, fresh profile per opening, ` +
+      `alternating with the blank app's first text (median of ${cold.rounds} runs; the app's 100 ms start-up wait taken off)`,
   );
-coldRow('open-screen page, returning learner', cold.mainPageMs, cold.runs.main, cold.blankReturningMs, cold.runs.blankReturning);
-coldRow('first run, consent dialog', cold.consentDialogMs, cold.runs.consent, cold.blankMs, cold.runs.blank);
-const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-console.log(
-  `${'main bundle, gzip'.padEnd(34)}${pad(kb(gzip.blankBytes), 10)}${pad(kb(gzip.appBytes), 10)}` +
-    `${pad(`${(gzip.appBytes / gzip.blankBytes).toFixed(2)}x`, 8)}${pad('', 12)}${pad('1.6x', 7)}`,
-);
-console.log(`\nQuestion bank on expo-sqlite in Chromium, ${bank.size} questions, fresh profile per run (median of ${browser.rounds} runs)`);
-console.log(`${'workload'.padEnd(12)}${pad('ours ms', 11)}${pad('floor ms', 11)}${pad('ratio', 9)}${pad('per run', 12)}${pad('goal', 7)}`);
-for (const [label, c, ours, floor] of [
-  ['sync', bank.sync, bank.runs.syncOurs, bank.runs.syncFloor],
-  ['sequential', bank.list, bank.runs.listOurs, bank.runs.listFloor],
+  console.log(`${'measure'.padEnd(36)}${pad('blank', 10)}${pad('app', 10)}${pad('ratio', 8)}${pad('per run', 12)}${pad('goal', 7)}`);
+  const row = (label, app, runs, blank, blankRuns) =>
+    console.log(
+      `${label.padEnd(36)}${pad(ms(blank), 10)}${pad(ms(app), 10)}${pad(`${(app / blank).toFixed(2)}x`, 8)}` +
+        `${pad(spread(runs, blankRuns), 12)}${goal(`${label} at ${cold.cpu}x CPU`, app / blank, 1.25)}`,
+    );
+  row('open-screen page, returning learner', cold.mainPageMs, cold.runs.main, cold.blankReturningMs, cold.runs.blankReturning);
+  row('first run, consent dialog', cold.consentDialogMs, cold.runs.consent, cold.blankMs, cold.runs.blank);
+}
+const [{ loads }] = browser.coldStarts;
+console.log(`\nEvery script, worker and wasm whose request began before that first frame, gzip (one run at 1x CPU)`);
+console.log(`${'opening'.padEnd(36)}${pad('blank', 10)}${pad('app', 10)}${pad('ratio', 8)}${pad('files', 12)}${pad('goal', 7)}`);
+for (const [label, app, blank] of [
+  ['returning learner', loads.main, loads.blankReturning],
+  ['first run', loads.consent, loads.blank],
 ]) {
   console.log(
-    `${label.padEnd(12)}${pad(c.oursMs.toFixed(1), 11)}${pad(c.floorMs.toFixed(1), 11)}${pad(`${(c.oursMs / c.floorMs).toFixed(2)}x`, 9)}` +
-      `${pad(spread(ours, floor), 12)}${pad('2x', 7)}`,
+    `${label.padEnd(36)}${pad(kb(blank.gzipBytes), 10)}${pad(kb(app.gzipBytes), 10)}${pad(`${(app.gzipBytes / blank.gzipBytes).toFixed(2)}x`, 8)}` +
+      `${pad(`${blank.files.length} / ${app.files.length}`, 12)}${goal(`gzip before the first paint, ${label}`, app.gzipBytes / blank.gzipBytes, 1.5)}`,
+  );
+  console.log(`  app: ${app.files.map((file) => file.split('/').at(-1)).join(', ')}`);
+}
+
+const { syncs, list } = browser.bank;
+console.log(`\nQuestion bank on expo-sqlite in Chromium, fresh profile per run (median of ${browser.rounds} runs)`);
+console.log(`${'workload'.padEnd(12)}${pad('rows', 7)}${pad('ours ms', 11)}${pad('floor ms', 11)}${pad('ratio', 9)}${pad('per run', 12)}${pad('goal', 7)}`);
+for (const [label, c, limit] of [...syncs.map((c) => ['sync', c, 1.5]), ['sequential', list, 2]]) {
+  console.log(
+    `${label.padEnd(12)}${pad(c.size, 7)}${pad(c.oursMs.toFixed(1), 11)}${pad(c.floorMs.toFixed(1), 11)}${pad(`${(c.oursMs / c.floorMs).toFixed(2)}x`, 9)}` +
+      `${pad(spread(c.runs.ours, c.runs.floor), 12)}${goal(`browser ${label} of ${c.size}`, c.oursMs / c.floorMs, limit)}`,
   );
 }
+const small = syncs.find((c) => c.size === 2000);
+const large = syncs.find((c) => c.size === 8000);
+if (small && large) {
+  console.log(`sync 8000 vs 2000: ours ${(large.oursMs / small.oursMs).toFixed(2)}x, floor ${(large.floorMs / small.floorMs).toFixed(2)}x`);
+}
+
+console.log(`\nSwiping ${SWIPES} questions in Chromium, sequential practice, one sideways scroll gesture per question`);
+console.log(`${'CPU'.padEnd(6)}${pad('frames', 8)}${pad('late', 7)}${pad('late %', 9)}${pad('p95', 9)}${pad('p99', 9)}${pad('max', 9)}   goal`);
+for (const s of browser.swipes) {
+  const share = (100 * s.late) / s.frames;
+  const check = s.cpu === 1 ? '' : `${goal(`frames over 16.7 ms at ${s.cpu}x CPU`, share, 1, '%')} ${goal(`longest frame at ${s.cpu}x CPU`, s.maxMs, 50, ' ms')}`;
+  console.log(
+    `${`${s.cpu}x`.padEnd(6)}${pad(s.frames, 8)}${pad(s.late, 7)}${pad(`${share.toFixed(1)}%`, 9)}${pad(ms(s.p95Ms), 9)}${pad(ms(s.p99Ms), 9)}${pad(ms(s.maxMs), 9)}${check}`,
+  );
+}
+console.log('(a late frame came more than 1.5 frames of 16.7 ms after the one before it: a frame was dropped)');
 console.log(`(results also in ${browserFile})`);
+
+console.log(missed.length === 0 ? '\nEvery goal met.' : `\nGoals missed (${missed.length}):\n${missed.map((line) => `- ${line}`).join('\n')}`);

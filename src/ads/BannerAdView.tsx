@@ -3,21 +3,17 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../core/log';
-import { dp, screenSize } from '../core/scale';
+import { dp } from '../core/scale';
+import { usePageShown } from '../controls/pageShown';
 import { adPlugin } from '../platform/adPlugin';
 import { AdViewTypes } from '../platform/adPluginTypes';
 import { AdManager, type AdSlot } from './adManager';
-import { adsSession } from './adsSession';
+import { adScreenWidth } from './adScreen';
 import { useAdViewChannel, type AdViewTarget } from './adViewCalls';
 
 const CLOSE_IMAGE = require('../../assets/images/answer_ic_delete.png');
 /** The close control's touch area, in logical pixels (not scaled). */
 const CLOSE_AREA = 90;
-
-/** The screen width the ad views are laid out in (the app globals' copy once start-up set it). */
-export function adScreenWidth(): number {
-  return adsSession().screenWidth ?? screenSize().width;
-}
 
 /**
  * What a banner view draws for a slot: nothing (also in a build without the ad plugin), or its
@@ -37,7 +33,9 @@ export function bannerLayout(slot: AdSlot | null, screenWidth: number) {
 /**
  * The banner ad of a page. It shows the banner slot the ad manager held when the view was made
  * (later changes do not reach it) until the learner closes it. "展示" is reported after each of
- * its own renders while shown; it takes no props, so a parent's re-render never renders it.
+ * its own renders while it is on screen (not in a pager page beside the one shown, nor on a
+ * covered page), and so again when it comes on screen; it takes no props, so a parent's
+ * re-render never renders it.
  */
 export const BannerAdView = memo(function BannerAdView() {
   const [slot, setSlot] = useState<AdSlot | null>(() => AdManager.bannerSlot);
@@ -45,9 +43,10 @@ export const BannerAdView = memo(function BannerAdView() {
   const layout = closed ? null : bannerLayout(slot, adScreenWidth());
   const target = useMemo<AdViewTarget>(() => ({ kind: 'banner', aid: slot?.aid ?? '' }), [slot]);
   const onCreated = useAdViewChannel(target);
+  const shown = usePageShown();
 
   useEffect(() => {
-    if (layout === null || slot === null) return;
+    if (layout === null || slot === null || !shown) return;
     AdManager.reportAdEvent(slot.aid, '展示');
     log(
       `banner信息 ,width:${slot.width}  height:${slot.height} advert_param_0:${slot.advert_param_0}  ${slot.advert_type}`,

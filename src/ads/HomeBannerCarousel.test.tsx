@@ -2,12 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RouteNames } from '../navigation/routeNames';
 import { Navigation } from '../navigation/navigate';
+import { MAX_DOTS } from '../controls/CarouselDots';
+import { LazyPager } from '../controls/Pager';
+import type { PageController } from '../controls/pageController';
+import { ShownScope } from '../controls/pageShown';
+import { takeShownToasts } from '../controls/toast.testkit';
 import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
 import { AdManager } from './adManager';
 import { AdSlot } from '../adServer/adServerRecords';
 import { DOUYIN_MISSING_TOAST, onBannerTap } from './bannerTaps';
 import { HomeBannerCarousel } from './HomeBannerCarousel';
-import { takeShownToasts } from '../controls/toast.testkit';
 
 const banner = (fields: Record<string, unknown>) =>
   AdSlot.fromJson({ advert_location: 'banner', aid: 'ad-1', advert_param_0: 'https://img.test/1.png', width: 720, height: 200, is_open: 1, ...fields });
@@ -62,6 +66,72 @@ describe('HomeBannerCarousel', () => {
     view.rerender(<HomeBannerCarousel banners={list} />);
     expect(screen.getAllByTestId(/^home-banner-\d$/)).toHaveLength(2);
     expect(dots()).toHaveLength(2);
+  });
+
+  it('a list of 10,000 builds the page shown and its neighbours, and every banner stays reachable', () => {
+    jest.useFakeTimers();
+    const list = Array.from({ length: 10_000 }, (_, i) => banner({ aid: `a${i}` }));
+    render(<HomeBannerCarousel banners={list} />);
+    const built = () => screen.queryAllByTestId(/^home-banner-\d+$/).map((page) => page.props.testID as string);
+    expect(built()).toEqual(['home-banner-0', 'home-banner-1']);
+    expect(dots().length).toBeLessThanOrEqual(MAX_DOTS);
+    act(() => jest.advanceTimersByTime(3000 + 1000));
+    expect(built()).toEqual(['home-banner-0', 'home-banner-1', 'home-banner-2']);
+
+    // The carousel's own pager, reached through the page the learner can swipe.
+    fireEvent.press(screen.getByTestId('home-banner-2'));
+    expect(reports).toEqual([['a2', '点击']]);
+    expect(dots().filter((dot) => dot.endsWith('current'))).toHaveLength(1);
+  });
+
+  it('the last of 10,000 banners is built when reached, and its dot is the current one', () => {
+    jest.useFakeTimers();
+    const list = Array.from({ length: 10_000 }, (_, i) => banner({ aid: `a${i}` }));
+    const view = render(<HomeBannerCarousel banners={list} />);
+    const pager = view.UNSAFE_getByType(LazyPager);
+    act(() => (pager.props.controller as PageController).jumpToPage(9_999));
+    expect(screen.queryAllByTestId(/^home-banner-\d+$/).map((page) => page.props.testID as string)).toEqual([
+      'home-banner-9998',
+      'home-banner-9999',
+    ]);
+    expect(dots().at(-1)).toBe('home-banner-dots-current');
+    // The next tick wraps round to the first banner.
+    act(() => jest.advanceTimersByTime(3000 + 1000));
+    expect(screen.getByTestId('home-banner-0')).toBeTruthy();
+    expect(dots()[0]).toBe('home-banner-dots-current');
+  });
+
+  it('off screen it neither ticks nor animates, and ticks again once shown', () => {
+    jest.useFakeTimers();
+    const list = [banner({ aid: 'a' }), banner({ aid: 'b' }), banner({ aid: 'c' })];
+    const current = () => dots().indexOf('home-banner-dots-current');
+    const view = render(
+      <ShownScope shown={false}>
+        <HomeBannerCarousel banners={list} />
+      </ShownScope>,
+    );
+    act(() => jest.advanceTimersByTime(9000));
+    expect(current()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    view.rerender(
+      <ShownScope shown>
+        <HomeBannerCarousel banners={list} />
+      </ShownScope>,
+    );
+    act(() => jest.advanceTimersByTime(3000));
+    expect(current()).toBe(1);
+    // Hidden half way through the page animation: it ends on its page at once, and nothing runs.
+    act(() => jest.advanceTimersByTime(500));
+    view.rerender(
+      <ShownScope shown={false}>
+        <HomeBannerCarousel banners={list} />
+      </ShownScope>,
+    );
+    const pager = view.UNSAFE_getByType(LazyPager).props.controller as PageController;
+    expect(pager.position).toBe(1);
+    expect(pager.isAnimating).toBe(false);
+    act(() => jest.advanceTimersByTime(9000));
+    expect(current()).toBe(1);
   });
 
   it('a tap on a page reports the click of that banner', () => {

@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { memo, useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { log } from '../core/log';
 import { dp, sp } from '../core/scale';
@@ -11,7 +10,7 @@ import { AdViewTypes } from '../platform/adPluginTypes';
 import { platform } from '../platform';
 import { AdManager, type AdSlot } from './adManager';
 import { useAdViewChannel, type AdViewTarget } from './adViewCalls';
-import { adScreenWidth } from './BannerAdView';
+import { adScreenWidth } from './adScreen';
 
 const START_IMAGE = require('../../assets/images/image_open.png');
 const APP_ICON = require('../../assets/images/ic_launcher.png');
@@ -66,11 +65,11 @@ export const SplashAdView = memo(function SplashAdView({ slot, appName, leave, o
             testID="splash-ad-platform-view"
           />
         ) : (
-          <Image source={START_IMAGE} contentFit="fill" style={StyleSheet.absoluteFill} testID="open-screen-image" />
+          <Image source={START_IMAGE} resizeMode="stretch" style={StyleSheet.absoluteFill} testID="open-screen-image" />
         )}
       </View>
       <View style={[styles.band, { height: dp(160) }]} testID="open-screen-name-band">
-        <Image source={APP_ICON} contentFit="fill" style={{ width: dp(110), height: dp(110) }} />
+        <Image source={APP_ICON} resizeMode="stretch" style={{ width: dp(110), height: dp(110) }} />
         <View style={{ marginLeft: dp(20), justifyContent: 'center', alignItems: 'flex-start' }}>
           <AppText style={{ fontSize: sp(36), color: palette.black, fontWeight: '500' }}>{appName ?? DEFAULT_APP_NAME}</AppText>
           <AppText style={{ fontSize: sp(28), color: palette.textHint, marginTop: dp(4) }}>{TAG_LINE}</AppText>

@@ -88,6 +88,29 @@ describe('DatabaseManager', () => {
     expect(await DatabaseManager.getDatabase()).not.toBe(first);
   });
 
+  it.each([
+    ['painted', (gate: { resolve: () => void; reject: (e: Error) => void }) => gate.resolve()],
+    ['gave up', (gate: { resolve: () => void; reject: (e: Error) => void }) => gate.reject(new Error('no page'))],
+  ])('a use before the first page has painted opens the file once it has %s', async (_case, settle) => {
+    const opened: string[] = [];
+    DatabaseManager.setOpener(async (name) => {
+      opened.push(name);
+      return openNodeDatabase();
+    });
+    let gate = { resolve: () => undefined as void, reject: (_error: Error) => undefined as void };
+    DatabaseManager.openAfter(new Promise<void>((resolve, reject) => (gate = { resolve, reject })));
+    try {
+      const rows = new QuestionDbProvider().query();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([opened, DatabaseManager.isOpen]).toEqual([[], false]);
+      settle(gate);
+      await expect(rows).resolves.toEqual([]);
+      expect(opened).toEqual(['kolvex.db']);
+    } finally {
+      DatabaseManager.openAfter(Promise.resolve());
+    }
+  });
+
   it('a close while statements are pending lets them finish first', async () => {
     DatabaseManager.setOpener(fileOpener(directory));
     const provider = new QuestionDbProvider();

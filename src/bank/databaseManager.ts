@@ -36,6 +36,8 @@ export class DatabaseManager {
   private static opener: DatabaseOpener = openExpoDatabase;
   private static setAside: DatabaseSetAside = setDatabaseAside;
   private static heldElsewhere: (() => void) | null = null;
+  /** The file is not opened before this settles (at once unless the app says otherwise). */
+  private static openGate: Promise<void> = Promise.resolve();
   private static connection: Database | null = null;
   private static opening: Promise<Database> | null = null;
   /** Moves on every close, so an open that was under way then is not kept. */
@@ -50,6 +52,18 @@ export class DatabaseManager {
   /** The one listener told when an open failed because another page of the app holds the file. */
   static onHeldElsewhere(listener: (() => void) | null): void {
     DatabaseManager.heldElsewhere = listener;
+  }
+
+  /**
+   * Holds every open of the file until the gate settles, fulfilled or not: the app keeps the
+   * driver, its worker and its wasm off the start path until the first page has painted. Uses
+   * that arrive before then wait for it.
+   */
+  static openAfter(gate: Promise<unknown>): void {
+    DatabaseManager.openGate = gate.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /**
@@ -93,6 +107,7 @@ export class DatabaseManager {
 
   private static async openFile(): Promise<Database> {
     const generation = DatabaseManager.generation;
+    await DatabaseManager.openGate;
     let db: Database;
     try {
       db = await DatabaseManager.openChecked();

@@ -2,11 +2,21 @@ import { consoleLines } from '../testing/setup';
 import { AnswerRecordDbProvider } from './answerRecordDb';
 import { DatabaseManager } from './databaseManager';
 import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
-import { INSERT_CHUNK_ROWS, QuestionDbProvider, type QuestionQuery } from './questionDb';
+import { QuestionDbProvider, type QuestionQuery } from './questionDb';
 import { AnswerRecord, ExamScoreRecord, Question } from './records';
 import { type Hooks, hookedOpener, tableRows, useMemoryDatabase } from './bank.testkit';
 
 const shells = (...ids: number[]) => ids.map((id) => Question.fromJson({ id }));
+/** Questions with a value in every column. */
+const fullRows = (...ids: number[]) =>
+  ids.map(
+    (id) =>
+      new Question({
+        id, examinationSubject: id % 5 === 0 ? 4 : 1, questionType: 1, question: 'q', option1: 'A', option2: 'B', option3: 'C',
+        option4: 'D', answer: 'A', explain: 'e', pic: 'p', chapterCode: 1, chapterName: 'c', crtTime: '5', isCollect: 0,
+        status: 0, errorCount: 0, updateTime: 7,
+      }),
+  );
 const ids = (questions: Question[]) => questions.map((q) => q.id);
 
 let provider: QuestionDbProvider;
@@ -61,6 +71,17 @@ describe('storing the bank', () => {
     expect(back?.toJson()).toEqual(full.toJson());
   });
 
+  it('a list where only some questions carry a column stores it on those and null on the rest', async () => {
+    const carrying = new Question({ id: 1, explain: '解释', isCollect: 0, chapterCode: 0 });
+    await provider.insertAll([...shells(2), carrying, ...shells(3)], 'C1', 1);
+    const rows = await tableRows('questions');
+    expect(rows.map((r) => [r.id, r.explain, r.isCollect, r.chapterCode, r.status, r.crtTime])).toEqual([
+      [2, null, null, null, null, 'null'],
+      [1, '解释', 0, 0, null, null],
+      [3, null, null, null, null, 'null'],
+    ]);
+  });
+
   it('a numeric creation time reads back as its decimal text', async () => {
     await provider.insertAll([new Question({ id: 1, crtTime: '1700000000000' })], 'C1', 1);
     expect((await tableRows('questions'))[0]?.crtTime).toBe(1700000000000);
@@ -68,19 +89,17 @@ describe('storing the bank', () => {
   });
 });
 
-describe('storing a bank in chunks of rows', () => {
+describe('storing a bank in one statement', () => {
   const type = `C1'); drop table questions; --`;
-  const bank = (count: number) =>
-    Array.from({ length: count }, (_, i) => new Question({ id: 1000 + i, examinationSubject: i % 5 === 0 ? 4 : null }));
+  const bank = (count: number) => fullRows(...Array.from({ length: count }, (_, i) => 1000 + i));
 
-  // Rows, and the inserts they take: one per whole chunk and one for the rows left.
+  // Rows, and the inserts they take: none for no rows, else one, more rows than one statement
+  // could bind values for among them.
   it.each([
     [0, 0],
     [1, 1],
-    [INSERT_CHUNK_ROWS - 1, 1],
-    [INSERT_CHUNK_ROWS, 1],
-    [INSERT_CHUNK_ROWS + 1, 2],
-    [2 * INSERT_CHUNK_ROWS + 3, 3],
+    [2000, 1],
+    [12000, 1],
   ])(
     '%i rows: stored in list order with bound values in %i inserts, each logged with its own row id',
     async (count, inserts) => {
@@ -94,7 +113,7 @@ describe('storing a bank in chunks of rows', () => {
       expect(runs).toBe(inserts);
       const rows = (await tableRows('questions')).slice(2);
       expect(rows.map((r) => [r.id, r.examinationType, r.examinationSubject, r.crtTime, r.status])).toEqual(
-        questions.map((q) => [q.id, type, q.examinationSubject ?? 1, null, null]),
+        questions.map((q) => [q.id, type, q.examinationSubject, 5, 0]),
       );
       expect(rows.map((r) => r.rowID)).toEqual(questions.map((_, i) => 3 + i));
       expect(consoleLines().filter((line) => line.includes(type))).toEqual(
@@ -244,11 +263,11 @@ describe('a failing insertAll leaves no partial bank', () => {
     expect(consoleLines().some((line) => line.startsWith('insertAll错误========') && line.includes('refused row'))).toBe(true);
   });
 
-  // Two whole chunks in one statement each, then the two rows left in one more.
-  const longBatch = () => shells(...Array.from({ length: 2 * INSERT_CHUNK_ROWS + 2 }, (_, i) => 1000 + i));
+  // More rows than one statement could bind values for.
+  const longBatch = () => fullRows(...Array.from({ length: 3000 }, (_, i) => 1000 + i));
 
-  it.each([0, INSERT_CHUNK_ROWS - 1, INSERT_CHUNK_ROWS, 2 * INSERT_CHUNK_ROWS, 2 * INSERT_CHUNK_ROWS + 1])(
-    'a bank spanning chunks, refused at its row index %i',
+  it.each([0, 1500, 2999])(
+    'a long bank, refused at its row index %i',
     async (failingIndex) => {
       await seed();
       const db = await DatabaseManager.getDatabase();
@@ -263,10 +282,8 @@ describe('a failing insertAll leaves no partial bank', () => {
   );
 
   it.each([
-    ['a bank of less than a chunk', 1, batch],
-    ['a bank spanning chunks', 1, longBatch],
-    ['a bank spanning chunks', 2, longBatch],
-    ['a bank spanning chunks', 3, longBatch],
+    ['a short bank', 1, batch],
+    ['a long bank', 1, longBatch],
   ])('%s, the driver failing after its statement %i', async (_name, failingRun, questions) => {
     const hooks: Hooks = {};
     DatabaseManager.setOpener(hookedOpener(hooks));

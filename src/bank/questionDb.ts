@@ -2,7 +2,7 @@ import { describe, log, logEnabled, print } from '../core/log';
 import { BaseDbProvider, readableRows } from './baseDbProvider';
 import type { SqlExecutor, SqlValue } from './database';
 import { QUESTION_KEYS, Question } from './records';
-import { CreateTableSql, insertSql, namesOf, QUESTIONS_COLUMNS, selectSql, TableNames } from './tables';
+import { columnList, CreateTableSql, namesOf, QUESTIONS_COLUMNS, selectSql, TableNames } from './tables';
 
 export interface QuestionQuery {
   /** Only rows of this licence-type group (null or absent: every group). */
@@ -15,20 +15,47 @@ export interface QuestionQuery {
   onlyWrong?: boolean;
 }
 
-const INSERT_SQL = insertSql(TableNames.questions, QUESTION_KEYS);
+/** The columns a bank's rows always carry: its licence-type group and subject. */
+const BANK_KEYS = new Set<string>(['examinationType', 'examinationSubject']);
+
+type QuestionKey = (typeof QUESTION_KEYS)[number];
 
 /**
- * The most bound parameters one statement may have in the SQLite builds the app runs on:
- * expo-sqlite's own build, on devices and in the browser, and better-sqlite3's in Node.
+ * The columns other than the licence-type group that some question of the list has a value for
+ * (the subject always): only these travel, every other column is written as null.
  */
-export const MAX_BOUND_PARAMETERS = 32766;
+function carriedKeys(questions: readonly Question[]): QuestionKey[] {
+  return QUESTION_KEYS.filter(
+    (key) => key !== 'examinationType' && (BANK_KEYS.has(key) || questions.some((question) => (question[key] ?? null) !== null)),
+  );
+}
 
-/** Rows per multi-row insert when storing a bank: as many as fit in one statement's parameters. */
-export const INSERT_CHUNK_ROWS = Math.floor(MAX_BOUND_PARAMETERS / QUESTION_KEYS.length);
-const ROW_PLACEHOLDERS = `, (${QUESTION_KEYS.map(() => '?').join(', ')})`;
-/** One insert of `rows` rows. */
-const multiRowInsertSql = (rows: number): string => INSERT_SQL + ROW_PLACEHOLDERS.repeat(rows - 1);
-const INSERT_CHUNK_SQL = multiRowInsertSql(INSERT_CHUNK_ROWS);
+type InsertParameter = 'examinationType' | 'examinationSubject' | 'rows';
+
+/**
+ * One insert of every row of a JSON array, each row the carried columns' values in order, and
+ * what its parameters are, in order: the licence-type group is bound once, the subject falls back
+ * to the bank's, the rows are one text, so the statement is the same small text for any number of
+ * rows.
+ */
+function jsonInsert(carried: readonly QuestionKey[]): { sql: string; parameters: InsertParameter[] } {
+  const parameters: InsertParameter[] = [];
+  const values = QUESTION_KEYS.map((key) => {
+    if (key === 'examinationType') {
+      parameters.push('examinationType');
+      return '?';
+    }
+    const at = carried.indexOf(key);
+    if (at < 0) return 'null';
+    const value = `json_extract(value, '$[${at}]')`;
+    if (key !== 'examinationSubject') return value;
+    parameters.push('examinationSubject');
+    return `coalesce(${value}, ?)`;
+  });
+  parameters.push('rows');
+  const sql = `insert into ${TableNames.questions} (${columnList(QUESTION_KEYS)}) select ${values.join(', ')} from json_each(?) order by key`;
+  return { sql, parameters };
+}
 
 const QUERY_COLUMNS = namesOf(QUESTIONS_COLUMNS);
 
@@ -56,41 +83,28 @@ interface BankKey {
 }
 
 /**
- * Inserts the questions with one prepared statement of `perStatement` rows (their count a
- * multiple of it), logging each stored row. A row is a question's JSON form (absent values as
- * null) with the bank's licence-type group always, and its subject where the question has none.
+ * Inserts the questions in list order with one statement, logging each stored row. A row is a
+ * question's values (absent ones as null) with the bank's licence-type group always, and its
+ * subject where the question has none.
  */
-async function insertRows(
-  tx: SqlExecutor,
-  sql: string,
-  perStatement: number,
-  questions: readonly Question[],
-  { examinationType, examinationSubject }: BankKey,
-): Promise<void> {
+async function insertRows(tx: SqlExecutor, questions: readonly Question[], { examinationType, examinationSubject }: BankKey): Promise<void> {
   if (questions.length === 0) return;
+  const carried = carriedKeys(questions);
+  const rows = JSON.stringify(questions.map((question) => carried.map((key) => question[key] ?? null)));
+  const { sql, parameters } = jsonInsert(carried);
+  const bound = { examinationType, examinationSubject, rows };
   const statement = await tx.prepare(sql);
   try {
-    for (let first = 0; first < questions.length; first += perStatement) {
-      const group = questions.slice(first, first + perStatement);
-      const values: SqlValue[] = [];
-      for (const question of group) {
-        for (const key of QUESTION_KEYS) {
-          if (key === 'examinationType') values.push(examinationType);
-          else if (key === 'examinationSubject') values.push(question.examinationSubject ?? examinationSubject);
-          else values.push(question[key] ?? null);
-        }
-      }
-      const { lastInsertRowId } = await statement.run(values);
-      // The rows of one statement take consecutive row ids, the last of them reported.
-      if (!logEnabled()) continue;
-      group.forEach((question, i) =>
-        log(
-          `插入题库===>questionID:${question.id ?? null}  examinationType:${examinationType}` +
-            `  examinationSubject:${question.examinationSubject ?? examinationSubject}` +
-            `  rowID：${lastInsertRowId - (group.length - 1 - i)}`,
-        ),
-      );
-    }
+    const { lastInsertRowId } = await statement.run(parameters.map((name) => bound[name]));
+    // The rows of one statement take consecutive row ids, the last of them reported.
+    if (!logEnabled()) return;
+    questions.forEach((question, i) =>
+      log(
+        `插入题库===>questionID:${question.id ?? null}  examinationType:${examinationType}` +
+          `  examinationSubject:${question.examinationSubject ?? examinationSubject}` +
+          `  rowID：${lastInsertRowId - (questions.length - 1 - i)}`,
+      ),
+    );
   } finally {
     await statement.finalize();
   }
@@ -109,7 +123,7 @@ export class QuestionDbProvider extends BaseDbProvider {
   /**
    * Stores the questions under this licence-type group (always) and subject (when a question has
    * none of its own), in list order and in one transaction: either every row is stored or none.
-   * Whole chunks of `INSERT_CHUNK_ROWS` go in one statement each, the rest in one more. Never fails.
+   * The rows go as one JSON text in one statement, whatever their number. Never fails.
    */
   async insertAll(
     questions: readonly Question[],
@@ -118,13 +132,7 @@ export class QuestionDbProvider extends BaseDbProvider {
   ): Promise<void> {
     try {
       const db = await this.getDataBase();
-      await db.transaction(async (tx) => {
-        const inChunks = questions.length - (questions.length % INSERT_CHUNK_ROWS);
-        const bank = { examinationType, examinationSubject };
-        await insertRows(tx, INSERT_CHUNK_SQL, INSERT_CHUNK_ROWS, questions.slice(0, inChunks), bank);
-        const rest = questions.length - inChunks;
-        if (rest > 0) await insertRows(tx, multiRowInsertSql(rest), rest, questions.slice(inChunks), bank);
-      });
+      await db.transaction((tx) => insertRows(tx, questions, { examinationType, examinationSubject }));
     } catch (error) {
       print(`insertAll错误========${describe(error)}`);
     }

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { useMemo } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { describe, log } from '../core/log';
@@ -238,53 +239,86 @@ const linkStyle = StyleSheet.create({ link: { color: palette.green } });
 function AgreementDialogView({ model }: { model: AgreementDialogModel }) {
   useObservable(model);
   const styles = dialogStyles();
-  const update = model.isUpdate;
+  // Everything but the check box stays as first drawn: a tap on the box redraws the box alone.
+  const texts = useMemo(() => <AgreementDialogTexts model={model} styles={styles} />, [model, styles]);
+  const checkLine = useMemo(
+    () => (
+      <AppText style={styles.checkText}>
+        {AgreementTexts.checkLine}
+        <AgreementLinks openLink={(open) => model.openLink(open)} testIDPrefix="agreement" />
+      </AppText>
+    ),
+    [model, styles],
+  );
+  const buttons = useMemo(
+    () => (
+      <View style={styles.buttons}>
+        <Pressable testID="agreement-refuse" style={[styles.button, styles.refuse]} onPress={() => model.refuse()}>
+          <AppText style={styles.refuseText}>{AgreementTexts.refuse}</AppText>
+        </Pressable>
+        <Pressable testID="agreement-agree" style={[styles.button, styles.agree]} onPress={() => void model.agree()}>
+          <AppText style={styles.agreeText}>{AgreementTexts.agree}</AppText>
+        </Pressable>
+      </View>
+    ),
+    [model, styles],
+  );
   return (
     <View style={styles.box} testID="agreement-dialog">
-      <AppText style={[textStyle(34, palette.text, true), styles.title]}>
-        {update ? AgreementTexts.updateTitle : AgreementTexts.firstRunTitle}
-      </AppText>
-      <ScrollView style={styles.bodyBox} contentContainerStyle={styles.bodyContent}>
-        <AppText style={textStyle(26, palette.text)} testID="agreement-body">
-          {update ? AgreementTexts.updateLead : AgreementTexts.firstRunLead(model.appName)}
-          <AgreementLinks openLink={(open) => model.openLink(open)} testIDPrefix="agreement" />
-          {update ? AgreementTexts.updateTail : AgreementTexts.firstRunTail}
-        </AppText>
-      </ScrollView>
+      {texts}
       <View style={styles.checkLine}>
         <CheckImage
-          size={dp(44)}
+          size={styles.checkSize.width}
           value={model.agreed}
           testID="agreement-check"
           onChanged={() => model.toggleAgreed()}
           checkedImage={
             <View style={[styles.checkBox, styles.checkBoxOn]}>
-              <AppText style={textStyle(22, palette.white, true)}>✓</AppText>
+              <AppText style={styles.checkMark}>✓</AppText>
             </View>
           }
           uncheckedImage={<View style={styles.checkBox} />}
         />
-        <AppText style={[textStyle(24, palette.textSecondary), styles.checkText]}>
-          {AgreementTexts.checkLine}
-          <AgreementLinks openLink={(open) => model.openLink(open)} testIDPrefix="agreement" />
-        </AppText>
+        {checkLine}
       </View>
-      <View style={styles.buttons}>
-        <Pressable testID="agreement-refuse" style={[styles.button, styles.refuse]} onPress={() => model.refuse()}>
-          <AppText style={textStyle(28, palette.textHint)}>{AgreementTexts.refuse}</AppText>
-        </Pressable>
-        <Pressable testID="agreement-agree" style={[styles.button, styles.agree]} onPress={() => void model.agree()}>
-          <AppText style={textStyle(28, palette.white)}>{AgreementTexts.agree}</AppText>
-        </Pressable>
-      </View>
+      {buttons}
     </View>
+  );
+}
+
+/** The title and the scrolling body with its two links. */
+function AgreementDialogTexts({ model, styles }: { model: AgreementDialogModel; styles: DialogStyles }) {
+  const update = model.isUpdate;
+  return (
+    <>
+      <AppText style={styles.title}>{update ? AgreementTexts.updateTitle : AgreementTexts.firstRunTitle}</AppText>
+      <ScrollView style={styles.bodyBox} contentContainerStyle={styles.bodyContent}>
+        <AppText style={styles.bodyText} testID="agreement-body">
+          {update ? AgreementTexts.updateLead : AgreementTexts.firstRunLead(model.appName)}
+          <AgreementLinks openLink={(open) => model.openLink(open)} testIDPrefix="agreement" />
+          {update ? AgreementTexts.updateTail : AgreementTexts.firstRunTail}
+        </AppText>
+      </ScrollView>
+    </>
   );
 }
 
 const GREEN = palette.green;
 
-/** Sizes follow the screen, so the styles are made when the dialog is drawn. */
-const dialogStyles = () =>
+type DialogStyles = ReturnType<typeof makeDialogStyles>;
+
+/** Sizes follow the screen: the styles are made once per screen width and font scale. */
+let madeStyles: { unit: number; font: number; styles: ReturnType<typeof makeDialogStyles> } | null = null;
+function dialogStyles() {
+  const unit = dp(1);
+  const font = textStyle(1).fontSize ?? 1;
+  if (madeStyles === null || madeStyles.unit !== unit || madeStyles.font !== font) {
+    madeStyles = { unit, font, styles: makeDialogStyles() };
+  }
+  return madeStyles.styles;
+}
+
+const makeDialogStyles = () =>
   StyleSheet.create({
     box: {
       width: dp(620),
@@ -294,10 +328,12 @@ const dialogStyles = () =>
       paddingBottom: dp(32),
       paddingHorizontal: dp(36),
     },
-    title: { textAlign: 'center', marginBottom: dp(24) },
+    title: { ...textStyle(34, palette.text, true), textAlign: 'center', marginBottom: dp(24) },
     bodyBox: { height: dp(520), flexGrow: 0 },
     bodyContent: { paddingBottom: dp(8) },
+    bodyText: textStyle(26, palette.text),
     checkLine: { flexDirection: 'row', alignItems: 'center', marginTop: dp(20) },
+    checkSize: { width: dp(44) },
     checkBox: {
       width: dp(30),
       height: dp(30),
@@ -308,7 +344,8 @@ const dialogStyles = () =>
       justifyContent: 'center',
     },
     checkBoxOn: { backgroundColor: GREEN, borderColor: GREEN },
-    checkText: { flex: 1, marginLeft: dp(4) },
+    checkMark: textStyle(22, palette.white, true),
+    checkText: { ...textStyle(24, palette.textSecondary), flex: 1, marginLeft: dp(4) },
     buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: dp(28) },
     button: {
       width: dp(250),
@@ -318,5 +355,7 @@ const dialogStyles = () =>
       justifyContent: 'center',
     },
     refuse: { borderWidth: 1, borderColor: palette.border, backgroundColor: palette.white },
+    refuseText: textStyle(28, palette.textHint),
     agree: { backgroundColor: palette.greenLight },
+    agreeText: textStyle(28, palette.white),
   });

@@ -1,8 +1,7 @@
-import { ecb } from '@noble/ciphers/aes.js';
-
 import { print } from '../core/log';
 import { settings } from '../core/settings';
 import { FormatError } from '../core/json';
+import { ecbDecrypt, ecbEncrypt } from './aes128';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './bytes';
 
 /**
@@ -30,7 +29,7 @@ export class AesEcbCipher {
 
   /** `iv` is accepted for the callers' sake: ECB has no vector, so it never changes the output. */
   encrypt(plain: Uint8Array, _iv?: Uint8Array): Uint8Array {
-    return ecb(this.key).encrypt(plain);
+    return ecbEncrypt(this.key, plain);
   }
 
   decrypt(cipherBytes: Uint8Array): Uint8Array {
@@ -38,7 +37,7 @@ export class AesEcbCipher {
       throw new PayloadError(`The cipher text is ${cipherBytes.length} bytes, not whole 16-byte blocks`);
     }
     try {
-      return ecb(this.key).decrypt(cipherBytes);
+      return ecbDecrypt(this.key, cipherBytes);
     } catch {
       throw new PayloadError('The cipher text has no valid PKCS7 padding');
     }

@@ -77,7 +77,7 @@ export interface SampleApi {
  * the server hands out is registered with the console guard. `options` go to the server (for
  * example `bank`, a question bank in the data module's shape).
  */
-export async function startSampleApi(options: Record<string, unknown> = {}): Promise<SampleApi> {
+export async function startSampleApi(options: Record<string, unknown> = {}, port = 0): Promise<SampleApi> {
   const server = createSampleServer({
     payloadKey: testSettings.payloadKey,
     webKey: testSettings.webKey,
@@ -85,7 +85,7 @@ export async function startSampleApi(options: Record<string, unknown> = {}): Pro
     onToken: registerSecret,
     ...options,
   });
-  const url = await server.listen(0);
+  const url = await server.listen(port);
   pointNetAt(url);
   return {
     url,

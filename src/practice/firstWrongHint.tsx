@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useMemo } from 'react';
-import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Image, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { dp } from '../core/scale';
 import { AppDialogs } from '../controls/AppDialogs';
@@ -21,7 +20,7 @@ function SwipePicture() {
   return (
     <Image
       source={FIRST_WRONG_HINT_IMAGE}
-      contentFit="fill"
+      resizeMode="stretch"
       style={{ width: dp(320), height: dp(200) }}
       testID="first-wrong-hint-picture"
     />

@@ -13,6 +13,7 @@ import { rootAppStates, RootState } from './rootState';
 import { closePage, navigatorKey, onNavigatorReady, settleResults, type RouteParams } from '../navigation/navigator';
 import { RootRoutePage } from './RootRoutePage';
 import { ROOT_ROUTE, RouteNames } from '../navigation/routeNames';
+import { onStartPageShown } from './firstPaint';
 import { loadOffStartPages, PAGE_ROUTES } from './routeTable';
 import { updateScreen } from '../core/scale';
 import { palette } from '../core/theme';
@@ -49,12 +50,13 @@ const screens = PAGE_ROUTES.map((route) => {
 
 /**
  * Every change of the page stack settles the results of closed pages. Once the open-screen page
- * has shown, the pages off the start path load while it runs its waits, so the main page and the
- * pages opened from it show at once.
+ * has shown, the database may open once it has painted, and the pages off the start path load
+ * while it runs its waits, so the main page and the pages opened from it show at once.
  */
 function onStackChange(state: NavigationState | undefined): void {
   settleResults(state);
   if (state?.routes[state.index]?.name === RouteNames.openScreenAd) {
+    onStartPageShown();
     InteractionManager.runAfterInteractions(() => void loadOffStartPages());
   }
 }

@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import { platform } from '../platform';
+import { DatabaseManager } from '../bank/databaseManager';
 import { AppRoot } from './AppRoot';
+import { whenFirstPagePainted } from './firstPaint';
 import { beginStartUp } from './startUp';
 import { installTestHooks } from './testHooks';
 import { wireApp } from './wiring';
@@ -9,11 +11,12 @@ import { wireApp } from './wiring';
 /**
  * The process entry: the app's wiring, start-up, the root view, and on Android a transparent
  * status bar. Start-up begins before the root view renders: its reads and app-start request need
- * no page.
+ * no page. The database opens once the first page has painted.
  */
 export function main(): void {
   wireApp();
   installTestHooks();
+  DatabaseManager.openAfter(whenFirstPagePainted());
   beginStartUp();
   registerRootComponent(AppRoot);
   if (platform.kind() === 'android') platform.setTransparentStatusBar();

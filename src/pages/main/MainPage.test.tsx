@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VersionCheck } from '../../update/versionCheck';
 import { ActivityAd } from '../../ads/activityAd';
 import { AdManager } from '../../ads/adManager';
+import { AdSlot } from '../../adServer/adServerRecords';
 import { agreementServerSuite } from '../../ads/ads.testkit';
 import { overrideSettings } from '../../core/settings';
 import { updateScreen } from '../../core/scale';
@@ -199,6 +200,20 @@ describe('the page', () => {
     expect(bars()).toEqual([true, false]);
     act(() => navigatorKey.dispatch(StackActions.pop()));
     await waitFor(() => expect(bars()).toEqual([true, false, true]));
+  });
+
+  it('the banner ad reports "展示" from the tab shown only: subject one at first, subject four once its tab shows', async () => {
+    AdManager.bannerSlot = AdSlot.fromJson({ advert_location: 'neirong1', aid: 'n1', advert_param_1: '946000001', width: 600, height: 90, is_open: 1 });
+    const reports: string[] = [];
+    jest.spyOn(AdManager, 'reportAdEvent').mockImplementation((aid, action) => void reports.push(`${aid} ${action}`));
+    render(<MainPage args={null} routeName="/ui/MainPage" close={() => undefined} />);
+    expect(screen.getAllByTestId('banner-ad-view')).toHaveLength(2);
+    expect(reports).toEqual(['n1 展示']);
+
+    fireEvent.press(screen.getByTestId('main-tab-3'));
+    await waitFor(() => expect(screen.getByTestId('main-title')).toHaveTextContent('科目四'));
+    expect(reports).toEqual(['n1 展示', 'n1 展示']);
+    jest.restoreAllMocks();
   });
 
   it('a swipe to the subject-three tab stores subject 3 with the same classes', async () => {

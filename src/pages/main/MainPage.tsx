@@ -6,9 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { currentRouteName, navigatorKey } from '../../navigation/navigator';
 import type { RoutePageProps } from '../../navigation/pageProps';
 import { RouteNames } from '../../navigation/routeNames';
+import { useRouteShown } from '../../navigation/routeShown';
 import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { Pager } from '../../controls/Pager';
+import { ShownScope } from '../../controls/pageShown';
 import { handleBackForPopups } from '../../controls/popups';
 import { textStyle } from '../../controls/textStyle';
 import { TitleBar } from '../../controls/TitleBar';
@@ -52,6 +54,7 @@ export function MainPage(_props: RoutePageProps<typeof RouteNames.main>) {
   const states = useAppStates();
   const [state] = useState(() => new MainPageState(states));
   useObservable(state);
+  const routeShown = useRouteShown();
 
   useEffect(() => {
     // iOS keeps the status bar as the platform sets it.
@@ -80,12 +83,14 @@ export function MainPage(_props: RoutePageProps<typeof RouteNames.main>) {
           onRightTap={() => state.openMinePage()}
         />
       </SafeAreaView>
-      <Pager controller={state.pageController} style={styles.pager} testID="main-pager">
-        <SubjectOneTab />
-        <SubjectTwoRulesTab />
-        <SubjectThreeRulesTab />
-        <SubjectFourTab />
-      </Pager>
+      <ShownScope shown={routeShown}>
+        <Pager controller={state.pageController} style={styles.pager} testID="main-pager">
+          <SubjectOneTab />
+          <SubjectTwoRulesTab />
+          <SubjectThreeRulesTab />
+          <SubjectFourTab />
+        </Pager>
+      </ShownScope>
       <BottomBar state={state} />
     </View>
   );

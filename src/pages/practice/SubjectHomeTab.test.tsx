@@ -178,4 +178,17 @@ describe('the feature carousel', () => {
     expect(carousel.currentPage).toBe(1);
     carousel.dispose();
   });
+
+  it('keeps ticking while its tab is off screen, moving the page there without the animation', async () => {
+    const carousel = new FeatureCarouselState();
+    carousel.controller.attach(2, 360);
+    carousel.start();
+    carousel.setShown(false);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect([carousel.currentPage, carousel.controller.position, carousel.controller.isAnimating]).toEqual([1, 1, false]);
+    carousel.setShown(true);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect([carousel.currentPage, carousel.controller.isAnimating]).toEqual([0, true]);
+    carousel.dispose();
+  });
 });

@@ -10,6 +10,7 @@ import { dp } from '../../core/scale';
 import { AppText } from '../../controls/AppText';
 import { CarouselDots } from '../../controls/CarouselDots';
 import { Pager } from '../../controls/Pager';
+import { usePageShown } from '../../controls/pageShown';
 import { textStyle } from '../../controls/textStyle';
 import { VerticalIconButton } from '../../controls/VerticalIconButton';
 import { useObservable } from '../../core/observable';
@@ -83,6 +84,8 @@ export function SubjectHomeTab({ subject: initialSubject }: SubjectHomeTabProps)
 function FeatureCarousel({ carousel, subject }: { carousel: FeatureCarouselState; subject: number }) {
   useObservable(carousel);
   const { practiceState } = useAppStates();
+  const shown = usePageShown();
+  useEffect(() => carousel.setShown(shown), [carousel, shown]);
   const pages = [
     { image: images.featureChoice, onPress: () => openFunction(ItemFunction.Choice, subject, practiceState), id: 'choice' },
     { image: images.featureChapter, onPress: () => openPage(RouteNames.chapterPractice, subject), id: 'chapter' },

@@ -111,10 +111,11 @@ export { CAROUSEL_ANIMATION_MS, CAROUSEL_TICK_MS } from '../../controls/carousel
 
 /**
  * The feature carousel of a home tab: its pager, the page its dots show, and the tick that moves
- * it on every 3 s. It lives as long as its tab, also while another tab is shown.
+ * it on every 3 s. It lives as long as its tab and keeps ticking while another tab is shown,
+ * there without the page animation.
  */
 export class FeatureCarouselState extends CarouselState {
   constructor() {
-    super(FEATURE_PAGE_COUNT);
+    super(FEATURE_PAGE_COUNT, { ticksWhileHidden: true });
   }
 }

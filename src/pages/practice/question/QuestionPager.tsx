@@ -65,12 +65,27 @@ export function QuestionPager({ controller }: { controller: QuestionPageControll
     if (controller.index < entries.length) listRef.current?.scrollToIndex({ index: controller.index, animated: false });
   }, [controller, width, entries.length]);
 
-  // The page changes as a swipe passes the middle between two pages, and on every jump.
+  // The page changes as a swipe passes the middle between two pages, and on every jump. The
+  // scroll frame only notes the page; the change (bars, saved position, log line) runs in a task
+  // of its own after it, with the last page noted by then.
+  const notedPage = useRef<number | null>(null);
+  const pageChange = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (pageChange.current !== null) clearTimeout(pageChange.current);
+    },
+    [],
+  );
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = event.nativeEvent.contentOffset.x;
     if (width <= 0) return;
-    const page = Math.round(x / width);
-    if (page >= 0 && page < entries.length) controller.onPageChanged(page);
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (page < 0 || page >= entries.length) return;
+    notedPage.current = page;
+    if (pageChange.current !== null || page === controller.index) return;
+    pageChange.current = setTimeout(() => {
+      pageChange.current = null;
+      if (notedPage.current !== null) controller.onPageChanged(notedPage.current);
+    }, 0);
   };
 
   const renderItem = useCallback<ListRenderItem<PagerEntry>>(

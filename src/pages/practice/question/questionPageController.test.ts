@@ -349,6 +349,22 @@ describe('question details', () => {
     expect(h.fetchedIds).toEqual([[String(question.id)], [String(question.id)]]);
   });
 
+  it('a page change reads the next two questions ahead, each once, and leaves one whose fetch failed for its display', async () => {
+    const h = await openExam(new ScriptedDialogs());
+    const [, second, third, fourth, fifth] = h.state.questions;
+    suite.api.server.setSwitches({ httpErrors: { '/examination/kolvex/questions/getByIds': 500 } });
+    await h.controller.loadQuestionDetail(fourth!);
+    suite.api.server.setSwitches({});
+    h.fetchedIds.length = 0;
+    h.controller.onPageChanged(1);
+    await until(() => (third!.question ?? '') !== '', 'the third question read ahead');
+    expect(h.fetchedIds).toEqual([[String(third!.id)]]);
+    h.controller.onPageChanged(2);
+    await until(() => (fifth!.question ?? '') !== '', 'the fifth question read ahead');
+    expect(h.fetchedIds).toEqual([[String(third!.id)], [String(fifth!.id)]]);
+    expect([second!.question, fourth!.question]).toEqual([null, null]);
+  });
+
   it('a failed question on screen is asked for again on the next state change, and one off screen is not', async () => {
     const h = await openExam(new ScriptedDialogs());
     const [shown, other] = h.state.questions;

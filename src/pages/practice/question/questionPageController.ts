@@ -154,6 +154,19 @@ export class QuestionPageController extends Observable {
     this.practiceState.setCurrentIndex(page).catch((error: unknown) => print(`保存进度失败=====>${describe(error)}`));
     print(`切换到第${page}题`);
     this.retryShownDetail();
+    this.readAhead(page);
+  }
+
+  /** Pages read ahead of the one shown, so a swipe finds their text there. */
+  static readonly READ_AHEAD = 2;
+
+  /** The next questions' details are asked for now, before their pages are built. */
+  private readAhead(page: number): void {
+    for (let next = page + 1; next <= page + QuestionPageController.READ_AHEAD; next += 1) {
+      const question = this.questions[next];
+      if (!question || this.failedDetails.has(question)) continue;
+      this.fetchDetail(question).catch((error: unknown) => print(`题目详情预读失败=====>${describe(error)}`));
+    }
   }
 
   /** Jumps the pager; a page past either end leaves the page on screen as it is. */
@@ -207,6 +220,10 @@ export class QuestionPageController extends Observable {
    */
   async loadQuestionDetail(question: Question): Promise<void> {
     log(`当前问题 imageUrl：${question.pic}`);
+    await this.fetchDetail(question);
+  }
+
+  private async fetchDetail(question: Question): Promise<void> {
     if ((question.question ?? '') !== '' || question.id === null || this.fetching.has(question)) return;
     this.fetching.add(question);
     if (this.failedDetails.has(question)) this.emitChange();

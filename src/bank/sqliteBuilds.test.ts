@@ -3,15 +3,22 @@ import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { openNodeDatabase } from './nodeSqliteAdapter';
-import { MAX_BOUND_PARAMETERS } from './questionDb';
 
 /**
- * A bank is stored with statements of as many bound parameters as the SQLite builds the app runs
- * on take. Each build must take that many (a statement naming the last one compiles) and no more
- * (so the figure is the build's own, not a guess below it).
+ * A bank is stored with one statement that reads its rows from a JSON text: each SQLite build the
+ * app runs on must have the JSON functions it calls, in array order.
  */
-const LAST = `select ?${MAX_BOUND_PARAMETERS}`;
-const ONE_MORE = `select ?${MAX_BOUND_PARAMETERS + 1}`;
+const ROWS = `select json_extract(value, '$[0]') as id, json_extract(value, '$[1]') as name from json_each(?) order by key`;
+const ROWS_JSON = JSON.stringify([
+  [3, 'c'],
+  [1, null],
+  [2, '二'],
+]);
+const EXPECTED = [
+  { id: 3, name: 'c' },
+  { id: 1, name: null },
+  { id: 2, name: '二' },
+];
 
 const WA_SQLITE = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web', 'wa-sqlite');
 
@@ -19,16 +26,17 @@ const WA_SQLITE = path.join(path.dirname(require.resolve('expo-sqlite/package.js
 interface WaSqlite {
   open_v2(name: string): Promise<number>;
   statements(db: number, sql: string): AsyncIterable<number>;
-  bind_parameter_count(statement: number): number;
+  bind_collection(statement: number, values: unknown[]): number;
+  step(statement: number): Promise<number>;
+  row(statement: number): unknown[];
   close(db: number): Promise<void>;
 }
 
-describe('the bound parameters one statement may have', () => {
+describe('the JSON rows of a stored bank', () => {
   it('better-sqlite3, under Node', async () => {
     const db = await openNodeDatabase();
-    const statement = await db.prepare(LAST);
-    await statement.finalize();
-    await expect(db.prepare(ONE_MORE)).rejects.toThrow(/variable number must be between/);
+    expect(await db.selectAll(ROWS, [ROWS_JSON])).toEqual(EXPECTED);
+    await db.close();
   });
 
   it("expo-sqlite's build for the browser", async () => {
@@ -42,14 +50,16 @@ describe('the bound parameters one statement may have', () => {
     const { Factory } = require(path.join(WA_SQLITE, 'sqlite-api.js')) as { Factory: (module: unknown) => WaSqlite };
     const sqlite3 = Factory(await moduleFactory({ wasmBinary: readFileSync(path.join(WA_SQLITE, 'wa-sqlite.wasm')) }));
     const db = await sqlite3.open_v2(':memory:');
-    const counts: number[] = [];
-    for await (const statement of sqlite3.statements(db, LAST)) counts.push(sqlite3.bind_parameter_count(statement));
-    expect(counts).toEqual([MAX_BOUND_PARAMETERS]);
-    await expect(
-      (async () => {
-        for await (const statement of sqlite3.statements(db, ONE_MORE)) void statement;
-      })(),
-    ).rejects.toThrow(/variable number must be between/);
+    const rows: unknown[] = [];
+    for await (const statement of sqlite3.statements(db, ROWS)) {
+      sqlite3.bind_collection(statement, [ROWS_JSON]);
+      // SQLITE_ROW is 100.
+      while ((await sqlite3.step(statement)) === 100) {
+        const [id, name] = sqlite3.row(statement);
+        rows.push({ id, name });
+      }
+    }
+    expect(rows).toEqual(EXPECTED);
     await sqlite3.close(db);
   });
 });
