@@ -4,8 +4,8 @@ import path from 'node:path';
 /**
  * The lint zones of eslint.config.js, held against the code map: in each folder one import of a
  * folder it must not reach fails lint with `import/no-restricted-paths`, and an import of a lower
- * floor passes. The cases are linted as text under a file name in the folder (no file is
- * written), by ESLint in a process of its own.
+ * floor passes. The cases import by the "@/" alias as app code does, and are linted as text
+ * under a file name in the folder (no file is written), by ESLint in a process of its own.
  */
 const ROOT = path.resolve(__dirname, '..');
 
@@ -13,28 +13,28 @@ const ROOT = path.resolve(__dirname, '..');
 type Case = [folder: string, module: string, name: string];
 
 const FORBIDDEN: Case[] = [
-  ['src/core', '../platform', 'platform'],
-  ['src/platform', '../bank', 'DatabaseManager'],
-  ['src/platform', '../net/apiClient', 'ApiClient'],
-  ['src/bank', '../net/apiClient', 'ApiClient'],
-  ['src/net', '../adServer/browserServerApi', 'BrowserServerApi'],
-  ['src/adServer', '../navigation/navigate', 'Navigation'],
-  ['src/navigation', '../controls/toast', 'showToast'],
-  ['src/controls', '../consent/agreementDialog', 'showAgreementDialog'],
-  ['src/consent', '../account/accountApi', 'AccountApi'],
-  ['src/account', '../ads/adManager', 'AdManager'],
-  ['src/ads', '../account/accountApi', 'AccountApi'],
-  ['src/practice', '../update/versionCheck', 'VersionCheck'],
-  ['src/update', '../practice/practiceState', 'PracticeState'],
-  ['src/pages/mine', '../../root/rootState', 'RootState'],
-  ['src/root', '../pages/mine/MinePage', 'MinePage'],
-  ['src/account', '../testing/setup', 'testSettings'],
+  ['src/core', '@/platform', 'platform'],
+  ['src/platform', '@/bank', 'DatabaseManager'],
+  ['src/platform', '@/net/apiClient', 'ApiClient'],
+  ['src/bank', '@/net/apiClient', 'ApiClient'],
+  ['src/net', '@/adServer/browserServerApi', 'BrowserServerApi'],
+  ['src/adServer', '@/navigation/navigate', 'Navigation'],
+  ['src/navigation', '@/controls/toast', 'showToast'],
+  ['src/controls', '@/consent/agreementDialog', 'showAgreementDialog'],
+  ['src/consent', '@/account/accountApi', 'AccountApi'],
+  ['src/account', '@/ads/adManager', 'AdManager'],
+  ['src/ads', '@/account/accountApi', 'AccountApi'],
+  ['src/practice', '@/update/versionCheck', 'VersionCheck'],
+  ['src/update', '@/practice/practiceState', 'PracticeState'],
+  ['src/pages/mine', '@/root/rootState', 'RootState'],
+  ['src/root', '@/pages/mine/MinePage', 'MinePage'],
+  ['src/account', '@/testing/setup', 'testSettings'],
 ];
 
 const ALLOWED: Case[] = [
-  ['src/ads', '../consent/agreementDialog', 'showAgreementDialog'],
-  ['src/pages/mine', '../../account/accountApi', 'AccountApi'],
-  ['src/root', '../pages/appStates', 'useAppStates'],
+  ['src/ads', '@/consent/agreementDialog', 'showAgreementDialog'],
+  ['src/pages/mine', '@/account/accountApi', 'AccountApi'],
+  ['src/root', '@/pages/appStates', 'useAppStates'],
 ];
 
 /** The rule ids each case's lint reported, in the order of the cases. */

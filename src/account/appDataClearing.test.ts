@@ -3,13 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fileOpener } from '../bank/bank.testkit';
-import { DatabaseManager } from '../bank/databaseManager';
-import { QuestionDbProvider } from '../bank/questionDb';
-import { Preferences, PrefKeys } from '../core/preferences';
-import { clearAppData } from '../platform/appData';
+import { fileOpener } from '@/bank/bank.testkit';
+import { DatabaseManager } from '@/bank/databaseManager';
+import { QuestionDbProvider } from '@/bank/questionDb';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { clearAppData } from '@/platform/appData';
 import { installAppDataClearer } from './appDataClearing';
-import { freshPreferences } from '../core/preferences.testkit';
+import { freshPreferences } from '@/core/preferences.testkit';
 
 let directory: string;
 beforeEach(async () => {

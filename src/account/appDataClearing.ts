@@ -1,6 +1,6 @@
-import { DatabaseManager } from '../bank/databaseManager';
-import { Preferences, PrefKeys } from '../core/preferences';
-import { setAppDataClearer } from '../platform/appData';
+import { DatabaseManager } from '@/bank/databaseManager';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { setAppDataClearer } from '@/platform/appData';
 
 /** Quotes a table name for a statement (names come from the file's own catalogue). */
 const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;

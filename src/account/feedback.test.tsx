@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Preferences, PrefKeys } from '../core/preferences';
-import { FeedbackPage } from '../pages/mine/FeedbackPage';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { FeedbackPage } from '@/pages/mine/FeedbackPage';
 import { submitFeedback } from './feedback';
-import { mineSuite } from '../pages/mine/mine.testkit';
+import { mineSuite } from '@/pages/mine/mine.testkit';
 import { UserInfo } from './userInfo';
-import { takeShownToasts } from '../controls/toast.testkit';
+import { takeShownToasts } from '@/controls/toast.testkit';
 
 const FEEDBACK_PATH = '/commonconfig/common/addLeavingMessage';
 

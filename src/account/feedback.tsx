@@ -1,10 +1,10 @@
-import { AppDialogs } from '../controls/AppDialogs';
-import { AppText } from '../controls/AppText';
-import { textStyle } from '../controls/textStyle';
-import { showToast } from '../controls/toast';
-import { oneAtATime } from '../core/oneAtATime';
-import { palette } from '../core/theme';
-import { ApiService } from '../net/apiService';
+import { AppDialogs } from '@/controls/AppDialogs';
+import { AppText } from '@/controls/AppText';
+import { textStyle } from '@/controls/textStyle';
+import { showToast } from '@/controls/toast';
+import { oneAtATime } from '@/core/oneAtATime';
+import { palette } from '@/core/theme';
+import { ApiService } from '@/net/apiService';
 import { storedUser } from './storedUser';
 
 export const FeedbackTexts = {

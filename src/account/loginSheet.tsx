@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AgreementLinks } from '../consent/agreementDialog';
-import { AppText } from '../controls/AppText';
-import { CheckImage } from '../controls/CheckImage';
-import { showPopupView, type PopupHandle } from '../controls/popups';
-import { textStyle } from '../controls/textStyle';
-import { showToast } from '../controls/toast';
-import { describe, print } from '../core/log';
-import { Observable, useObservable } from '../core/observable';
-import { dp } from '../core/scale';
-import { palette } from '../core/theme';
+import { AgreementLinks } from '@/consent/agreementDialog';
+import { AppText } from '@/controls/AppText';
+import { CheckImage } from '@/controls/CheckImage';
+import { showPopupView, type PopupHandle } from '@/controls/popups';
+import { textStyle } from '@/controls/textStyle';
+import { showToast } from '@/controls/toast';
+import { describe, print } from '@/core/log';
+import { Observable, useObservable } from '@/core/observable';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
 
 /** A way to sign in; its two instances are compared by identity. */
 export class LoginType {

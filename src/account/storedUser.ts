@@ -1,4 +1,4 @@
-import { describe, log } from '../core/log';
+import { describe, log } from '@/core/log';
 import { UserInfo } from './userInfo';
 
 /** The stored user ("user_info"); a stored text that cannot be read counts as nobody. */

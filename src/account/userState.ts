@@ -1,8 +1,8 @@
 import { AccountApi } from './accountApi';
 import { QQService } from './signIn/qqService';
 import { WeChatService } from './signIn/weChatService';
-import { describe, log } from '../core/log';
-import { Observable } from '../core/observable';
+import { describe, log } from '@/core/log';
+import { Observable } from '@/core/observable';
 import { UserInfo } from './userInfo';
 
 /** Where the current user's row goes (the app's globals: see `AppGlobals.changeUser`). */

@@ -1,8 +1,8 @@
 import axios from 'axios';
 
-import { print } from '../core/log';
-import { settings } from '../core/settings';
-import { httpAdapter } from '../net/apiClient';
+import { print } from '@/core/log';
+import { settings } from '@/core/settings';
+import { httpAdapter } from '@/net/apiClient';
 
 /**
  * The two calls on the WeChat open-platform API that a WeChat sign-in needs: the code exchange and

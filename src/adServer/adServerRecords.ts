@@ -1,4 +1,4 @@
-import { asJsonObject, kindOf, readInt, readText, type JsonObject, decimalInteger, isJsonObject } from '../core/json';
+import { asJsonObject, kindOf, readInt, readText, type JsonObject, decimalInteger, isJsonObject } from '@/core/json';
 
 /**
  * The records the ad configuration server hands out: ad slots, the app-set strategy, the app

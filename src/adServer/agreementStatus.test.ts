@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 
-import { overrideSettings } from '../core/settings';
-import { consoleLines } from '../testing/setup';
+import { overrideSettings } from '@/core/settings';
+import { consoleLines } from '@/testing/setup';
 import { AGREEMENT_PATH, BrowserServerApi, parseAgreementTime, readAgreementReply } from './browserServerApi';
-import { agreementServerSuite } from '../ads/ads.testkit';
+import { agreementServerSuite } from '@/ads/ads.testkit';
 
 describe('reading the agreement-status reply', () => {
   const update = (data: unknown) => JSON.stringify({ data });

@@ -1,11 +1,11 @@
 import { AdServerPaths, startPathBoundMs } from './browserServerApi';
-import { adServerSuite, adSwitches, untilServerTook } from '../ads/ads.testkit';
-import { overrideSettings } from '../core/settings';
-import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
-import { consoleLines, testSettings } from '../testing/setup';
+import { adServerSuite, adSwitches, untilServerTook } from '@/ads/ads.testkit';
+import { overrideSettings } from '@/core/settings';
+import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
+import { consoleLines, testSettings } from '@/testing/setup';
 import { AppConfigState } from './appConfigState';
-import { AppGlobals } from '../root/appGlobals';
-import { VersionCheck } from '../update/versionCheck';
+import { AppGlobals } from '@/root/appGlobals';
+import { VersionCheck } from '@/update/versionCheck';
 
 const suite = adServerSuite();
 

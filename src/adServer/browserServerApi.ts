@@ -3,16 +3,16 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 
-import { FormatError, isJsonObject } from '../core/json';
-import { describe, log } from '../core/log';
-import { settings } from '../core/settings';
-import { httpAdapter } from '../net/apiClient';
-import { StartPathBudget, StartPathTimeout } from '../core/startPathBudget';
-import { encryptWithWebKey } from '../net/cipher';
-import { platform } from '../platform';
-import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from '../platform/types';
+import { FormatError, isJsonObject } from '@/core/json';
+import { describe, log } from '@/core/log';
+import { settings } from '@/core/settings';
+import { httpAdapter } from '@/net/apiClient';
+import { StartPathBudget, StartPathTimeout } from '@/core/startPathBudget';
+import { encryptWithWebKey } from '@/net/cipher';
+import { platform } from '@/platform';
+import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from '@/platform/types';
 import { AppConfig, VersionInfo } from './adServerRecords';
-import { connection } from '../core/connection';
+import { connection } from '@/core/connection';
 
 dayjs.extend(customParseFormat);
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { adPlugin } from '../platform/adPlugin';
-import { AdViewTypes } from '../platform/adPluginTypes';
+import { adPlugin } from '@/platform/adPlugin';
+import { AdViewTypes } from '@/platform/adPluginTypes';
 
 /** The creation parameters of an H5 ad view: the ad's address and site, and the user's id. */
 export function h5AdParams(ad: Record<string, unknown>, userId: number | null): Record<string, unknown> {

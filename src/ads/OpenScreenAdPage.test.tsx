@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { AppRoot } from '../root/AppRoot';
-import { currentRouteName } from '../navigation/navigator';
-import { RouteNames } from '../navigation/routeNames';
-import { closeAllPopups } from '../controls/popups';
-import { testAdPlugin } from '../platform/adPlugin.testkit';
-import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
-import { workingNativeAnswers } from '../platform/standIn';
-import { Preferences, PrefKeys } from '../core/preferences';
+import { AppRoot } from '@/root/AppRoot';
+import { currentRouteName } from '@/navigation/navigator';
+import { RouteNames } from '@/navigation/routeNames';
+import { closeAllPopups } from '@/controls/popups';
+import { testAdPlugin } from '@/platform/adPlugin.testkit';
+import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
+import { workingNativeAnswers } from '@/platform/standIn';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { adServerSuite } from './ads.testkit';
 import { setOpenScreenTimings } from './adState.testkit';
 

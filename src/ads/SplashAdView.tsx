@@ -1,13 +1,13 @@
 import { memo, useEffect, useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { log } from '../core/log';
-import { dp, sp } from '../core/scale';
-import { palette } from '../core/theme';
-import { AppText } from '../controls/AppText';
-import { adPlugin } from '../platform/adPlugin';
-import { AdViewTypes } from '../platform/adPluginTypes';
-import { platform } from '../platform';
+import { log } from '@/core/log';
+import { dp, sp } from '@/core/scale';
+import { palette } from '@/core/theme';
+import { AppText } from '@/controls/AppText';
+import { adPlugin } from '@/platform/adPlugin';
+import { AdViewTypes } from '@/platform/adPluginTypes';
+import { platform } from '@/platform';
 import { AdManager, type AdSlot } from './adManager';
 import { useAdViewChannel, type AdViewTarget } from './adViewCalls';
 import { adScreenWidth } from './adScreen';

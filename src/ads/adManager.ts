@@ -16,15 +16,15 @@
  *   bounded, never rejects.
  * - `AdManager.adsAllowed`: `ActivityAd.show` sets it false when it asks for an ad.
  */
-import { describe, log } from '../core/log';
-import { Preferences, PrefKeys } from '../core/preferences';
+import { describe, log } from '@/core/log';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { ActivityAd } from './activityAd';
-import { AdSlot, AppSetStrategy, decodeObjectOrNull, textForm } from '../adServer/adServerRecords';
-import { BrowserServerApi, withinStartPathBound } from '../adServer/browserServerApi';
+import { AdSlot, AppSetStrategy, decodeObjectOrNull, textForm } from '@/adServer/adServerRecords';
+import { BrowserServerApi, withinStartPathBound } from '@/adServer/browserServerApi';
 import { ResumeAdGate } from './resumeAdGate';
-import { isJsonObject } from '../core/json';
+import { isJsonObject } from '@/core/json';
 
-export { AdSlot, AppSetStrategy } from '../adServer/adServerRecords';
+export { AdSlot, AppSetStrategy } from '@/adServer/adServerRecords';
 
 /** The app-lifecycle states the resume ad follows. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';

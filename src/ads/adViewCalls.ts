@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { log } from '../core/log';
-import { adPlugin } from '../platform/adPlugin';
-import { AD_VIEW_ACTIONS_METHOD, AdViewActions } from '../platform/adPluginTypes';
-import type { MethodCall, NativeChannel } from '../platform/types';
+import { log } from '@/core/log';
+import { adPlugin } from '@/platform/adPlugin';
+import { AD_VIEW_ACTIONS_METHOD, AdViewActions } from '@/platform/adPluginTypes';
+import type { MethodCall, NativeChannel } from '@/platform/types';
 import { AdManager } from './adManager';
 
 /** The reply to every call the app takes. */

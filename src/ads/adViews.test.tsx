@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { testAdPlugin } from '../platform/adPlugin.testkit';
-import { testPlatform } from '../platform/platform.testkit';
-import { AppGlobals } from '../root/appGlobals';
+import { testAdPlugin } from '@/platform/adPlugin.testkit';
+import { testPlatform } from '@/platform/platform.testkit';
+import { AppGlobals } from '@/root/appGlobals';
 import { ActivityAd } from './activityAd';
 import { AdManager } from './adManager';
-import { AdSlot } from '../adServer/adServerRecords';
+import { AdSlot } from '@/adServer/adServerRecords';
 import { AdViewCallError, handleAdViewCall, type AdViewTarget } from './adViewCalls';
 import { BannerAdView } from './BannerAdView';
 import { ResumeAdGate } from './resumeAdGate';
-import { wireApp } from '../root/wiring';
-import { freshAppGlobals } from '../root/appGlobals.testkit';
+import { wireApp } from '@/root/wiring';
+import { freshAppGlobals } from '@/root/appGlobals.testkit';
 import { freshAdManager } from './adState.testkit';
 
 const slot = (fields: Record<string, unknown>) =>

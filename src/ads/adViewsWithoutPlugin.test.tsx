@@ -1,20 +1,20 @@
 import { screen } from '@testing-library/react-native';
 import { UIManager } from 'react-native';
 
-import { resetAppProcess } from '../root/app.testkit';
-import { render } from '../root/appRender.testkit';
-import { consoleLines } from '../testing/setup';
-import { testPlatform } from '../platform/platform.testkit';
-import { WebViewPage } from '../pages/media/WebViewPage';
+import { resetAppProcess } from '@/root/app.testkit';
+import { render } from '@/root/appRender.testkit';
+import { consoleLines } from '@/testing/setup';
+import { testPlatform } from '@/platform/platform.testkit';
+import { WebViewPage } from '@/pages/media/WebViewPage';
 import { AdManager } from './adManager';
-import { AdSlot } from '../adServer/adServerRecords';
+import { AdSlot } from '@/adServer/adServerRecords';
 import { BannerAdView } from './BannerAdView';
 import { H5AdView } from './H5AdView';
 import { SplashAdView } from './SplashAdView';
 
 // A device build without the ad plugin: the app's own device module, over a UI manager that
 // knows none of the plugin's view types (as Jest's has none).
-jest.mock('../platform/adPlugin', () => jest.requireActual('../platform/adPlugin'));
+jest.mock('@/platform/adPlugin', () => jest.requireActual('@/platform/adPlugin'));
 
 const slot = (fields: Record<string, unknown>) =>
   AdSlot.fromJson({ aid: 'ad-7', advert_param_1: '946000123', width: 600, height: 90, is_open: 1, ...fields });

@@ -1,4 +1,4 @@
-import { connection } from '../core/connection';
+import { connection } from '@/core/connection';
 
 /** What the ads read of the app's globals. */
 export interface AdsSession {

@@ -1,10 +1,10 @@
-import { describe, log } from '../core/log';
-import { Navigation } from '../navigation/navigate';
-import { RouteNames } from '../navigation/routeNames';
-import { settings } from '../core/settings';
-import { showToast } from '../controls/toast';
-import { isWebAddress } from '../core/webAddress';
-import { platform } from '../platform';
+import { describe, log } from '@/core/log';
+import { Navigation } from '@/navigation/navigate';
+import { RouteNames } from '@/navigation/routeNames';
+import { settings } from '@/core/settings';
+import { showToast } from '@/controls/toast';
+import { isWebAddress } from '@/core/webAddress';
+import { platform } from '@/platform';
 import { AdManager, type AdSlot } from './adManager';
 
 /** "advert_type" of a banner that opens a WeChat mini program. */

@@ -1,11 +1,11 @@
-import * as agreementDialog from '../consent/agreementDialog';
-import { testPlatform } from '../platform/platform.testkit';
-import { AppGlobals } from '../root/appGlobals';
-import { Preferences, PrefKeys } from '../core/preferences';
-import { RootState } from '../root/rootState';
-import { resetAppProcess } from '../root/app.testkit';
+import * as agreementDialog from '@/consent/agreementDialog';
+import { testPlatform } from '@/platform/platform.testkit';
+import { AppGlobals } from '@/root/appGlobals';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { RootState } from '@/root/rootState';
+import { resetAppProcess } from '@/root/app.testkit';
 import { AdManager } from './adManager';
-import { AdSlot } from '../adServer/adServerRecords';
+import { AdSlot } from '@/adServer/adServerRecords';
 import { OpenScreenFlow } from './openScreenFlow';
 import { freshAdManager } from './adState.testkit';
 

@@ -1,4 +1,4 @@
-import { consoleLines } from '../testing/setup';
+import { consoleLines } from '@/testing/setup';
 import { AnswerRecordDbProvider } from './answerRecordDb';
 import { AnswerRecord } from './records';
 import { tableRows, useMemoryDatabase } from './bank.testkit';

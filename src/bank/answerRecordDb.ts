@@ -1,4 +1,4 @@
-import { describe, log, print } from '../core/log';
+import { describe, log, print } from '@/core/log';
 import { BaseDbProvider, readableRows } from './baseDbProvider';
 import type { SqlExecutor, SqlValue } from './database';
 import { AnswerRecord } from './records';

@@ -1,4 +1,4 @@
-import { describe, log } from '../core/log';
+import { describe, log } from '@/core/log';
 import type { Database, Row } from './database';
 import { DatabaseManager } from './databaseManager';
 

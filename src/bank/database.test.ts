@@ -3,7 +3,7 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 import { runInNewContext } from 'vm';
 
-import { describe as describeValue } from '../core/log';
+import { describe as describeValue } from '@/core/log';
 
 import { AnswerRecordDbProvider } from './answerRecordDb';
 import { describeDatabaseContract } from './databaseContract';
@@ -13,7 +13,7 @@ import { inThisRealm, openNodeDatabase } from './nodeSqliteAdapter';
 import { QuestionDbProvider } from './questionDb';
 import { AnswerRecord, ExamScoreRecord, Question } from './records';
 import { fileOpener, fileSetAside, hookedOpener, tableRows, useMemoryDatabase } from './bank.testkit';
-import { consoleLines } from '../testing/setup';
+import { consoleLines } from '@/testing/setup';
 
 describeDatabaseContract('better-sqlite3', () => openNodeDatabase());
 

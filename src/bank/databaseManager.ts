@@ -1,4 +1,4 @@
-import { describe, log } from '../core/log';
+import { describe, log } from '@/core/log';
 import type { Database, DatabaseOpener, DatabaseSetAside } from './database';
 import { setDatabaseAside } from './databaseFiles';
 import { openExpoDatabase } from './expoSqliteAdapter';

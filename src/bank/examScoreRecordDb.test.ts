@@ -1,4 +1,4 @@
-import { consoleLines } from '../testing/setup';
+import { consoleLines } from '@/testing/setup';
 import { DatabaseManager } from './databaseManager';
 import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
 import { ExamScoreRecord } from './records';

@@ -1,4 +1,4 @@
-import { consoleLines } from '../testing/setup';
+import { consoleLines } from '@/testing/setup';
 import { AnswerRecordDbProvider } from './answerRecordDb';
 import { DatabaseManager } from './databaseManager';
 import { ExamScoreRecordDbProvider } from './examScoreRecordDb';

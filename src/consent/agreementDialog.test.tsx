@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import dayjs from 'dayjs';
 import { BackHandler } from 'react-native';
 
-import { Navigation } from '../navigation/navigate';
-import { updateScreen } from '../core/scale';
-import { testPlatform } from '../platform/platform.testkit';
-import { AppGlobals } from '../root/appGlobals';
-import { Preferences, PrefKeys } from '../core/preferences';
-import { resetAppProcess } from '../root/app.testkit';
+import { Navigation } from '@/navigation/navigate';
+import { updateScreen } from '@/core/scale';
+import { testPlatform } from '@/platform/platform.testkit';
+import { AppGlobals } from '@/root/appGlobals';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { resetAppProcess } from '@/root/app.testkit';
 import { AgreementTexts, showAgreementDialog } from './agreementDialog';
-import { handleBackForPopups, PopupHost } from '../controls/popups';
-import { ToastHost } from '../controls/toast';
-import { takeShownToasts } from '../controls/toast.testkit';
+import { handleBackForPopups, PopupHost } from '@/controls/popups';
+import { ToastHost } from '@/controls/toast';
+import { takeShownToasts } from '@/controls/toast.testkit';
 
 const LAST_ACCEPTED = dayjs('2024-03-01 10:00:00', 'YYYY-MM-DD HH:mm:ss');
 

@@ -1,7 +1,7 @@
 import type dayjs from 'dayjs';
 
-import { connection } from '../core/connection';
-import type { PackageInfo } from '../platform/types';
+import { connection } from '@/core/connection';
+import type { PackageInfo } from '@/platform/types';
 
 /** What the consent dialogs read and change of the app's globals. */
 export interface ConsentSession {

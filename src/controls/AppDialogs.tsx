@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { dp } from '../core/scale';
+import { dp } from '@/core/scale';
 import { AppText } from './AppText';
 import { PopupHandle, showPopupView } from './popups';
 import { textStyle } from './textStyle';
-import { palette } from '../core/theme';
-import { connection } from '../core/connection';
+import { palette } from '@/core/theme';
+import { connection } from '@/core/connection';
 
 export const SUCCESS_IMAGE = require('../../assets/images/tk_ic_success.png');
 

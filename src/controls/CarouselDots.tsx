@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { dp } from '../core/scale';
-import { palette } from '../core/theme';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
 
 export interface CarouselDotsProps {
   count: number;

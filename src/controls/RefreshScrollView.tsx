@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useObservable } from '../core/observable';
+import { useObservable } from '@/core/observable';
 import type { RefreshFooter } from './RefreshFooter';
 import type { RefreshHeader } from './RefreshHeader';
 import { PullGesture, PullRefreshMachine, type RefreshMode } from './refreshMachine';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '../core/theme';
+import { palette } from '@/core/theme';
 
 export interface VerticalIconButtonProps {
   onPressed?: () => void;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
-import { RouteNames } from '../navigation/routeNames';
-import { RouteTable } from '../root/routeTable';
-import { currentRouteName } from '../navigation/navigator';
-import { renderAppToMainPage, resetAppProcess } from '../root/app.testkit';
+import { RouteNames } from '@/navigation/routeNames';
+import { RouteTable } from '@/root/routeTable';
+import { currentRouteName } from '@/navigation/navigator';
+import { renderAppToMainPage, resetAppProcess } from '@/root/app.testkit';
 import { AppDialogs } from './AppDialogs';
 import { CheckImage } from './CheckImage';
 import { handleBackForPopups } from './popups';
@@ -12,7 +12,7 @@ import { textStyle } from './textStyle';
 import { showToast, ToastHost } from './toast';
 import { TitleBar } from './TitleBar';
 import { buttonPadding, VerticalIconButton } from './VerticalIconButton';
-import { updateScreen } from '../core/scale';
+import { updateScreen } from '@/core/scale';
 import { takeShownToasts } from './toast.testkit';
 
 beforeEach(() => updateScreen({ width: 720, height: 1280 }));

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '../core/theme';
+import { palette } from '@/core/theme';
 
 /**
  * Popups over every page: a view in the centre (or a sheet at the bottom) over a barrier of black

@@ -1,5 +1,5 @@
-import { describe, print } from '../core/log';
-import { Observable } from '../core/observable';
+import { describe, print } from '@/core/log';
+import { Observable } from '@/core/observable';
 
 /**
  * Pull-to-refresh without a view: how far a header (or footer) is pulled, which mode it is in,

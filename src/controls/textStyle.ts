@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
-import { sp } from '../core/scale';
-import { palette } from '../core/theme';
+import { sp } from '@/core/scale';
+import { palette } from '@/core/theme';
 
 export const DEFAULT_TEXT_COLOR = palette.text;
 

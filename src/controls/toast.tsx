@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { palette } from '../core/theme';
+import { palette } from '@/core/theme';
 
 /**
  * Short messages over everything: white 13-point text on black, centred, corner radius 25,

@@ -1,4 +1,4 @@
-import { isJsonObject, kindOf, type JsonObject } from '../core/json';
+import { isJsonObject, kindOf, type JsonObject } from '@/core/json';
 
 /**
  * Reading route arguments. A map route takes a text-keyed map, read with the JSON readers of

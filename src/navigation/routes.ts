@@ -1,6 +1,6 @@
-import { ExamScoreRecord } from '../bank/records';
-import type { LearningVideo } from '../net/records';
-import { isJsonObject, readBool, readInt, readNumber, readText, type JsonObject } from '../core/json';
+import { ExamScoreRecord } from '@/bank/records';
+import type { LearningVideo } from '@/net/records';
+import { isJsonObject, readBool, readInt, readNumber, readText, type JsonObject } from '@/core/json';
 import { optionalRecord, requireMap, requireRecord } from './routeArgs';
 import { RouteNames, type RouteName } from './routeNames';
 import { isPracticeMode, type PracticeMode } from './practiceModes';

@@ -1,9 +1,9 @@
 import axios, { isAxiosError, isCancel, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { describe, print } from '../core/log';
-import { settings } from '../core/settings';
+import { describe, print } from '@/core/log';
+import { settings } from '@/core/settings';
 import { decryptPayload, PayloadError } from './cipher';
-import { isJsonObject } from '../core/json';
+import { isJsonObject } from '@/core/json';
 import {
   NetworkException,
   RequestCancelledException,

@@ -1,15 +1,15 @@
-import { Chapter, Question, QuestionType, QUESTION_KEYS } from '../bank/records';
-import { AppGlobals } from '../root/appGlobals';
-import { Preferences, PrefKeys } from '../core/preferences';
-import { UserInfo } from '../account/userInfo';
-import { consoleLines } from '../testing/setup';
-import { AccountApi } from '../account/accountApi';
+import { Chapter, Question, QuestionType, QUESTION_KEYS } from '@/bank/records';
+import { AppGlobals } from '@/root/appGlobals';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { UserInfo } from '@/account/userInfo';
+import { consoleLines } from '@/testing/setup';
+import { AccountApi } from '@/account/accountApi';
 import { ApiService, ExamApi, Paths } from './apiService';
 import { fixtureBank } from './fixtureBank.testkit';
 import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
 import { envelopeText, startSampleApi, type SampleApi } from './net.testkit';
-import { resetNetTestState } from '../root/app.testkit';
-import { takeShownToasts } from '../controls/toast.testkit';
+import { resetNetTestState } from '@/root/app.testkit';
+import { takeShownToasts } from '@/controls/toast.testkit';
 
 let api: SampleApi;
 beforeAll(async () => {

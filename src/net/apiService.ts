@@ -1,10 +1,10 @@
 import type { AxiosResponse } from 'axios';
 
-import { describe, log, print } from '../core/log';
-import { Chapter, Question, QuestionTypeGroups } from '../bank/records';
+import { describe, log, print } from '@/core/log';
+import { Chapter, Question, QuestionTypeGroups } from '@/bank/records';
 import { postApi, showMessage } from './apiClient';
 import { ApiResponse, PagedList } from './envelopes';
-import { asJsonObject, isJsonObject, kindOf, decimalInteger } from '../core/json';
+import { asJsonObject, isJsonObject, kindOf, decimalInteger } from '@/core/json';
 import { errorText } from './errors';
 import type { ParamMap } from './requestParams';
 import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';

@@ -1,4 +1,4 @@
-import { FormatError } from '../core/json';
+import { FormatError } from '@/core/json';
 
 /**
  * UTF-8 and Base64 on plain byte arrays, written out here so they behave the same on Hermes, in

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
-import { asJsonObject, isJsonObject, kindOf, readInt, readText, type JsonObject } from '../core/json';
+import { asJsonObject, isJsonObject, kindOf, readInt, readText, type JsonObject } from '@/core/json';
 import { UnreadableReplyError } from './errors';
 
 /**

@@ -1,4 +1,4 @@
-import { questionRecord } from '../bank/bank.testkit';
+import { questionRecord } from '@/bank/bank.testkit';
 
 /**
  * A tiny question bank for the network tests, in the shape the sample server's data module

@@ -1,10 +1,10 @@
 import { createCipheriv } from 'node:crypto';
 
-import { AccountApi, APP_START_PATH } from '../account/accountApi';
-import { Chapter, Question, QuestionType, QuestionTypeGroups } from '../bank/records';
-import { Preferences, PrefKeys } from '../core/preferences';
-import { UserInfo } from '../account/userInfo';
-import { testSettings, workerProcess } from '../testing/setup';
+import { AccountApi, APP_START_PATH } from '@/account/accountApi';
+import { Chapter, Question, QuestionType, QuestionTypeGroups } from '@/bank/records';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { UserInfo } from '@/account/userInfo';
+import { testSettings, workerProcess } from '@/testing/setup';
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
 import { ApiPaths, postApi, setHttpAdapter } from './apiClient';
@@ -12,8 +12,8 @@ import { ApiService, ExamApi, Paths } from './apiService';
 import { RequestException } from './errors';
 import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
 import { startSampleApi, sendOverNodeHttp, type SampleApi } from './net.testkit';
-import { resetNetTestState } from '../root/app.testkit';
-import { takeShownToasts } from '../controls/toast.testkit';
+import { resetNetTestState } from '@/root/app.testkit';
+import { takeShownToasts } from '@/controls/toast.testkit';
 
 /**
  * Malformed replies of every kind through the interceptor and every endpoint: nothing may

@@ -1,6 +1,6 @@
-import { asJsonObject, type JsonObject, readInt, readNumber, readText } from '../core/json';
-import { describe, log } from '../core/log';
-import { Preferences, PrefKeys } from '../core/preferences';
+import { asJsonObject, type JsonObject, readInt, readNumber, readText } from '@/core/json';
+import { describe, log } from '@/core/log';
+import { Preferences, PrefKeys } from '@/core/preferences';
 
 /**
  * The records the media, traffic-sign, customer-service and share endpoints read. Each key must

@@ -1,11 +1,11 @@
-import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
-import { connectNetworkToApp } from '../root/wiring';
-import { AppGlobals } from '../root/appGlobals';
-import { UserInfo } from '../account/userInfo';
-import { registerSecret, testSettings } from '../testing/setup';
-import { FormatError } from '../core/json';
+import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
+import { connectNetworkToApp } from '@/root/wiring';
+import { AppGlobals } from '@/root/appGlobals';
+import { UserInfo } from '@/account/userInfo';
+import { registerSecret, testSettings } from '@/testing/setup';
+import { FormatError } from '@/core/json';
 import { RequestParams } from './requestParams';
-import { freshAppGlobals } from '../root/appGlobals.testkit';
+import { freshAppGlobals } from '@/root/appGlobals.testkit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const node = require('../../dev/server/cipher') as { decrypt(b64: string, key: string): string };

@@ -1,5 +1,5 @@
-import { connection } from '../core/connection';
-import type { AndroidDeviceInfo, PackageInfo } from '../platform/types';
+import { connection } from '@/core/connection';
+import type { AndroidDeviceInfo, PackageInfo } from '@/platform/types';
 
 /**
  * What the network layer is handed by the app instead of reaching into it: who is signed in and

@@ -1,12 +1,12 @@
 import type dayjs from 'dayjs';
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { UserInfo } from '../account/userInfo';
-import type { UserState } from '../account/userState';
-import type { AppConfigState } from '../adServer/appConfigState';
-import { useObservable } from '../core/observable';
-import type { PackageInfo } from '../platform/types';
-import type { PracticeState } from '../practice/practiceState';
+import type { UserInfo } from '@/account/userInfo';
+import type { UserState } from '@/account/userState';
+import type { AppConfigState } from '@/adServer/appConfigState';
+import { useObservable } from '@/core/observable';
+import type { PackageInfo } from '@/platform/types';
+import type { PracticeState } from '@/practice/practiceState';
 
 /** What the pages read of the app's globals (the app hands its `AppGlobals`). */
 export interface PageGlobals {

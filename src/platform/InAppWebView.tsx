@@ -3,8 +3,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView, type WebView as WebViewHandle } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { log } from '../core/log';
-import { BLANK_PAGE, isWebAddress } from '../core/webAddress';
+import { log } from '@/core/log';
+import { BLANK_PAGE, isWebAddress } from '@/core/webAddress';
 
 export interface InAppWebViewProps {
   /** Loaded only when it is an http(s) address; anything else leaves the view blank. */

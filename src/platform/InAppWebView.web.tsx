@@ -1,7 +1,7 @@
 import { createElement, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BLANK_PAGE, isWebAddress } from '../core/webAddress';
+import { BLANK_PAGE, isWebAddress } from '@/core/webAddress';
 import type { InAppWebViewProps } from './InAppWebView';
 
 /** What a framed page may do: run scripts, send forms and open popups. */

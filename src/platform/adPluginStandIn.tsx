@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { describe, log } from '../core/log';
-import { palette } from '../core/theme';
+import { describe, log } from '@/core/log';
+import { palette } from '@/core/theme';
 import { StandInPlatform } from './standIn';
 import {
   ACTIVITY_AD_CHANNEL,

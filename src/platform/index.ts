@@ -4,8 +4,8 @@ import { NavigationBar } from 'expo-navigation-bar';
 import * as SecureStoreModule from 'expo-secure-store';
 import { BackHandler, Linking, NativeEventEmitter, NativeModules, Platform, StatusBar } from 'react-native';
 
-import { describe, log } from '../core/log';
-import { settings } from '../core/settings';
+import { describe, log } from '@/core/log';
+import { settings } from '@/core/settings';
 import { deviceApkInstaller, devicePackageFiles } from './packageFiles';
 import type {
   NativeCallHandler,

@@ -1,6 +1,6 @@
-import { log } from '../core/log';
+import { log } from '@/core/log';
 import { platform } from './';
-import { Preferences, PrefKeys } from '../core/preferences';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { NativeModuleMissingError } from './types';
 
 /** Where the advertising identifier from the native side is kept. */

@@ -1,8 +1,8 @@
-import type { AnswerRecordDbProvider } from '../bank/answerRecordDb';
-import type { QuestionDbProvider } from '../bank/questionDb';
-import type { AnswerRecord } from '../bank/records';
-import { describe, log, print } from '../core/log';
-import { Preferences, PrefKeys } from '../core/preferences';
+import type { AnswerRecordDbProvider } from '@/bank/answerRecordDb';
+import type { QuestionDbProvider } from '@/bank/questionDb';
+import type { AnswerRecord } from '@/bank/records';
+import { describe, log, print } from '@/core/log';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { showFirstWrongHint } from './firstWrongHint';
 
 /** Question status values in the "questions" table. */

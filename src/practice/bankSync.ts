@@ -1,8 +1,8 @@
-import type { QuestionDbProvider } from '../bank/questionDb';
-import type { Question } from '../bank/records';
-import { describe, log } from '../core/log';
-import { Preferences, PrefKeys } from '../core/preferences';
-import { ApiService } from '../net/apiService';
+import type { QuestionDbProvider } from '@/bank/questionDb';
+import type { Question } from '@/bank/records';
+import { describe, log } from '@/core/log';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { ApiService } from '@/net/apiService';
 
 const bankKey = (examinationType: string, subject: number) => `${examinationType}|${subject}`;
 

@@ -1,6 +1,6 @@
-import type { ExamScoreRecordDbProvider } from '../bank/examScoreRecordDb';
-import type { ExamScoreRecord } from '../bank/records';
-import { describe, print } from '../core/log';
+import type { ExamScoreRecordDbProvider } from '@/bank/examScoreRecordDb';
+import type { ExamScoreRecord } from '@/bank/records';
+import { describe, print } from '@/core/log';
 
 /** Where the mock-exam scores are kept (the practice state's score table). */
 export interface ScoreTable {

@@ -1,8 +1,8 @@
-import type { QuestionDbProvider } from '../bank/questionDb';
-import type { Chapter, Question, QuestionType } from '../bank/records';
-import { print } from '../core/log';
-import { ApiService } from '../net/apiService';
-import { PracticeModes, type PracticeMode } from '../navigation/practiceModes';
+import type { QuestionDbProvider } from '@/bank/questionDb';
+import type { Chapter, Question, QuestionType } from '@/bank/records';
+import { print } from '@/core/log';
+import { ApiService } from '@/net/apiService';
+import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
 import { mockExamSize } from './subjectRules';
 
 export const UNKNOWN_MODE_MESSAGE = '未知类型练习！！！';

@@ -1,19 +1,19 @@
-import { describe, log, logEnabled, print } from '../core/log';
-import { AnswerRecordDbProvider } from '../bank/answerRecordDb';
-import { ExamScoreRecordDbProvider } from '../bank/examScoreRecordDb';
-import { QuestionDbProvider } from '../bank/questionDb';
-import type { AnswerRecord, Chapter, ExamScoreRecord, Question, QuestionType, QuestionTypeGroups } from '../bank/records';
-import { ApiService, ExamApi } from '../net/apiService';
-import { Observable } from '../core/observable';
+import { describe, log, logEnabled, print } from '@/core/log';
+import { AnswerRecordDbProvider } from '@/bank/answerRecordDb';
+import { ExamScoreRecordDbProvider } from '@/bank/examScoreRecordDb';
+import { QuestionDbProvider } from '@/bank/questionDb';
+import type { AnswerRecord, Chapter, ExamScoreRecord, Question, QuestionType, QuestionTypeGroups } from '@/bank/records';
+import { ApiService, ExamApi } from '@/net/apiService';
+import { Observable } from '@/core/observable';
 import { AnswerMarks, judgedStatus, type FirstWrongFlag } from './answerMarks';
-import { Preferences } from '../core/preferences';
+import { Preferences } from '@/core/preferences';
 import { BankSync } from './bankSync';
 import { saveExamScore } from './examScores';
 import { modeList, readsStoredBank, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './modeLists';
 import { readStoredExamConfig, storeExamConfig } from './storedExamConfig';
 import { DEFAULT_EXAMINATION_SUBJECT, UserExamConfig } from './userExamConfig';
 import { WriteQueue } from './writeQueue';
-import { PracticeModes, type PracticeMode } from '../navigation/practiceModes';
+import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
 
 
 export { loadExamScores } from './examScores';

@@ -1,4 +1,4 @@
-import { questionRecord } from '../bank/bank.testkit';
+import { questionRecord } from '@/bank/bank.testkit';
 
 /**
  * Generated question banks in the shape the sample server takes as its `bank` option, for the

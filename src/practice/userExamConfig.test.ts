@@ -1,6 +1,6 @@
-import { Preferences, PrefKeys } from '../core/preferences';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { UserExamConfig } from './userExamConfig';
-import { freshPreferences } from '../core/preferences.testkit';
+import { freshPreferences } from '@/core/preferences.testkit';
 
 beforeEach(async () => {
   await freshPreferences();

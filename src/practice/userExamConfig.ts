@@ -1,4 +1,4 @@
-import { Preferences, PrefKeys } from '../core/preferences';
+import { Preferences, PrefKeys } from '@/core/preferences';
 
 /**
  * The user's choice of question bank: the city, the licence classes, the learning stage, and how

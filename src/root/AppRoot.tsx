@@ -5,18 +5,18 @@ import { useEffect, useState } from 'react';
 import { Dimensions, InteractionManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PopupHost } from '../controls/popups';
-import { ToastHost } from '../controls/toast';
-import { platform } from '../platform';
-import { AppStatesProvider } from '../pages/appStates';
+import { PopupHost } from '@/controls/popups';
+import { ToastHost } from '@/controls/toast';
+import { platform } from '@/platform';
+import { AppStatesProvider } from '@/pages/appStates';
 import { rootAppStates, RootState } from './rootState';
-import { closePage, navigatorKey, onNavigatorReady, settleResults, type RouteParams } from '../navigation/navigator';
+import { closePage, navigatorKey, onNavigatorReady, settleResults, type RouteParams } from '@/navigation/navigator';
 import { RootRoutePage } from './RootRoutePage';
-import { ROOT_ROUTE, RouteNames } from '../navigation/routeNames';
+import { ROOT_ROUTE, RouteNames } from '@/navigation/routeNames';
 import { onStartPageShown } from './firstPaint';
 import { loadOffStartPages, PAGE_ROUTES } from './routeTable';
-import { updateScreen } from '../core/scale';
-import { palette } from '../core/theme';
+import { updateScreen } from '@/core/scale';
+import { palette } from '@/core/theme';
 
 export const APP_TITLE = '学驾星帆';
 export const PRIMARY_COLOR = palette.primary;

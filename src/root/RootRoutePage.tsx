@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
 import { beginStartUp } from './startUp';
-import { palette } from '../core/theme';
+import { palette } from '@/core/theme';
 
 /**
  * The empty first page. Start-up runs once per first page: the app's entry starts it before this

@@ -2,22 +2,22 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import { AppRoot } from './AppRoot';
 import { loadOffStartPages } from './routeTable';
-import { currentRouteName } from '../navigation/navigator';
-import { RouteNames } from '../navigation/routeNames';
-import { closeAllPopups } from '../controls/popups';
-import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
+import { currentRouteName } from '@/navigation/navigator';
+import { RouteNames } from '@/navigation/routeNames';
+import { closeAllPopups } from '@/controls/popups';
+import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
 import { AppGlobals } from './appGlobals';
-import { Preferences, PrefKeys } from '../core/preferences';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { wireApp } from './wiring';
 import { RootState } from './rootState';
-import { useMemoryDatabase } from '../bank/bank.testkit';
-import { pointNetAt, type SampleApi } from '../net/net.testkit';
-import { overrideSettings } from '../core/settings';
-import { testSettings } from '../testing/setup';
-import { takeShownToasts } from '../controls/toast.testkit';
+import { useMemoryDatabase } from '@/bank/bank.testkit';
+import { pointNetAt, type SampleApi } from '@/net/net.testkit';
+import { overrideSettings } from '@/core/settings';
+import { testSettings } from '@/testing/setup';
+import { takeShownToasts } from '@/controls/toast.testkit';
 import { freshAppGlobals } from './appGlobals.testkit';
-import { freshPreferences } from '../core/preferences.testkit';
-import { setOpenScreenTimings, freshAdManager } from '../ads/adState.testkit';
+import { freshPreferences } from '@/core/preferences.testkit';
+import { setOpenScreenTimings, freshAdManager } from '@/ads/adState.testkit';
 
 /** A new process, as far as the app can tell: no globals, no root state, an empty store. */
 export async function resetAppProcess(options = defaultTestOptions()): Promise<void> {

@@ -1,15 +1,15 @@
-import { UserInfoDbProvider } from '../account/userInfoDb';
+import { UserInfoDbProvider } from '@/account/userInfoDb';
 import { AppGlobals } from './appGlobals';
 import { RootState, refreshRootUser } from './rootState';
-import { NativeBridge } from '../platform/nativeBridge';
-import { Preferences, PrefKeys } from '../core/preferences';
-import { UserInfo } from '../account/userInfo';
-import { defaultTestOptions, testPlatform } from '../platform/platform.testkit';
-import { workingNativeAnswers } from '../platform/standIn';
+import { NativeBridge } from '@/platform/nativeBridge';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { UserInfo } from '@/account/userInfo';
+import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
+import { workingNativeAnswers } from '@/platform/standIn';
 import { resetAppProcess } from './app.testkit';
-import { DatabaseManager } from '../bank/databaseManager';
-import { tableRows } from '../bank/bank.testkit';
-import { consoleLines, testSettings } from '../testing/setup';
+import { DatabaseManager } from '@/bank/databaseManager';
+import { tableRows } from '@/bank/bank.testkit';
+import { consoleLines, testSettings } from '@/testing/setup';
 import { freshAppGlobals } from './appGlobals.testkit';
 
 const sdkCalls = () =>

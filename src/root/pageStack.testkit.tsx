@@ -4,11 +4,11 @@ import { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { closePage, navigatorKey, settleResults, type RouteParams } from '../navigation/navigator';
-import type { PageProps } from '../navigation/pageProps';
-import { RouteNames } from '../navigation/routeNames';
+import { closePage, navigatorKey, settleResults, type RouteParams } from '@/navigation/navigator';
+import type { PageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
 import { loadOffStartPages, PAGE_ROUTES } from './routeTable';
-import { PopupHost } from '../controls/popups';
+import { PopupHost } from '@/controls/popups';
 import { render } from './appRender.testkit';
 
 /**

@@ -1,8 +1,8 @@
-import { UserState } from '../account/userState';
-import { AppConfigState } from '../adServer/appConfigState';
-import type { AppStates } from '../pages/appStates';
-import { PracticeState } from '../practice/practiceState';
-import { VersionCheck } from '../update/versionCheck';
+import { UserState } from '@/account/userState';
+import { AppConfigState } from '@/adServer/appConfigState';
+import type { AppStates } from '@/pages/appStates';
+import { PracticeState } from '@/practice/practiceState';
+import { VersionCheck } from '@/update/versionCheck';
 import { AppGlobals } from './appGlobals';
 
 /**

@@ -1,16 +1,16 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { describe, log } from '../core/log';
-import { sp } from '../core/scale';
-import { palette } from '../core/theme';
-import { Navigation, readRoute } from '../navigation/navigate';
-import type { PageProps } from '../navigation/pageProps';
-import { RouteNames, type RouteName } from '../navigation/routeNames';
-import { ROUTE_READERS } from '../navigation/routes';
-import { OpenScreenAdPage } from '../pages/ads/OpenScreenAdPage';
+import { describe, log } from '@/core/log';
+import { sp } from '@/core/scale';
+import { palette } from '@/core/theme';
+import { Navigation, readRoute } from '@/navigation/navigate';
+import type { PageProps } from '@/navigation/pageProps';
+import { RouteNames, type RouteName } from '@/navigation/routeNames';
+import { ROUTE_READERS } from '@/navigation/routes';
+import { OpenScreenAdPage } from '@/pages/ads/OpenScreenAdPage';
 
-export { RouteNotFoundError } from '../navigation/navigate';
+export { RouteNotFoundError } from '@/navigation/navigate';
 
 /** One entry of the route table: how its arguments are read and which page shows them. */
 export interface RouteEntry {

@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { RouteNames } from '../navigation/routeNames';
+import { RouteNames } from '@/navigation/routeNames';
 
 /** Which page modules have been evaluated; the city picker stands for the pages off the start path. */
 const mockEvaluated: string[] = [];
 /** While set, evaluating the city picker's module fails, as a chunk that cannot be fetched does. */
 let mockUnloadable = false;
 
-jest.mock('../pages/city/CityPickerPage', () => {
+jest.mock('@/pages/city/CityPickerPage', () => {
   if (mockUnloadable) throw new Error('chunk unavailable');
   mockEvaluated.push('CityPickerPage');
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -4,20 +4,20 @@ import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { APP_START_PATH } from '../account/accountApi';
-import { TokenVault, UserInfo } from '../account/userInfo';
-import { UserInfoDbProvider } from '../account/userInfoDb';
-import { fileOpener, tableRows } from '../bank/bank.testkit';
-import type { Database, DatabaseOpener } from '../bank/database';
-import { DatabaseManager } from '../bank/databaseManager';
-import { Preferences, PrefKeys } from '../core/preferences';
-import { eventually, startSampleApi, type SampleApi } from '../net/net.testkit';
-import { defaultTestOptions } from '../platform/platform.testkit';
+import { APP_START_PATH } from '@/account/accountApi';
+import { TokenVault, UserInfo } from '@/account/userInfo';
+import { UserInfoDbProvider } from '@/account/userInfoDb';
+import { fileOpener, tableRows } from '@/bank/bank.testkit';
+import type { Database, DatabaseOpener } from '@/bank/database';
+import { DatabaseManager } from '@/bank/databaseManager';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { eventually, startSampleApi, type SampleApi } from '@/net/net.testkit';
+import { defaultTestOptions } from '@/platform/platform.testkit';
 import { AppGlobals } from './appGlobals';
 import { renderAppToMainPage, resetAppProcess, pointAt } from './app.testkit';
-import { consoleLines } from '../testing/setup';
+import { consoleLines } from '@/testing/setup';
 import { RootState, refreshRootUser } from './rootState';
-import { stackDepth } from '../navigation/navigator';
+import { stackDepth } from '@/navigation/navigator';
 import { beginStartUp, START_UP_DELAY_MS } from './startUp';
 import { freshAppGlobals } from './appGlobals.testkit';
 

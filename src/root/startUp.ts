@@ -1,10 +1,10 @@
 import { AppGlobals } from './appGlobals';
 import { refreshRootUser } from './rootState';
-import { describe, log } from '../core/log';
-import { StartPathBudget } from '../core/startPathBudget';
-import { RouteNames } from '../navigation/routeNames';
-import { Navigation } from '../navigation/navigate';
-import { whenNavigatorReady } from '../navigation/navigator';
+import { describe, log } from '@/core/log';
+import { StartPathBudget } from '@/core/startPathBudget';
+import { RouteNames } from '@/navigation/routeNames';
+import { Navigation } from '@/navigation/navigate';
+import { whenNavigatorReady } from '@/navigation/navigator';
 
 export const START_UP_DELAY_MS = 100;
 

@@ -1,7 +1,7 @@
-import { UserInfoDbProvider } from '../account/userInfoDb';
-import { AppDialogs } from '../controls/AppDialogs';
+import { UserInfoDbProvider } from '@/account/userInfoDb';
+import { AppDialogs } from '@/controls/AppDialogs';
 import { RootState } from './rootState';
-import { UserInfo } from '../account/userInfo';
+import { UserInfo } from '@/account/userInfo';
 
 /**
  * Browser tests only: when the page was opened with `window.__kolvexNativeConfig.testHooks` set

@@ -1,8 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { runInThisContext } from 'node:vm';
 
-import { LOG_TAG } from '../core/log';
-import type { DeploymentSettings } from '../core/settings';
+import { LOG_TAG } from '@/core/log';
+import type { DeploymentSettings } from '@/core/settings';
 
 /**
  * Settings every Jest test starts from. The keys and secrets are made up for the tests; the

@@ -1,6 +1,6 @@
-import { connection } from '../core/connection';
-import { platform } from '../platform';
-import type { PackageInfo } from '../platform/types';
+import { connection } from '@/core/connection';
+import { platform } from '@/platform';
+import type { PackageInfo } from '@/platform/types';
 
 /** What the update checks are handed at start-up: the package information start-up read. */
 export interface UpdateSession {

@@ -1,5 +1,5 @@
-import { asJsonObject, readInt, readNumber, readText, decimalInteger } from '../core/json';
-import { describe, log } from '../core/log';
+import { asJsonObject, readInt, readNumber, readText, decimalInteger } from '@/core/json';
+import { describe, log } from '@/core/log';
 
 /** What the update mode of a package asks for. */
 export const UpdateMode = {

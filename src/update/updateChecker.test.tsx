@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppDialogs } from '../controls/AppDialogs';
-import { closeAllPopups } from '../controls/popups';
-import { updateScreen } from '../core/scale';
-import * as toast from '../controls/toast';
-import { MISSING_MSG_TOAST, NETWORK_ERROR_TOAST } from '../net/apiClient';
-import { eventually } from '../net/net.testkit';
-import { RequestParams } from '../net/requestParams';
-import { md5Hex } from '../platform/md5';
-import { testPlatform } from '../platform/platform.testkit';
-import { AppGlobals } from '../root/appGlobals';
-import { mineSuite } from '../pages/mine/mine.testkit';
+import { AppDialogs } from '@/controls/AppDialogs';
+import { closeAllPopups } from '@/controls/popups';
+import { updateScreen } from '@/core/scale';
+import * as toast from '@/controls/toast';
+import { MISSING_MSG_TOAST, NETWORK_ERROR_TOAST } from '@/net/apiClient';
+import { eventually } from '@/net/net.testkit';
+import { RequestParams } from '@/net/requestParams';
+import { md5Hex } from '@/platform/md5';
+import { testPlatform } from '@/platform/platform.testkit';
+import { AppGlobals } from '@/root/appGlobals';
+import { mineSuite } from '@/pages/mine/mine.testkit';
 import { PackageUpdateInfo, packageFileName, packageSavePath } from './packageUpdateInfo';
 import { UpdateChecker } from './updateChecker';
-import { takeShownToasts } from '../controls/toast.testkit';
+import { takeShownToasts } from '@/controls/toast.testkit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { packageMd5, PACKAGE_PATH } = require('../../dev/server/update') as { packageMd5(): string; PACKAGE_PATH: string };

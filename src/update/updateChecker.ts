@@ -1,14 +1,14 @@
 import { AppState } from 'react-native';
 
-import { AppDialogs } from '../controls/AppDialogs';
-import { showToast } from '../controls/toast';
-import { describe, log } from '../core/log';
-import { ApiPaths, MISSING_MSG_TOAST, postApi } from '../net/apiClient';
-import { ApiResponse } from '../net/envelopes';
-import { errorText, RequestException } from '../net/errors';
-import { platform } from '../platform';
-import { MarketUpdater } from '../platform/marketUpdater';
-import { DownloadFailedError } from '../platform/types';
+import { AppDialogs } from '@/controls/AppDialogs';
+import { showToast } from '@/controls/toast';
+import { describe, log } from '@/core/log';
+import { ApiPaths, MISSING_MSG_TOAST, postApi } from '@/net/apiClient';
+import { ApiResponse } from '@/net/envelopes';
+import { errorText, RequestException } from '@/net/errors';
+import { platform } from '@/platform';
+import { MarketUpdater } from '@/platform/marketUpdater';
+import { DownloadFailedError } from '@/platform/types';
 import { installedPackageInfo } from './installedPackage';
 import { PackageUpdateInfo, packageSavePath, UpdateMode } from './packageUpdateInfo';
 import { showLatestSheetView, showUpdateDialogView, UpdateTexts } from './updateDialogs';

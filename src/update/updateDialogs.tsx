@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../controls/AppText';
-import { showPopupView, type PopupHandle } from '../controls/popups';
-import { textStyle } from '../controls/textStyle';
-import { dp } from '../core/scale';
-import { palette } from '../core/theme';
+import { AppText } from '@/controls/AppText';
+import { showPopupView, type PopupHandle } from '@/controls/popups';
+import { textStyle } from '@/controls/textStyle';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
 
 export const UPDATE_IMAGE = require('../../assets/images/tk_ic_update.png');
 

@@ -1,12 +1,12 @@
-import type { VersionInfo } from '../adServer/adServerRecords';
-import { BrowserServerApi } from '../adServer/browserServerApi';
-import { describe, log } from '../core/log';
-import { AppDialogs } from '../controls/AppDialogs';
-import type { PopupHandle } from '../controls/popups';
-import { platform } from '../platform';
+import type { VersionInfo } from '@/adServer/adServerRecords';
+import { BrowserServerApi } from '@/adServer/browserServerApi';
+import { describe, log } from '@/core/log';
+import { AppDialogs } from '@/controls/AppDialogs';
+import type { PopupHandle } from '@/controls/popups';
+import { platform } from '@/platform';
 import { startUpPackageInfo } from './installedPackage';
-import { decimalInteger } from '../core/json';
-import { isWebAddress } from '../core/webAddress';
+import { decimalInteger } from '@/core/json';
+import { isWebAddress } from '@/core/webAddress';
 
 export const UpdateTexts = {
   defaultContent: '检测到新版本',

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppDialogs } from '../../controls/AppDialogs';
-import { closeAllPopups, PopupHost } from '../../controls/popups';
-import { updateScreen } from '../../core/scale';
-import { Paths } from '../../net/apiService';
-import { ShareInfo } from '../../net/records';
-import { envelopeText } from '../../net/net.testkit';
-import { testPlatform } from '../../platform/platform.testkit';
-import { RootState } from '../../root/rootState';
-import { consoleLines } from '../../testing/setup';
-import { QQService } from '../signIn/qqService';
-import { settle, accountServerForSuite } from '../signIn/signIn.testkit';
-import { WeChatService } from '../signIn/weChatService';
+import { AppDialogs } from '@/controls/AppDialogs';
+import { closeAllPopups, PopupHost } from '@/controls/popups';
+import { updateScreen } from '@/core/scale';
+import { Paths } from '@/net/apiService';
+import { ShareInfo } from '@/net/records';
+import { envelopeText } from '@/net/net.testkit';
+import { testPlatform } from '@/platform/platform.testkit';
+import { RootState } from '@/root/rootState';
+import { consoleLines } from '@/testing/setup';
+import { QQService } from '@/account/signIn/qqService';
+import { settle, accountServerForSuite } from '@/account/signIn/signIn.testkit';
+import { WeChatService } from '@/account/signIn/weChatService';
 import { NOT_INSTALLED_TOAST, ShareChannel, ShareHelper, SharePayload } from './shareHelper';
-import { takeShownToasts } from '../../controls/toast.testkit';
+import { takeShownToasts } from '@/controls/toast.testkit';
 
 const api = accountServerForSuite();
 afterEach(() => act(() => closeAllPopups()));

@@ -1,8 +1,8 @@
-import { describe, print } from '../../core/log';
-import { showToast } from '../../controls/toast';
-import type { ShareInfo } from '../../net/records';
-import { QQService } from '../signIn/qqService';
-import { WeChatService } from '../signIn/weChatService';
+import { describe, print } from '@/core/log';
+import { showToast } from '@/controls/toast';
+import type { ShareInfo } from '@/net/records';
+import { QQService } from '@/account/signIn/qqService';
+import { WeChatService } from '@/account/signIn/weChatService';
 
 export const NOT_INSTALLED_TOAST = '未安装此应用';
 

@@ -1,6 +1,6 @@
-import { describe, log } from '../../core/log';
-import { showToast } from '../../controls/toast';
-import type { UserInfo } from '../userInfo';
+import { describe, log } from '@/core/log';
+import { showToast } from '@/controls/toast';
+import type { UserInfo } from '@/account/userInfo';
 
 /**
  * What the QQ and WeChat sign-ins share: one pending result slot per service, which the sign-in

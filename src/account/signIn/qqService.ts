@@ -1,8 +1,8 @@
-import { print } from '../../core/log';
-import { settings } from '../../core/settings';
-import { platform } from '../../platform';
-import type { KitResponse, QqKit } from '../../platform/signInKits';
-import { AccountApi } from '../accountApi';
+import { print } from '@/core/log';
+import { settings } from '@/core/settings';
+import { platform } from '@/platform';
+import type { KitResponse, QqKit } from '@/platform/signInKits';
+import { AccountApi } from '@/account/accountApi';
 import { bindingAnswered, bindingFailed, callPending, reattach, started, textField, type PendingCallback } from './binding';
 
 /** QQ's user type on the API server. */

@@ -1,12 +1,12 @@
-import { ApiPaths } from '../../net/apiClient';
-import { eventually } from '../../net/net.testkit';
-import { testPlatform } from '../../platform/platform.testkit';
-import { RootState } from '../../root/rootState';
-import { consoleLines, registerSecret, testSettings } from '../../testing/setup';
+import { ApiPaths } from '@/net/apiClient';
+import { eventually } from '@/net/net.testkit';
+import { testPlatform } from '@/platform/platform.testkit';
+import { RootState } from '@/root/rootState';
+import { consoleLines, registerSecret, testSettings } from '@/testing/setup';
 import { QQService } from './qqService';
 import { OpenPlatformPaths, ownParams, resultOf, settle, storedUser, accountServerForSuite } from './signIn.testkit';
 import { WeChatService } from './weChatService';
-import { takeShownToasts } from '../../controls/toast.testkit';
+import { takeShownToasts } from '@/controls/toast.testkit';
 
 const api = accountServerForSuite();
 

@@ -1,10 +1,10 @@
-import { settings } from '../../core/settings';
-import { platform } from '../../platform';
-import type { KitResponse, WeChatKit } from '../../platform/signInKits';
-import { AccountApi } from '../accountApi';
-import { WeChatOAuth } from '../weChatOAuth';
+import { settings } from '@/core/settings';
+import { platform } from '@/platform';
+import type { KitResponse, WeChatKit } from '@/platform/signInKits';
+import { AccountApi } from '@/account/accountApi';
+import { WeChatOAuth } from '@/account/weChatOAuth';
 import { bindingAnswered, bindingFailed, callPending, reattach, started, textField, type PendingCallback } from './binding';
-import { isJsonObject } from '../../core/json';
+import { isJsonObject } from '@/core/json';
 
 /** WeChat's user type on the API server. */
 export const WECHAT_USER_TYPE = 2;

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
-import { AdSlot } from '../../adServer/adServerRecords';
-import { OpenScreenFlow } from '../../ads/openScreenFlow';
-import { SplashAdView } from '../../ads/SplashAdView';
-import { describe, log } from '../../core/log';
-import { useObservable } from '../../core/observable';
-import { palette } from '../../core/theme';
-import { Navigation } from '../../navigation/navigate';
-import type { RoutePageProps } from '../../navigation/pageProps';
-import { RouteNames } from '../../navigation/routeNames';
-import { useAppStates } from '../appStates';
-import { forceOrientation } from '../media/orientation';
+import { AdSlot } from '@/adServer/adServerRecords';
+import { OpenScreenFlow } from '@/ads/openScreenFlow';
+import { SplashAdView } from '@/ads/SplashAdView';
+import { describe, log } from '@/core/log';
+import { useObservable } from '@/core/observable';
+import { palette } from '@/core/theme';
+import { Navigation } from '@/navigation/navigate';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
+import { useAppStates } from '@/pages/appStates';
+import { forceOrientation } from '@/pages/media/orientation';
 
 /** The route's own splash slot; one that cannot be read is left out (the ad list's is shown). */
 function slotOf(adModel: Record<string, unknown> | null): AdSlot | null {

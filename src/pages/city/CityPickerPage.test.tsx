@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Preferences, PrefKeys } from '../../core/preferences';
-import { RootState } from '../../root/rootState';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { RootState } from '@/root/rootState';
 import { CityPickerPage } from './CityPickerPage';
 import { cityEntry } from './city.testkit';
-import { render } from '../../root/appRender.testkit';
+import { render } from '@/root/appRender.testkit';
 
 const FIXTURE = { china: ['北京', '成都', '长沙', '长春', '厦门', '南京', '株洲'].map(cityEntry) };
 

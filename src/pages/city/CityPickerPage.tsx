@@ -12,14 +12,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { RoutePageProps } from '../../navigation/pageProps';
-import { RouteNames } from '../../navigation/routeNames';
-import { dp, sp } from '../../core/scale';
-import { AppText } from '../../controls/AppText';
-import { textStyle } from '../../controls/textStyle';
-import { TitleBar } from '../../controls/TitleBar';
-import { useObservable } from '../../core/observable';
-import { useAppStates } from '../appStates';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
+import { dp, sp } from '@/core/scale';
+import { AppText } from '@/controls/AppText';
+import { textStyle } from '@/controls/textStyle';
+import { TitleBar } from '@/controls/TitleBar';
+import { useObservable } from '@/core/observable';
+import { useAppStates } from '@/pages/appStates';
 import type { CityItem } from './cityItem';
 import { CityListSizes, indexOfTag, layoutCityList, PinnedHeaderTracker } from './cityListLayout';
 import { CityPickerPageState, type CityAssetLoader } from './cityPickerPageState';
@@ -27,7 +27,7 @@ import { HotCitySection } from './HotCitySection';
 import { IndexBar, IndexHint } from './IndexBar';
 import { LocationHeader } from './LocationHeader';
 import { selectCity } from './pickCity';
-import { palette } from '../../core/theme';
+import { palette } from '@/core/theme';
 
 const SEARCH_IMAGE = require('../../../assets/images/ic_search.png');
 

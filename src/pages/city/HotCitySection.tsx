@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { dp } from '../../core/scale';
-import { AppText } from '../../controls/AppText';
-import { textStyle } from '../../controls/textStyle';
+import { dp } from '@/core/scale';
+import { AppText } from '@/controls/AppText';
+import { textStyle } from '@/controls/textStyle';
 import { CityListSizes } from './cityListLayout';
-import { palette } from '../../core/theme';
+import { palette } from '@/core/theme';
 
 export const HOT_CITIES: readonly string[] = ['北京', '上海', '广州', '深圳', '杭州', '成都', '西安', '武汉', '长沙'];
 

@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { dp } from '../../core/scale';
-import { AppText } from '../../controls/AppText';
-import { textStyle } from '../../controls/textStyle';
-import { palette } from '../../core/theme';
+import { dp } from '@/core/scale';
+import { AppText } from '@/controls/AppText';
+import { textStyle } from '@/controls/textStyle';
+import { palette } from '@/core/theme';
 
 const LOCATION_IMAGE = require('../../../assets/images/ic_location.png');
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { consoleLines } from '../../testing/setup';
+import { consoleLines } from '@/testing/setup';
 import { CityItem, cityOf, FAVORITE_TAG, HEADER_NAME, INDEX_TAGS, parseCityAsset, prepareList } from './cityItem';
 import { indexEntryAt, indexOfTag, layoutCityList, pinnedHeaderAt, topmostIndex } from './cityListLayout';
 import { CityPickerPageState, loadCityAsset } from './cityPickerPageState';

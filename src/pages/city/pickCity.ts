@@ -1,5 +1,5 @@
-import { describe, print } from '../../core/log';
-import type { PracticeState } from '../../practice/practiceState';
+import { describe, print } from '@/core/log';
+import type { PracticeState } from '@/practice/practiceState';
 
 /** A pick from the city list, the hot cities or the location button: store it and close the page. */
 export function selectCity(name: string | null | undefined, close: () => void, practice: PracticeState): void {

@@ -1,15 +1,15 @@
-import { DatabaseManager } from '../../bank/databaseManager';
-import { hookedOpener, tableRows } from '../../bank/bank.testkit';
-import { AppDialogs } from '../../controls/AppDialogs';
-import { closeAllPopups, isAnyPopupShowing } from '../../controls/popups';
-import { Paths } from '../../net/apiService';
-import { startSampleApi, type SampleApi } from '../../net/net.testkit';
-import type { PracticeState } from '../../practice/practiceState';
-import { Preferences, PrefKeys } from '../../core/preferences';
-import { RootState } from '../../root/rootState';
+import { DatabaseManager } from '@/bank/databaseManager';
+import { hookedOpener, tableRows } from '@/bank/bank.testkit';
+import { AppDialogs } from '@/controls/AppDialogs';
+import { closeAllPopups, isAnyPopupShowing } from '@/controls/popups';
+import { Paths } from '@/net/apiService';
+import { startSampleApi, type SampleApi } from '@/net/net.testkit';
+import type { PracticeState } from '@/practice/practiceState';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { RootState } from '@/root/rootState';
 import { loadBank, selectQuestions } from '../../../dev/server/data/index';
 import { ExamConfigPageState, examinationTypeOf, licenceGroupOf, stageOf } from './examConfigPageState';
-import { resetNetTestState } from '../../root/app.testkit';
+import { resetNetTestState } from '@/root/app.testkit';
 
 const C = 'C1,C2,C3';
 const AB = 'A2,B2';

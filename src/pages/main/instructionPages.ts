@@ -1,4 +1,4 @@
-import { settings } from '../../core/settings';
+import { settings } from '@/core/settings';
 
 /**
  * The instruction web pages the home tabs open, and the question page's auto-advance delay. The

@@ -1,20 +1,20 @@
 import dayjs from 'dayjs';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
-import { ActivityAd } from '../../ads/activityAd';
-import { AdManager, lifecycleStateOf } from '../../ads/adManager';
-import { BrowserServerApi } from '../../adServer/browserServerApi';
-import { describe, log } from '../../core/log';
-import { RouteNames } from '../../navigation/routeNames';
-import { Navigation } from '../../navigation/navigate';
-import { DatabaseManager } from '../../bank/databaseManager';
-import { showAgreementDialog } from '../../consent/agreementDialog';
-import { EASE, PageController } from '../../controls/pageController';
-import { showToast } from '../../controls/toast';
-import { Observable } from '../../core/observable';
-import type { AppStates } from '../appStates';
-import { Preferences, PrefKeys } from '../../core/preferences';
-import { DEFAULT_CITY, DEFAULT_EXAMINATION_TYPE, type UserExamConfig } from '../../practice/userExamConfig';
+import { ActivityAd } from '@/ads/activityAd';
+import { AdManager, lifecycleStateOf } from '@/ads/adManager';
+import { BrowserServerApi } from '@/adServer/browserServerApi';
+import { describe, log } from '@/core/log';
+import { RouteNames } from '@/navigation/routeNames';
+import { Navigation } from '@/navigation/navigate';
+import { DatabaseManager } from '@/bank/databaseManager';
+import { showAgreementDialog } from '@/consent/agreementDialog';
+import { EASE, PageController } from '@/controls/pageController';
+import { showToast } from '@/controls/toast';
+import { Observable } from '@/core/observable';
+import type { AppStates } from '@/pages/appStates';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { DEFAULT_CITY, DEFAULT_EXAMINATION_TYPE, type UserExamConfig } from '@/practice/userExamConfig';
 
 export interface SubjectTab {
   title: string;

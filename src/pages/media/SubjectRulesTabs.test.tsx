@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { readRoute } from '../../navigation/navigate';
-import { Paths } from '../../net/apiService';
-import { LearningVideo } from '../../net/records';
-import { envelopeText } from '../../net/net.testkit';
-import { Preferences } from '../../core/preferences';
-import { RootState } from '../../root/rootState';
-import { consoleLines } from '../../testing/setup';
-import { InstructionPages } from '../main/instructionPages';
-import { MainPage } from '../main/MainPage';
+import { readRoute } from '@/navigation/navigate';
+import { Paths } from '@/net/apiService';
+import { LearningVideo } from '@/net/records';
+import { envelopeText } from '@/net/net.testkit';
+import { Preferences } from '@/core/preferences';
+import { RootState } from '@/root/rootState';
+import { consoleLines } from '@/testing/setup';
+import { InstructionPages } from '@/pages/main/instructionPages';
+import { MainPage } from '@/pages/main/MainPage';
 import { openInstructionPage, RulesTabState } from './rulesTabState';
 import { mediaPageSuite } from './media.testkit';
 import { SubjectThreeRulesTab, SubjectTwoRulesTab } from './SubjectRulesTabs';
-import { render } from '../../root/appRender.testkit';
+import { render } from '@/root/appRender.testkit';
 
 const suite = mediaPageSuite();
 const { pushes } = suite;

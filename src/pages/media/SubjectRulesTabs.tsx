@@ -1,17 +1,17 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { GradientFill } from '../../controls/GradientFill';
+import { GradientFill } from '@/controls/GradientFill';
 
-import { dp } from '../../core/scale';
-import { AppText } from '../../controls/AppText';
-import { RefreshFooter } from '../../controls/RefreshFooter';
-import { RefreshHeader } from '../../controls/RefreshHeader';
-import { RefreshScrollView } from '../../controls/RefreshScrollView';
-import { textStyle } from '../../controls/textStyle';
-import type { LearningVideo } from '../../net/records';
-import { useObservable } from '../../core/observable';
-import { palette } from '../../core/theme';
+import { dp } from '@/core/scale';
+import { AppText } from '@/controls/AppText';
+import { RefreshFooter } from '@/controls/RefreshFooter';
+import { RefreshHeader } from '@/controls/RefreshHeader';
+import { RefreshScrollView } from '@/controls/RefreshScrollView';
+import { textStyle } from '@/controls/textStyle';
+import type { LearningVideo } from '@/net/records';
+import { useObservable } from '@/core/observable';
+import { palette } from '@/core/theme';
 import { passRatePercent, playCountTenThousands } from './mediaFormat';
 import { openInstructionPage, openSubjectTwoRules, openVideo, RulesTabState } from './rulesTabState';
 

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { readRoute } from '../../navigation/navigate';
-import { Paths } from '../../net/apiService';
-import { envelopeText } from '../../net/net.testkit';
-import { consoleLines } from '../../testing/setup';
+import { readRoute } from '@/navigation/navigate';
+import { Paths } from '@/net/apiService';
+import { envelopeText } from '@/net/net.testkit';
+import { consoleLines } from '@/testing/setup';
 import { signCountText, TrafficSignCategoryPage } from './TrafficSignCategoryPage';
 import { TrafficSignListPage } from './TrafficSignListPage';
 import { mediaPageSuite } from './media.testkit';

@@ -3,12 +3,12 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { log } from '../../core/log';
-import { dp } from '../../core/scale';
-import { AppText } from '../../controls/AppText';
-import { textStyle } from '../../controls/textStyle';
-import { useObservable } from '../../core/observable';
-import { palette } from '../../core/theme';
+import { log } from '@/core/log';
+import { dp } from '@/core/scale';
+import { AppText } from '@/controls/AppText';
+import { textStyle } from '@/controls/textStyle';
+import { useObservable } from '@/core/observable';
+import { palette } from '@/core/theme';
 import { formatClock } from './mediaFormat';
 import { PASS_GREEN, PLAY_IMAGE } from './SubjectRulesTabs';
 import { VideoPlayerViewState, type VideoPlayerViewDeps } from './videoPlayerViewState';

@@ -1,16 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { resetAppProcess } from '../../root/app.testkit';
-import { consoleLines } from '../../testing/setup';
-import { testPlatform } from '../../platform/platform.testkit';
-import { testAdPlugin } from '../../platform/adPlugin.testkit';
-import { AdViewTypes } from '../../platform/adPluginTypes';
-import { RootState } from '../../root/rootState';
-import { Preferences, PrefKeys } from '../../core/preferences';
-import { UserInfo } from '../../account/userInfo';
-import type { RouteArgs } from '../../navigation/routes';
+import { resetAppProcess } from '@/root/app.testkit';
+import { consoleLines } from '@/testing/setup';
+import { testPlatform } from '@/platform/platform.testkit';
+import { testAdPlugin } from '@/platform/adPlugin.testkit';
+import { AdViewTypes } from '@/platform/adPluginTypes';
+import { RootState } from '@/root/rootState';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { UserInfo } from '@/account/userInfo';
+import type { RouteArgs } from '@/navigation/routes';
 import { WebViewPage } from './WebViewPage';
-import { render } from '../../root/appRender.testkit';
+import { render } from '@/root/appRender.testkit';
 
 function renderPage(args: Partial<RouteArgs<'ui/common/webview'>>) {
   return render(

@@ -2,18 +2,18 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { H5AdView } from '../../ads/H5AdView';
-import { useUserState } from '../appStates';
-import { TitleBar } from '../../controls/TitleBar';
-import { log } from '../../core/log';
-import { palette } from '../../core/theme';
-import { isWebAddress } from '../../core/webAddress';
-import type { RoutePageProps } from '../../navigation/pageProps';
-import { RouteNames } from '../../navigation/routeNames';
-import { platform } from '../../platform';
-import { adPlugin } from '../../platform/adPlugin';
-import { AdViewTypes } from '../../platform/adPluginTypes';
-import { InAppWebView } from '../../platform/InAppWebView';
+import { H5AdView } from '@/ads/H5AdView';
+import { useUserState } from '@/pages/appStates';
+import { TitleBar } from '@/controls/TitleBar';
+import { log } from '@/core/log';
+import { palette } from '@/core/theme';
+import { isWebAddress } from '@/core/webAddress';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
+import { platform } from '@/platform';
+import { adPlugin } from '@/platform/adPlugin';
+import { AdViewTypes } from '@/platform/adPluginTypes';
+import { InAppWebView } from '@/platform/InAppWebView';
 
 /**
  * The app's web page: a title bar and the page at "url", or, for an ad that brings one, the

@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { print } from '../../core/log';
+import { print } from '@/core/log';
 
 export type Orientation = 'landscapeRight' | 'portraitUp';
 

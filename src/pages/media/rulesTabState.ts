@@ -1,7 +1,7 @@
-import { RouteNames } from '../../navigation/routeNames';
-import { ApiService } from '../../net/apiService';
-import type { LearningVideo } from '../../net/records';
-import { InstructionPages } from '../main/instructionPages';
+import { RouteNames } from '@/navigation/routeNames';
+import { ApiService } from '@/net/apiService';
+import type { LearningVideo } from '@/net/records';
+import { InstructionPages } from '@/pages/main/instructionPages';
 import { openPage as open } from './openPage';
 import { RemoteList } from './remoteList';
 

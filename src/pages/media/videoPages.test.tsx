@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { updateScreen } from '../../core/scale';
-import { LearningVideo } from '../../net/records';
-import { consoleLines } from '../../testing/setup';
+import { updateScreen } from '@/core/scale';
+import { LearningVideo } from '@/net/records';
+import { consoleLines } from '@/testing/setup';
 import { FullScreenVideoPage } from './FullScreenVideoPage';
 import { FullScreenVideoPageState } from './fullScreenVideoPageState';
 import { FakeVideoController, fakeVideoControllers } from './media.testkit';

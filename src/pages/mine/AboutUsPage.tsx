@@ -3,15 +3,15 @@ import { Fragment, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AboutUsPageState, contactLine, icpCode, LEGAL_LINKS } from './aboutUsPageState';
-import { AppText } from '../../controls/AppText';
-import { textStyle } from '../../controls/textStyle';
-import { TitleBar } from '../../controls/TitleBar';
-import { useObservable } from '../../core/observable';
-import { dp } from '../../core/scale';
-import { palette } from '../../core/theme';
-import type { RoutePageProps } from '../../navigation/pageProps';
-import { RouteNames } from '../../navigation/routeNames';
-import { useAppConfigState, useAppStates } from '../appStates';
+import { AppText } from '@/controls/AppText';
+import { textStyle } from '@/controls/textStyle';
+import { TitleBar } from '@/controls/TitleBar';
+import { useObservable } from '@/core/observable';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
+import { useAppConfigState, useAppStates } from '@/pages/appStates';
 
 const LAUNCHER_IMAGE = require('../../../assets/images/ic_launcher.png');
 const GREEN = palette.green;

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { characterCount, CONTACT_MAX_LENGTH, FEEDBACK_MAX_LENGTH, limitCharacters, submitFeedback } from '../../account/feedback';
-import { AppText } from '../../controls/AppText';
-import { textStyle } from '../../controls/textStyle';
-import { TitleBar } from '../../controls/TitleBar';
-import { dp, sp } from '../../core/scale';
-import { palette } from '../../core/theme';
-import type { RoutePageProps } from '../../navigation/pageProps';
-import { RouteNames } from '../../navigation/routeNames';
+import { characterCount, CONTACT_MAX_LENGTH, FEEDBACK_MAX_LENGTH, limitCharacters, submitFeedback } from '@/account/feedback';
+import { AppText } from '@/controls/AppText';
+import { textStyle } from '@/controls/textStyle';
+import { TitleBar } from '@/controls/TitleBar';
+import { dp, sp } from '@/core/scale';
+import { palette } from '@/core/theme';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
 
 /**
  * "意见反馈": a problem or suggestion and, optionally, a way to be contacted. Both limits count

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AccountApi } from '../../account/accountApi';
+import { AccountApi } from '@/account/accountApi';
 import { mineSuite } from './mine.testkit';
 import { Action, chatSessionOf, MinePageState } from './minePageState';
-import { UserInfo } from '../../account/userInfo';
-import { AppDialogs } from '../../controls/AppDialogs';
-import { PopupHost } from '../../controls/popups';
-import { Preferences, PrefKeys } from '../../core/preferences';
-import { ApiService } from '../../net/apiService';
-import { eventually } from '../../net/net.testkit';
-import { testPlatform } from '../../platform/platform.testkit';
-import { AppGlobals } from '../../root/appGlobals';
-import { RootState, rootAppStates } from '../../root/rootState';
+import { UserInfo } from '@/account/userInfo';
+import { AppDialogs } from '@/controls/AppDialogs';
+import { PopupHost } from '@/controls/popups';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { ApiService } from '@/net/apiService';
+import { eventually } from '@/net/net.testkit';
+import { testPlatform } from '@/platform/platform.testkit';
+import { AppGlobals } from '@/root/appGlobals';
+import { RootState, rootAppStates } from '@/root/rootState';
 import { MinePage } from './MinePage';
-import { render } from '../../root/appRender.testkit';
-import { takeShownToasts } from '../../controls/toast.testkit';
+import { render } from '@/root/appRender.testkit';
+import { takeShownToasts } from '@/controls/toast.testkit';
 
 const QUIT_PATH = '/commonconfig/personal/quit';
 

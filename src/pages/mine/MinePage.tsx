@@ -3,16 +3,16 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Action, MinePageState, chatSessionOf } from './minePageState';
-import type { UserInfo } from '../../account/userInfo';
-import { AppDialogs } from '../../controls/AppDialogs';
-import { AppText } from '../../controls/AppText';
-import { textStyle } from '../../controls/textStyle';
-import { TitleBar } from '../../controls/TitleBar';
-import { dp } from '../../core/scale';
-import { palette } from '../../core/theme';
-import type { RoutePageProps } from '../../navigation/pageProps';
-import { RouteNames } from '../../navigation/routeNames';
-import { useAppStates, useUserState } from '../appStates';
+import type { UserInfo } from '@/account/userInfo';
+import { AppDialogs } from '@/controls/AppDialogs';
+import { AppText } from '@/controls/AppText';
+import { textStyle } from '@/controls/textStyle';
+import { TitleBar } from '@/controls/TitleBar';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
+import { useAppStates, useUserState } from '@/pages/appStates';
 
 const BACK_WHITE = require('../../../assets/images/ic_back_white.png');
 const DEFAULT_AVATAR = require('../../../assets/images/image_touxiang.png');

@@ -1,16 +1,16 @@
-import { describe, log } from '../../core/log';
-import { Observable } from '../../core/observable';
-import { Preferences, PrefKeys } from '../../core/preferences';
-import { settings } from '../../core/settings';
-import { isWebAddress } from '../../core/webAddress';
-import { Navigation } from '../../navigation/navigate';
-import { RouteNames } from '../../navigation/routeNames';
-import { ApiService } from '../../net/apiService';
-import { CustomerServiceInfo } from '../../net/records';
-import { platform } from '../../platform';
-import type { PackageInfo } from '../../platform/types';
-import type { AppConfig } from '../../adServer/adServerRecords';
-import type { AppStates } from '../appStates';
+import { describe, log } from '@/core/log';
+import { Observable } from '@/core/observable';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { settings } from '@/core/settings';
+import { isWebAddress } from '@/core/webAddress';
+import { Navigation } from '@/navigation/navigate';
+import { RouteNames } from '@/navigation/routeNames';
+import { ApiService } from '@/net/apiService';
+import { CustomerServiceInfo } from '@/net/records';
+import { platform } from '@/platform';
+import type { PackageInfo } from '@/platform/types';
+import type { AppConfig } from '@/adServer/adServerRecords';
+import type { AppStates } from '@/pages/appStates';
 
 /** The first contact that is not null, even when it is empty. */
 export function contactLine(info: CustomerServiceInfo): string {

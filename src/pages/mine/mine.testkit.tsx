@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 
-import { closeAllPopups, PopupHost } from '../../controls/popups';
-import { updateScreen } from '../../core/scale';
-import { startSampleApi, type SampleApi } from '../../net/net.testkit';
-import { resetNetTestState } from '../../root/app.testkit';
+import { closeAllPopups, PopupHost } from '@/controls/popups';
+import { updateScreen } from '@/core/scale';
+import { startSampleApi, type SampleApi } from '@/net/net.testkit';
+import { resetNetTestState } from '@/root/app.testkit';
 
 /**
  * The frame of the mine-page suites: one sample server for the file, a fresh process state and

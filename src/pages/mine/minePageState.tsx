@@ -1,23 +1,23 @@
 import { Image } from 'expo-image';
 
-import { AppDialogs } from '../../controls/AppDialogs';
-import { AppText } from '../../controls/AppText';
-import { textStyle } from '../../controls/textStyle';
-import { showToast } from '../../controls/toast';
-import { describe, log, print } from '../../core/log';
-import { oneAtATime } from '../../core/oneAtATime';
-import { dp } from '../../core/scale';
-import { palette } from '../../core/theme';
-import { Navigation } from '../../navigation/navigate';
-import { RouteNames } from '../../navigation/routeNames';
-import { NativeBridge } from '../../platform/nativeBridge';
-import { AccountApi } from '../../account/accountApi';
-import { openCustomerServiceChat, type ChatSession } from '../../account/customerServiceChat';
-import type { UserState } from '../../account/userState';
-import { LoginType, showLoginSheet } from '../../account/loginSheet';
-import { storedUser } from '../../account/storedUser';
-import { UpdateChecker } from '../../update/updateChecker';
-import type { AppStates } from '../appStates';
+import { AppDialogs } from '@/controls/AppDialogs';
+import { AppText } from '@/controls/AppText';
+import { textStyle } from '@/controls/textStyle';
+import { showToast } from '@/controls/toast';
+import { describe, log, print } from '@/core/log';
+import { oneAtATime } from '@/core/oneAtATime';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
+import { Navigation } from '@/navigation/navigate';
+import { RouteNames } from '@/navigation/routeNames';
+import { NativeBridge } from '@/platform/nativeBridge';
+import { AccountApi } from '@/account/accountApi';
+import { openCustomerServiceChat, type ChatSession } from '@/account/customerServiceChat';
+import type { UserState } from '@/account/userState';
+import { LoginType, showLoginSheet } from '@/account/loginSheet';
+import { storedUser } from '@/account/storedUser';
+import { UpdateChecker } from '@/update/updateChecker';
+import type { AppStates } from '@/pages/appStates';
 
 /** What a tap on the mine page asks for; values print as "Action." and the member name. */
 export enum Action {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { RouteTable } from '../../root/routeTable';
-import { Navigation } from '../../navigation/navigate';
-import { updateScreen } from '../../core/scale';
-import { Preferences, PrefKeys } from '../../core/preferences';
-import { RootState } from '../../root/rootState';
-import { resetAppProcess } from '../../root/app.testkit';
-import { consoleLines } from '../../testing/setup';
-import { InstructionPages } from '../main/instructionPages';
+import { RouteTable } from '@/root/routeTable';
+import { Navigation } from '@/navigation/navigate';
+import { updateScreen } from '@/core/scale';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { RootState } from '@/root/rootState';
+import { resetAppProcess } from '@/root/app.testkit';
+import { consoleLines } from '@/testing/setup';
+import { InstructionPages } from '@/pages/main/instructionPages';
 import { SubjectHomeTab } from './SubjectHomeTab';
 import {
   FeatureCarouselState,
@@ -17,7 +17,7 @@ import {
   openFunction,
   progressLabel,
 } from './subjectHomeTabState';
-import { render } from '../../root/appRender.testkit';
+import { render } from '@/root/appRender.testkit';
 
 let push: jest.SpyInstance;
 /** The pushes made, each as [route, arguments] (undefined for a route opened without any). */

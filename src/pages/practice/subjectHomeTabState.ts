@@ -1,11 +1,11 @@
-import { CarouselState } from '../../controls/carouselState';
-import { describe, log, print } from '../../core/log';
-import { RouteNames } from '../../navigation/routeNames';
-import { Navigation } from '../../navigation/navigate';
-import type { RouteTarget } from '../../navigation/routes';
-import type { PracticeState } from '../../practice/practiceState';
-import { InstructionPages } from '../main/instructionPages';
-import { PracticeModes, type PracticeMode } from '../../navigation/practiceModes';
+import { CarouselState } from '@/controls/carouselState';
+import { describe, log, print } from '@/core/log';
+import { RouteNames } from '@/navigation/routeNames';
+import { Navigation } from '@/navigation/navigate';
+import type { RouteTarget } from '@/navigation/routes';
+import type { PracticeState } from '@/practice/practiceState';
+import { InstructionPages } from '@/pages/main/instructionPages';
+import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
 
 /** The functions a home tab opens, in their fixed order. */
 export enum ItemFunction {
@@ -107,7 +107,7 @@ export function progressLabel(subject: number, practice: PracticeState): string 
 }
 
 export const FEATURE_PAGE_COUNT = 2;
-export { CAROUSEL_ANIMATION_MS, CAROUSEL_TICK_MS } from '../../controls/carouselState';
+export { CAROUSEL_ANIMATION_MS, CAROUSEL_TICK_MS } from '@/controls/carouselState';
 
 /**
  * The feature carousel of a home tab: its pager, the page its dots show, and the tick that moves

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { dp, sp } from '../../../core/scale';
-import { AppText } from '../../../controls/AppText';
-import { TitleBar } from '../../../controls/TitleBar';
+import { dp, sp } from '@/core/scale';
+import { AppText } from '@/controls/AppText';
+import { TitleBar } from '@/controls/TitleBar';
 import type { PickRow } from './practicePick';
-import { palette } from '../../../core/theme';
+import { palette } from '@/core/theme';
 
 const MORE_ICON = require('../../../../assets/images/zx_ic_more.png');
 const NUMBER_GREEN = palette.right;

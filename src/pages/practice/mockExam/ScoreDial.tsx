@@ -8,7 +8,7 @@ import {
   dialGeometry,
   TICK_WIDTH,
 } from './scoreDialGeometry';
-import { palette } from '../../../core/theme';
+import { palette } from '@/core/theme';
 
 export interface ScoreDialProps {
   /** The share of right answers, 0 to 1. */

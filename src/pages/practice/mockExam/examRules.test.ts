@@ -1,4 +1,4 @@
-import { ExamScoreRecord } from '../../../bank';
+import { ExamScoreRecord } from '@/bank';
 import {
   examRuleLines,
   isPassed,

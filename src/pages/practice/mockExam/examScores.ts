@@ -1,6 +1,6 @@
-import { describe, log } from '../../../core/log';
-import type { ExamScoreRecord } from '../../../bank';
-import { loadExamScores, type PracticeState } from '../../../practice/practiceState';
+import { describe, log } from '@/core/log';
+import type { ExamScoreRecord } from '@/bank';
+import { loadExamScores, type PracticeState } from '@/practice/practiceState';
 import { predictPassRate } from './examRules';
 
 /**

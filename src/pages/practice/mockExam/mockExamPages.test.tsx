@@ -1,15 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ExamScoreRecord, type ExamScoreRecordFields } from '../../../bank';
-import { RootState } from '../../../root/rootState';
-import { UserInfo } from '../../../account/userInfo';
-import { MockExamPage } from '../MockExamPage';
-import { MockExamResultPage } from '../MockExamResultPage';
-import { EMPTY_SCORE_LIST_TEXT, ScoreListPage } from '../ScoreListPage';
+import { ExamScoreRecord, type ExamScoreRecordFields } from '@/bank';
+import { RootState } from '@/root/rootState';
+import { UserInfo } from '@/account/userInfo';
+import { MockExamPage } from '@/pages/practice/MockExamPage';
+import { MockExamResultPage } from '@/pages/practice/MockExamResultPage';
+import { EMPTY_SCORE_LIST_TEXT, ScoreListPage } from '@/pages/practice/ScoreListPage';
 import { FAIL_COLOR, PASS_COLOR } from './examRules';
 import { angleOf, DIAL_START_ANGLE, DIAL_SWEEP } from './scoreDialGeometry';
-import { render } from '../../../root/appRender.testkit';
+import { render } from '@/root/appRender.testkit';
 
 const MIN = 60_000;
 const noop = () => undefined;

@@ -1,20 +1,20 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { GradientFill } from '../../../controls/GradientFill';
+import { GradientFill } from '@/controls/GradientFill';
 
-import { print } from '../../../core/log';
-import { dp } from '../../../core/scale';
-import { AppText } from '../../../controls/AppText';
-import { CheckImage } from '../../../controls/CheckImage';
-import { TitleBar } from '../../../controls/TitleBar';
-import { textStyle } from '../../../controls/textStyle';
-import { Preferences, PrefKeys } from '../../../core/preferences';
+import { print } from '@/core/log';
+import { dp } from '@/core/scale';
+import { AppText } from '@/controls/AppText';
+import { CheckImage } from '@/controls/CheckImage';
+import { TitleBar } from '@/controls/TitleBar';
+import { textStyle } from '@/controls/textStyle';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import type { ExamCountdown } from './examCountdown';
 import { formatRemaining } from './examCountdown';
 import type { QuestionPageController } from './questionPageController';
 import { QuestionColors } from './questionStyles';
 import { useSelected } from './useSelected';
-import { palette } from '../../../core/theme';
+import { palette } from '@/core/theme';
 
 const BACK = require('../../../../assets/images/ic_back.png');
 const PLAY = require('../../../../assets/images/test_ic_play.png');

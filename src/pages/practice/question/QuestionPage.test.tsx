@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Question } from '../../../bank';
-import { tableRows } from '../../../bank/bank.testkit';
+import { Question } from '@/bank';
+import { tableRows } from '@/bank/bank.testkit';
 
 
-import { Preferences, PrefKeys } from '../../../core/preferences';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import {
   fullQuestions,
   layoutPager,
@@ -21,8 +21,8 @@ import {
   until,
 } from './question.testkit';
 import { QuestionDetailTexts } from './QuestionView';
-import { PracticeModes } from '../../../navigation/practiceModes';
-import { takeShownToasts } from '../../../controls/toast.testkit';
+import { PracticeModes } from '@/navigation/practiceModes';
+import { takeShownToasts } from '@/controls/toast.testkit';
 
 const bank = makeBank();
 const BANK_SIZE = bank.questions.length;

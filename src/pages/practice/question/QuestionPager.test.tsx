@@ -13,7 +13,7 @@ import {
   storeProgress,
   until,
 } from './question.testkit';
-import { PracticeModes } from '../../../navigation/practiceModes';
+import { PracticeModes } from '@/navigation/practiceModes';
 
 const bank = makeBank(1195);
 const BANK_SIZE = bank.questions.length;

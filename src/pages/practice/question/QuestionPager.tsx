@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { screenSize } from '../../../core/scale';
-import type { Question } from '../../../bank';
+import { screenSize } from '@/core/scale';
+import type { Question } from '@/bank';
 import type { QuestionPageController } from './questionPageController';
 import { QuestionPageItem } from './QuestionView';
 import { useSelected } from './useSelected';

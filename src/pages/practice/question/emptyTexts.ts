@@ -1,4 +1,4 @@
-import { PracticeModes, type PracticeMode } from '../../../navigation/practiceModes';
+import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
 
 
 /** What the body shows when a mode's list is empty once loaded. */

@@ -1,4 +1,4 @@
-import { Observable } from '../../../core/observable';
+import { Observable } from '@/core/observable';
 
 /** The time of a mock exam: 45 minutes. */
 export const EXAM_TIME_MS = 45 * 60 * 1000;

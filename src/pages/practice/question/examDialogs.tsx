@@ -3,19 +3,19 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { log } from '../../../core/log';
-import { dp } from '../../../core/scale';
-import { AppDialogs } from '../../../controls/AppDialogs';
-import { AppText } from '../../../controls/AppText';
-import { LineDivider } from '../../../controls/LineDivider';
-import { showPopupView, type PopupHandle } from '../../../controls/popups';
-import { textStyle } from '../../../controls/textStyle';
-import type { PracticeState } from '../../../practice/practiceState';
+import { log } from '@/core/log';
+import { dp } from '@/core/scale';
+import { AppDialogs } from '@/controls/AppDialogs';
+import { AppText } from '@/controls/AppText';
+import { LineDivider } from '@/controls/LineDivider';
+import { showPopupView, type PopupHandle } from '@/controls/popups';
+import { textStyle } from '@/controls/textStyle';
+import type { PracticeState } from '@/practice/practiceState';
 import { formatRemaining } from './examCountdown';
 import type { ExamDialogsApi } from './questionPageController';
 import { QuestionColors } from './questionStyles';
 import { useSelected } from './useSelected';
-import { palette } from '../../../core/theme';
+import { palette } from '@/core/theme';
 
 const TIME_IMAGE = require('../../../../assets/images/test_ic_time.png');
 const QUIT_PICTURE = require('../../../../assets/images/image_time.png');

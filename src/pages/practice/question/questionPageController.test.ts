@@ -1,5 +1,5 @@
 
-import { tableRows } from '../../../bank/bank.testkit';
+import { tableRows } from '@/bank/bank.testkit';
 
 
 import { EXAM_TIME_MS, formatRemaining } from './examCountdown';
@@ -17,8 +17,8 @@ import {
   storeBank,
   until,
 } from './question.testkit';
-import { PracticeModes } from '../../../navigation/practiceModes';
-import { takeShownToasts } from '../../../controls/toast.testkit';
+import { PracticeModes } from '@/navigation/practiceModes';
+import { takeShownToasts } from '@/controls/toast.testkit';
 
 /** Subject one: 100 questions (ids 11 to 15 and 100 to 194); subject four: 50 (ids 5000 to 5049). */
 const bank = makeBank(95, 50);

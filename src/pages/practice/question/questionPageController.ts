@@ -1,4 +1,4 @@
-import { describe, log, print } from '../../../core/log';
+import { describe, log, print } from '@/core/log';
 import {
   AnswerRecord,
   ExamScoreRecord,
@@ -7,15 +7,15 @@ import {
   type AnswerOption,
   type Question,
   type QuestionKey,
-} from '../../../bank';
-import { Observable } from '../../../core/observable';
-import { type PracticeState } from '../../../practice/practiceState';
+} from '@/bank';
+import { Observable } from '@/core/observable';
+import { type PracticeState } from '@/practice/practiceState';
 
-import { subjectRules } from '../../../practice/subjectRules';
-import { InstructionPages } from '../../main/instructionPages';
-import { PASS_SCORE } from '../mockExam/examRules';
+import { subjectRules } from '@/practice/subjectRules';
+import { InstructionPages } from '@/pages/main/instructionPages';
+import { PASS_SCORE } from '@/pages/practice/mockExam/examRules';
 import { EXAM_TIME_MS, ExamCountdown } from './examCountdown';
-import { PracticeModes, type PracticeMode } from '../../../navigation/practiceModes';
+import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
 
 /** Wait between "现在交卷" and saving the score record. */
 export const SAVE_EXAM_DELAY_MS = 1000;

@@ -1,4 +1,4 @@
-import { palette } from '../../../core/theme';
+import { palette } from '@/core/theme';
 /** Colours of the question page. */
 export const QuestionColors = {
   green: palette.right,

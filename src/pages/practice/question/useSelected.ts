@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { Observable } from '../../../core/observable';
+import type { Observable } from '@/core/observable';
 
 type Listenable = Pick<Observable, 'subscribe'>;
 
