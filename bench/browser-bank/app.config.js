@@ -1,6 +1,6 @@
 // The browser bank benchmark is built with the app's own configuration, deployment settings
-// included (read from the project's app.config.ts). The app's own config plugins are named
-// relative to the project, so they are handed on with their full paths.
+// included (read from the project's app.config.ts). The app's own config plugins and its web
+// favicon are named relative to the project, so they are handed on with their full paths.
 const path = require('node:path');
 const { getConfig } = require('@expo/config');
 
@@ -10,5 +10,6 @@ const fromRoot = (name) => (typeof name === 'string' && name.startsWith('.') ? p
 module.exports = () => {
   const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
   const plugins = exp.plugins?.map((plugin) => (Array.isArray(plugin) ? [fromRoot(plugin[0]), ...plugin.slice(1)] : fromRoot(plugin)));
-  return { ...exp, plugins, name: 'bank bench', slug: 'kolvex-bench-browser-bank' };
+  const web = { ...exp.web, favicon: fromRoot(exp.web?.favicon) };
+  return { ...exp, plugins, web, name: 'bank bench', slug: 'kolvex-bench-browser-bank' };
 };
