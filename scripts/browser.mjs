@@ -60,10 +60,21 @@ function systemArgs() {
   return process.getuid?.() === 0 ? [...BASE_ARGS, '--no-sandbox'] : BASE_ARGS;
 }
 
+/**
+ * The folder of the npm package `name` that holds `entry`: the nearest folder above it whose
+ * package.json carries that name. How deep a package keeps its entry changes between releases.
+ */
+export function packageRoot(entry, name) {
+  for (let dir = path.dirname(entry); ; dir = path.dirname(dir)) {
+    const manifest = path.join(dir, 'package.json');
+    if (existsSync(manifest) && JSON.parse(readFileSync(manifest, 'utf8')).name === name) return dir;
+    if (path.dirname(dir) === dir) throw new Error(`no package.json of ${name} above ${entry}`);
+  }
+}
+
 async function packagedChromium() {
-  const entry = require.resolve('@sparticuz/chromium'); // <package>/build/index.js
-  const packageDir = path.dirname(path.dirname(entry));
-  const { version } = JSON.parse(readFileSync(path.join(packageDir, 'package.json'), 'utf8'));
+  const entry = require.resolve('@sparticuz/chromium');
+  const { version } = JSON.parse(readFileSync(path.join(packageRoot(entry, '@sparticuz/chromium'), 'package.json'), 'utf8'));
   const user = process.getuid?.() ?? os.userInfo().username;
   const dir = path.join(os.tmpdir(), `kolvex-chromium-${version}-${user}`);
   const executablePath = path.join(dir, 'chromium');
