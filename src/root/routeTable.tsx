@@ -43,6 +43,11 @@ export function loadOffStartPages(): Promise<OffStartPages | null> {
   return offStartLoad;
 }
 
+/** The pages off the start path once loaded, else null. */
+export function loadedOffStartPages(): OffStartPages | null {
+  return offStartPages;
+}
+
 /**
  * A page off the start path. Once the pages are loaded it renders at once; before that (a page
  * opened before the load that follows the open-screen page is done) it shows the empty page
