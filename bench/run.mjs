@@ -161,7 +161,7 @@ function printRest() {
     );
   }
   console.log('(a late frame came more than 1.5 frames of 16.7 ms after the one before it: a frame was dropped)');
-  console.log(`(results also in ${browserFile})`);
 }
+console.log(`(results also in ${browserFile})`);
 
 console.log(missed.length === 0 ? '\nEvery goal met.' : `\nGoals missed (${missed.length}):\n${missed.map((line) => `- ${line}`).join('\n')}`);
