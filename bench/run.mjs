@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { measureBrowser, ONLY_START, SWIPES } from './browser.mjs';
+import { FRAME_MS, measureBrowser, ONLY_START, SWIPES } from './browser.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const root = dirname(benchDir);
@@ -125,11 +125,13 @@ console.log(
 if (mainPage.baseMs === null) {
   console.log(`app ${ms(mainPage.appMs)}; no base build to hold it against (BENCH_BASE_APP names the export of the code before the change)`);
 } else {
-  console.log(`${'measure'.padEnd(36)}${pad('base', 10)}${pad('app', 10)}${pad('ratio', 8)}${pad('per run', 12)}${pad('goal', 7)}`);
+  // No later than the base: the same frame or an earlier one (a difference within one frame is the same frame).
+  const later = mainPage.appMs - mainPage.baseMs;
+  console.log(`${'measure'.padEnd(36)}${pad('base', 10)}${pad('app', 10)}${pad('later by', 10)}${pad('per run', 12)}${pad('goal', 9)}`);
   console.log(
     `${'main page, returning learner'.padEnd(36)}${pad(ms(mainPage.baseMs), 10)}${pad(ms(mainPage.appMs), 10)}` +
-      `${pad(`${(mainPage.appMs / mainPage.baseMs).toFixed(2)}x`, 8)}${pad(spread(mainPage.runs.app, mainPage.runs.base), 12)}` +
-      goal('main page of a returning learner against the base build', mainPage.appMs / mainPage.baseMs, 1),
+      `${pad(ms(later), 10)}${pad(spread(mainPage.runs.app, mainPage.runs.base), 12)}` +
+      goal('main page of a returning learner later than the base build', later, Number(FRAME_MS.toFixed(1)), ' ms'),
   );
 }
 
