@@ -130,7 +130,7 @@ if (mainPage.baseMs === null) {
   console.log(`${'measure'.padEnd(36)}${pad('base', 10)}${pad('app', 10)}${pad('later by', 10)}${pad('per run', 12)}${pad('goal', 9)}`);
   console.log(
     `${'main page, returning learner'.padEnd(36)}${pad(ms(mainPage.baseMs), 10)}${pad(ms(mainPage.appMs), 10)}` +
-      `${pad(ms(later), 10)}${pad(spread(mainPage.runs.app, mainPage.runs.base), 12)}` +
+      `${pad(ms(later), 10)}${pad(spread(mainPage.runs.app, mainPage.runs.base), 12)}  ` +
       goal('main page of a returning learner later than the base build', later, Number(FRAME_MS.toFixed(1)), ' ms'),
   );
 }
