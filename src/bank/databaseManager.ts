@@ -38,6 +38,8 @@ export class DatabaseManager {
   private static heldElsewhere: (() => void) | null = null;
   /** The file is not opened before this settles (at once unless the app says otherwise). */
   private static openGate: Promise<void> = Promise.resolve();
+  /** Ends the wait of the gate of `openAfter` at once. */
+  private static releaseGate: () => void = () => undefined;
   private static connection: Database | null = null;
   private static opening: Promise<Database> | null = null;
   /** Moves on every close, so an open that was under way then is not kept. */
@@ -57,13 +59,25 @@ export class DatabaseManager {
   /**
    * Holds every open of the file until the gate settles, fulfilled or not: the app keeps the
    * driver, its worker and its wasm off the start path until the first page has painted. Uses
-   * that arrive before then wait for it.
+   * that arrive before then wait for it, unless `openNow` ends the wait first.
    */
   static openAfter(gate: Promise<unknown>): void {
-    DatabaseManager.openGate = gate.then(
+    const released = new Promise<void>((resolve) => {
+      DatabaseManager.releaseGate = resolve;
+    });
+    DatabaseManager.openGate = Promise.race([gate, released]).then(
       () => undefined,
       () => undefined,
     );
+  }
+
+  /**
+   * Ends the wait of `openAfter` now: for a use that the first page itself waits for (start-up's
+   * read of the user's row when the preference store has no copy of it), which would otherwise
+   * wait for a paint that cannot come before it.
+   */
+  static openNow(): void {
+    DatabaseManager.releaseGate();
   }
 
   /**

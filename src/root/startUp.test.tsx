@@ -101,6 +101,7 @@ describe('start-up: each step waits only for what it reads', () => {
     DatabaseManager.setOpener(fileOpener(dir));
   });
   afterEach(() => {
+    DatabaseManager.openAfter(Promise.resolve());
     DatabaseManager.close();
     rmSync(dir, { recursive: true, force: true });
   });
@@ -168,6 +169,21 @@ describe('start-up: each step waits only for what it reads', () => {
     open.release();
     await eventually(() => consoleLines().some((line) => line.endsWith('insert')), 'the row written');
     expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([user?.id]);
+  });
+
+  it.each([
+    ['with the copy of its row', false],
+    ['without the copy of its row', true],
+  ])('a returning learner %s reaches the open-screen page and the main page while the database waits for the first paint', async (_case, withoutCopy) => {
+    await storedUser();
+    if (withoutCopy) await Preferences.remove(PrefKeys.firstUserRow);
+    expect(Preferences.getBool(PrefKeys.userRowStored, false)).toBe(true);
+    // A new process, whose entry holds the database until the open-screen page has painted: that
+    // paint comes only after start-up, and here it never comes at all.
+    DatabaseManager.close();
+    DatabaseManager.openAfter(new Promise<never>(() => undefined));
+    await renderAppToMainPage();
+    expect(appStarts().map((r) => r.params)).toEqual([expect.objectContaining({ userId: 31, token: 'tok-31', openid: 'o-31' })]);
   });
 
   it('an installation that kept its row from before the row marker still starts as its stored user', async () => {
