@@ -3,8 +3,13 @@ import type { Database, DatabaseOpener, DatabaseSetAside } from './database';
 import { setDatabaseAside } from './databaseFiles';
 import { openExpoDatabase } from './expoSqliteAdapter';
 
-/** What an open that found the file unreadable says, on every SQLite build the app runs on. */
-const UNREADABLE_FILE = /file is not a database|database disk image is malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
+/**
+ * What an open or a statement that found the file unreadable says, on every SQLite build the app
+ * runs on (a schema that cannot be read, as after a change of the page size in the header, too).
+ */
+const UNREADABLE_FILE = /file is not a database|database disk image is malformed|malformed database schema|SQLITE_NOTADB|SQLITE_CORRUPT/i;
+/** What a statement says when a table of the file lacks a column its version has. */
+const TABLES_NOT_OF_VERSION = /no such column|has no column named/i;
 /** What the browser's driver says when another page of the origin holds the database's files. */
 const HELD_BY_ANOTHER_PAGE = /Invalid VFS state|Failed to initialize AccessHandlePoolVFS|Access Handles? cannot be created|NoModificationAllowedError/i;
 
@@ -17,7 +22,10 @@ const noSetAside: DatabaseSetAside = () => Promise.reject(new Error('this opener
  *
  * A file that SQLite cannot read (a bad header, cut short) is set aside as "kolvex.db.corrupt"
  * (over an earlier one; in the browser, whose driver cannot rename, it is deleted) and a fresh
- * file is made: the providers then fill it as on a first start. In the browser, an open refused
+ * file is made: the providers then fill it as on a first start. A statement that later finds the
+ * file spoiled (a damaged page, a table without a column of its version) does the same: the
+ * connection is closed and the next use sets the file aside and makes a fresh one, in which each
+ * provider makes its table again. In the browser, an open refused
  * because another page of the app holds the file is told to the listener of `onHeldElsewhere`.
  *
  * Tests and benchmarks choose how the file is opened:
@@ -44,9 +52,13 @@ export class DatabaseManager {
   private static opening: Promise<Database> | null = null;
   /** Moves on every close, so an open that was under way then is not kept. */
   private static generation = 0;
+  private static rebuildCount = 0;
+  /** A statement found the file spoiled: the next open waits for that connection to close, then rebuilds. */
+  private static spoiled: { closed: Promise<void>; error: unknown } | null = null;
 
   static setOpener(opener: DatabaseOpener, setAside: DatabaseSetAside = noSetAside): void {
     DatabaseManager.close();
+    DatabaseManager.spoiled = null;
     DatabaseManager.opener = opener;
     DatabaseManager.setAside = setAside;
   }
@@ -91,6 +103,11 @@ export class DatabaseManager {
     return DatabaseManager.opening;
   }
 
+  /** Moves on whenever the file is found spoiled or made afresh: a provider then looks for its table again. */
+  static get rebuilds(): number {
+    return DatabaseManager.rebuildCount;
+  }
+
   /** Whether the connection is open now (not merely being opened). */
   static get isOpen(): boolean {
     return DatabaseManager.connection !== null;
@@ -122,14 +139,23 @@ export class DatabaseManager {
   private static async openFile(): Promise<Database> {
     const generation = DatabaseManager.generation;
     await DatabaseManager.openGate;
-    let db: Database;
-    try {
-      db = await DatabaseManager.openChecked();
-    } catch (error) {
-      if (HELD_BY_ANOTHER_PAGE.test(describe(error))) DatabaseManager.heldElsewhere?.();
-      if (!UNREADABLE_FILE.test(describe(error))) throw error;
-      db = await DatabaseManager.rebuild(error);
+    const spoiled = DatabaseManager.spoiled;
+    let opened: Database;
+    if (spoiled !== null) {
+      await spoiled.closed;
+      // Cleared whatever the rebuild does: a file still spoiled is found again by its statements.
+      DatabaseManager.spoiled = null;
+      opened = await DatabaseManager.rebuild(spoiled.error);
+    } else {
+      try {
+        opened = await DatabaseManager.openChecked();
+      } catch (error) {
+        if (HELD_BY_ANOTHER_PAGE.test(describe(error))) DatabaseManager.heldElsewhere?.();
+        if (!UNREADABLE_FILE.test(describe(error))) throw error;
+        opened = await DatabaseManager.rebuild(error);
+      }
     }
+    const db: Database = watchStatements(opened, (error) => DatabaseManager.foundSpoiled(db, opened, error));
     if (generation === DatabaseManager.generation) {
       DatabaseManager.connection = db;
     } else {
@@ -156,9 +182,22 @@ export class DatabaseManager {
     return db;
   }
 
+  /**
+   * A statement of this connection found the file spoiled: the connection is forgotten and closes
+   * once what is under way on it has run, and the next use rebuilds the file. Once per connection.
+   */
+  private static foundSpoiled(db: Database, driver: Database, error: unknown): void {
+    if (DatabaseManager.connection !== db) return;
+    log(`数据库文件 ${DatabaseManager.FILE_NAME} 已损坏，关闭后新建：${describe(error)}`);
+    DatabaseManager.rebuildCount += 1;
+    DatabaseManager.close();
+    DatabaseManager.spoiled = { closed: driver.close().catch(() => undefined), error };
+  }
+
   /** The file cannot be read: it is set aside (or deleted) and a fresh one is made. */
   private static async rebuild(error: unknown): Promise<Database> {
     const { FILE_NAME, ASIDE_NAME } = DatabaseManager;
+    DatabaseManager.rebuildCount += 1;
     log(`数据库文件 ${FILE_NAME} 无法读取，新建数据库：${describe(error)}`);
     const kept = await DatabaseManager.setAside(FILE_NAME, ASIDE_NAME);
     log(kept ? `无法读取的数据库文件已另存为 ${ASIDE_NAME}` : `无法读取的数据库文件已删除（此平台不能改名保存）`);
@@ -166,6 +205,30 @@ export class DatabaseManager {
     log(`数据库 ${FILE_NAME} 已新建`);
     return db;
   }
+}
+
+/**
+ * The connection, telling `spoiled` of every failure of its statements that says the file is
+ * unreadable or its tables are not those of its version; every failure still reaches the caller.
+ */
+function watchStatements(db: Database, spoiled: (error: unknown) => void): Database {
+  const watch = <T>(result: Promise<T>): Promise<T> =>
+    result.catch((error: unknown) => {
+      const text = describe(error);
+      if (UNREADABLE_FILE.test(text) || TABLES_NOT_OF_VERSION.test(text)) spoiled(error);
+      throw error;
+    });
+  return {
+    execute: (sql) => watch(db.execute(sql)),
+    run: (sql, params) => watch(db.run(sql, params)),
+    selectAll: (sql, params) => watch(db.selectAll(sql, params)),
+    prepare: async (sql) => {
+      const statement = await watch(db.prepare(sql));
+      return { run: (params) => watch(statement.run(params)), finalize: () => statement.finalize() };
+    },
+    transaction: (task) => watch(db.transaction(task)),
+    close: () => db.close(),
+  };
 }
 
 function closeQuietly(db: Database): void {
