@@ -75,6 +75,49 @@ describe('start-up in the browser', () => {
     }
   });
 
+  it('a returning learner whose copy of the user row is gone reaches the open-screen page and the main page in the usual time', async () => {
+    const { context, page } = await app.open();
+    try {
+      await acceptConsent(page);
+      await page.waitForFunction(() => localStorage.getItem('first_user_row') !== null, null, { timeout: 10000 });
+      await page.evaluate(() => localStorage.removeItem('first_user_row'));
+      await page.reload();
+      // The database waits for the open-screen page's paint, or for 10 s at most: well before that,
+      // start-up has read the row from the table and the open-screen page is on screen.
+      await byTestId(page, 'open-screen-page').waitFor({ timeout: 5000 });
+      await byTestId(page, 'main-page').waitFor({ timeout: 12000 });
+      assert.equal(await page.evaluate(() => localStorage.getItem('user_row_stored')), 'true');
+      await page.waitForFunction(() => localStorage.getItem('first_user_row') !== null, null, { timeout: 10000 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a database driver whose wasm does not arrive is said on screen, and the next use after it arrives opens the database', async () => {
+    const { context, page } = await app.open();
+    try {
+      await acceptConsent(page);
+      await page.close();
+      await context.route('**/*.wasm', (route) => route.abort('connectionreset'));
+      const cut = await context.newPage();
+      await cut.goto(baseUrl);
+      await byTestId(cut, 'main-page').waitFor({ timeout: 20000 });
+      const failed = byTestId(cut, 'toast').filter({ hasText: '本地数据库打开失败，请稍后重试' }).first();
+      await failed.waitFor({ timeout: 20000 });
+      await failed.waitFor({ state: 'detached', timeout: 10000 });
+      await byTestId(cut, 'subject-home-tab-1').getByTestId('home-disc-answer').click();
+      await failed.waitFor({ timeout: 20000 });
+      await cut.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/startup-database-not-loaded.png` });
+      await context.unroute('**/*.wasm');
+      await byTestId(cut, 'question-back').click();
+      await byTestId(cut, 'main-page').waitFor({ timeout: 20000 });
+      await byTestId(cut, 'subject-home-tab-1').getByTestId('home-disc-answer').click();
+      await byTestId(cut, 'question-text').first().waitFor({ timeout: 20000 });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('still reaches the main page when the app-start call fails', async () => {
     await setSwitches({ httpErrors: { '/commonconfig/common/appStart': 500 } });
     const { context, page } = await app.open();

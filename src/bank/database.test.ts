@@ -8,7 +8,7 @@ import { describe as describeValue } from '@/core/log';
 import { AnswerRecordDbProvider } from './answerRecordDb';
 import type { Database } from './database';
 import { describeDatabaseContract } from './databaseContract';
-import { DatabaseManager } from './databaseManager';
+import { connectDatabaseNotices, DatabaseManager, DatabaseOpenTimeout } from './databaseManager';
 import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
 import { inThisRealm, openNodeDatabase } from './nodeSqliteAdapter';
 import { QuestionDbProvider } from './questionDb';
@@ -76,6 +76,54 @@ describe('DatabaseManager', () => {
     await expect(new QuestionDbProvider().query()).rejects.toThrow('disk unavailable');
     await expect(new QuestionDbProvider().query()).resolves.toEqual([]);
     expect(attempts).toBe(2);
+  });
+
+  describe('an open that the driver does not give', () => {
+    const told = jest.fn();
+    beforeEach(() => {
+      told.mockClear();
+      connectDatabaseNotices({ openFailed: told });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, (late: Promise<Database>) => Promise<Database>, () => Promise<void>]>([
+      ['fails', () => Promise.reject(new Error('Failed to fetch wa-sqlite.wasm')), async () => undefined],
+      ['does not end within its limit', (late) => late, () => jest.advanceTimersByTimeAsync(DatabaseManager.OPEN_LIMIT_MS)],
+    ])('%s: its uses fail, the learner is told once, and the next use opens again', async (_case, firstOpen, wait) => {
+      jest.useFakeTimers();
+      let release: (db: Database) => void = () => undefined;
+      const late = new Promise<Database>((resolve) => (release = resolve));
+      let attempts = 0;
+      DatabaseManager.setOpener(async () => {
+        attempts += 1;
+        return attempts === 1 ? firstOpen(late) : openNodeDatabase();
+      });
+      const provider = new QuestionDbProvider();
+      const uses = [provider.query(), provider.hasAny('C1', 1)].map((use) => use.then(() => 'done', (error: unknown) => describeValue(error)));
+      await wait();
+      expect(await Promise.all(uses)).toEqual([expect.stringMatching(/wasm|within/), expect.stringMatching(/wasm|within/)]);
+      expect(told).toHaveBeenCalledTimes(1);
+      await expect(provider.query()).resolves.toEqual([]);
+      expect([attempts, told.mock.calls.length]).toEqual([2, 1]);
+      release(await openNodeDatabase());
+    });
+
+    it('a connection that comes after the limit is closed, not kept beside the one in use', async () => {
+      jest.useFakeTimers();
+      const lateDb = await openNodeDatabase();
+      let release: () => void = () => undefined;
+      const late = new Promise<void>((resolve) => (release = resolve));
+      DatabaseManager.setOpener(async () => {
+        await late;
+        return lateDb;
+      });
+      const use = DatabaseManager.getDatabase().catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(DatabaseManager.OPEN_LIMIT_MS);
+      expect(await use).toBeInstanceOf(DatabaseOpenTimeout);
+      release();
+      await jest.advanceTimersByTimeAsync(10);
+      await expect(lateDb.selectAll('select 1')).rejects.toThrow(/closed/);
+    });
   });
 
   it('reopens the file after close, and the data is still there', async () => {

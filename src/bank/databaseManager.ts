@@ -1,3 +1,4 @@
+import { connection } from '@/core/connection';
 import { describe, log } from '@/core/log';
 import type { Database, DatabaseOpener, DatabaseSetAside } from './database';
 import { setDatabaseAside } from './databaseFiles';
@@ -14,6 +15,24 @@ const TABLES_NOT_OF_VERSION = /no such column|has no column named/i;
 const HELD_BY_ANOTHER_PAGE = /Invalid VFS state|Failed to initialize AccessHandlePoolVFS|Access Handles? cannot be created|NoModificationAllowedError/i;
 
 const noSetAside: DatabaseSetAside = () => Promise.reject(new Error('this opener keeps no files'));
+
+/** What the app tells the learner of the database (handed in by the composition root). */
+export interface DatabaseNotices {
+  /** An open failed, or did not end within `DatabaseManager.OPEN_LIMIT_MS`; the next use tries again. */
+  openFailed(): void;
+}
+
+const notices = connection<DatabaseNotices>('the database notices');
+
+export const connectDatabaseNotices = (next: DatabaseNotices): void => notices.connect(next);
+
+/** An open of the file that did not end within its limit. */
+export class DatabaseOpenTimeout extends Error {
+  constructor(limitMs: number) {
+    super(`the database did not open within ${limitMs} ms`);
+    this.name = 'DatabaseOpenTimeout';
+  }
+}
 
 /**
  * The one database connection of the process, on the file "kolvex.db" (schema version 2, kept in
@@ -35,11 +54,17 @@ const noSetAside: DatabaseSetAside = () => Promise.reject(new Error('this opener
  * which closes any open connection; every later open goes through that opener (a memory opener
  * gives a fresh, empty database on each open), and an unreadable file through the set-aside
  * given with it. The app itself never calls it: it opens through expo-sqlite.
+ *
+ * An open that fails, or that the driver does not end within `OPEN_LIMIT_MS` (in the browser its
+ * worker or wasm may never arrive), fails the uses waiting for it and is told to the learner
+ * through the notices the app connected; the next use opens again.
  */
 export class DatabaseManager {
   static readonly FILE_NAME = 'kolvex.db';
   static readonly VERSION = 2;
   static readonly ASIDE_NAME = 'kolvex.db.corrupt';
+  /** How long an open of the file may take (the browser's driver loads its worker and wasm first). */
+  static readonly OPEN_LIMIT_MS = 15_000;
 
   private static opener: DatabaseOpener = openExpoDatabase;
   private static setAside: DatabaseSetAside = setDatabaseAside;
@@ -97,9 +122,14 @@ export class DatabaseManager {
    * share it: there is never more than one connection to the file.
    */
   static init(): Promise<Database> {
-    DatabaseManager.opening ??= DatabaseManager.openFile().finally(() => {
-      DatabaseManager.opening = null;
-    });
+    DatabaseManager.opening ??= DatabaseManager.openFile()
+      .catch((error: unknown) => {
+        DatabaseManager.openFailed(error);
+        throw error;
+      })
+      .finally(() => {
+        DatabaseManager.opening = null;
+      });
     return DatabaseManager.opening;
   }
 
@@ -150,7 +180,6 @@ export class DatabaseManager {
       try {
         opened = await DatabaseManager.openChecked();
       } catch (error) {
-        if (HELD_BY_ANOTHER_PAGE.test(describe(error))) DatabaseManager.heldElsewhere?.();
         if (!UNREADABLE_FILE.test(describe(error))) throw error;
         opened = await DatabaseManager.rebuild(error);
       }
@@ -166,9 +195,26 @@ export class DatabaseManager {
     return db;
   }
 
+  /**
+   * The learner is told of a failed open: that another page holds the file, or that it could not
+   * be opened (an unwired notice is logged, never thrown in place of the open's own failure).
+   */
+  private static openFailed(error: unknown): void {
+    log(`数据库 ${DatabaseManager.FILE_NAME} 打开失败：${describe(error)}`);
+    if (HELD_BY_ANOTHER_PAGE.test(describe(error))) {
+      DatabaseManager.heldElsewhere?.();
+      return;
+    }
+    try {
+      notices.get().openFailed();
+    } catch (noticeError) {
+      log(`数据库打开失败未能提示：${describe(noticeError)}`);
+    }
+  }
+
   /** Opens the file and reads its header and schema, which an unreadable file fails. */
   private static async openChecked(): Promise<Database> {
-    const db = await DatabaseManager.opener(DatabaseManager.FILE_NAME);
+    const db = await withinOpenLimit(DatabaseManager.opener(DatabaseManager.FILE_NAME));
     try {
       const rows = await db.selectAll('PRAGMA user_version');
       await db.selectAll('PRAGMA table_list');
@@ -229,6 +275,28 @@ function watchStatements(db: Database, spoiled: (error: unknown) => void): Datab
     transaction: (task) => watch(db.transaction(task)),
     close: () => db.close(),
   };
+}
+
+/** The opener's connection, or `DatabaseOpenTimeout` when it is late; one that comes later is closed. */
+function withinOpenLimit(open: Promise<Database>): Promise<Database> {
+  return new Promise<Database>((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new DatabaseOpenTimeout(DatabaseManager.OPEN_LIMIT_MS));
+    }, DatabaseManager.OPEN_LIMIT_MS);
+    open.then(
+      (db) => {
+        clearTimeout(timer);
+        if (late) closeQuietly(db);
+        else resolve(db);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 function closeQuietly(db: Database): void {
