@@ -20,6 +20,9 @@ import { RootState, refreshRootUser } from './rootState';
 import { stackDepth } from '@/navigation/navigator';
 import { beginStartUp, START_UP_DELAY_MS } from './startUp';
 import { freshAppGlobals } from './appGlobals.testkit';
+import { AdServerPaths } from '@/adServer/browserServerApi';
+import { adServerSuite } from '@/ads/ads.testkit';
+import { overrideSettings } from '@/core/settings';
 
 describe('start-up', () => {
   it('from an empty store reaches the main page, logging the jump to the open-screen page', async () => {
@@ -229,5 +232,25 @@ describe('start-up: each step waits only for what it reads', () => {
     write.release();
     await eventually(() => consoleLines().some((line) => line.endsWith('insert')), 'the row written');
     expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([user?.id]);
+  });
+});
+
+describe('start-up: app start, the app settings and the ad list share one time budget', () => {
+  const suite = adServerSuite();
+  const appSettings = [AdServerPaths.appSet, AdServerPaths.appSettingsSigned];
+  const sharing = [APP_START_PATH, ...appSettings, AdServerPaths.adList];
+  /** The calls of the start path the server answered (it records none that it leaves hanging). */
+  const answered = () => sharing.filter((path) => suite.api.requestsTo(path).length > 0);
+
+  it.each([
+    ['app start', [APP_START_PATH], []],
+    ['the app settings', appSettings, [APP_START_PATH]],
+  ])('%s hanging spends it all: the calls after it are not made, and the main page comes', async (_case, hung, made) => {
+    suite.api.server.setSwitches({ hangPaths: hung });
+    overrideSettings({ requestTimeoutMs: 60_000 });
+    // With an advertising identifier, so the open-screen page asks for the ad list.
+    await Preferences.setString(PrefKeys.oaid, 'oaid-31');
+    await renderAppToMainPage();
+    expect(answered()).toEqual(made);
   });
 });
