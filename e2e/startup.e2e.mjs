@@ -118,6 +118,35 @@ describe('start-up in the browser', () => {
     }
   });
 
+  it('with the app-start call hanging, every frame of the first page shows the start image until the open-screen page', async () => {
+    await setSwitches({ hangPaths: ['/commonconfig/common/appStart'] });
+    const { context, page } = await app.open();
+    try {
+      // From the next load on, each animation frame notes whether the first page holds the start image.
+      await context.addInitScript(() => {
+        const frames = (globalThis.__firstPageFrames = []);
+        const tick = () => {
+          const first = document.querySelector('[data-testid="root-route-page"]');
+          if (first) frames.push(first.querySelector('[data-testid="start-image"]') !== null);
+          if (!document.querySelector('[data-testid="open-screen-page"]')) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      await page.reload();
+      const image = byTestId(page, 'root-route-page').getByTestId('start-image');
+      await image.waitFor({ timeout: 5000 });
+      // The whole image, stretched over the page above the name band.
+      assert.deepEqual(await image.boundingBox(), { x: 0, y: 0, width: 360, height: 560 });
+      await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/startup-app-start-hanging.png` });
+      await byTestId(page, 'open-screen-page').waitFor({ timeout: 20000 });
+      const frames = await page.evaluate(() => globalThis.__firstPageFrames);
+      assert.ok(frames.length > 0);
+      assert.deepEqual(frames.filter((shown) => !shown), []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('still reaches the main page when the app-start call fails', async () => {
     await setSwitches({ httpErrors: { '/commonconfig/common/appStart': 500 } });
     const { context, page } = await app.open();

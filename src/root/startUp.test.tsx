@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { within } from '@testing-library/react-native';
 
 import { APP_START_PATH } from '@/account/accountApi';
 import { TokenVault, UserInfo } from '@/account/userInfo';
@@ -241,6 +242,14 @@ describe('start-up: app start, the app settings and the ad list share one time b
   const sharing = [APP_START_PATH, ...appSettings, AdServerPaths.adList];
   /** The calls of the start path the server answered (it records none that it leaves hanging). */
   const answered = () => sharing.filter((path) => suite.api.requestsTo(path).length > 0);
+
+  it('with app start hanging, the first page shows the start image from its first render until the open-screen page', async () => {
+    suite.api.server.setSwitches({ hangPaths: [APP_START_PATH] });
+    const view = await renderAppToMainPage({
+      whileStarting: (screen) => expect(within(screen.getByTestId('root-route-page')).getByTestId('start-image')).toBeTruthy(),
+    });
+    expect(view.queryByTestId('root-route-page')).toBeNull();
+  });
 
   it.each([
     ['app start', [APP_START_PATH], []],
