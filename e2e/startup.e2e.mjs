@@ -147,6 +147,51 @@ describe('start-up in the browser', () => {
     }
   });
 
+  it('while the script of the pages after the open-screen page is slow, the start image stays until the main page draws', async () => {
+    const { context, page } = await app.open();
+    try {
+      await acceptConsent(page);
+      await page.close();
+      let release = () => undefined;
+      const released = new Promise((resolve) => (release = resolve));
+      await context.route('**/offStartPages-*.js', async (route) => {
+        await released;
+        await route.continue();
+      });
+      const slow = await context.newPage();
+      await slow.goto(baseUrl);
+      await byTestId(slow, 'open-screen-page').waitFor({ state: 'detached', timeout: 20000 });
+      // The open-screen page is gone and its script is still held: the start image shows, not a white page.
+      await byTestId(slow, 'start-image').waitFor({ timeout: 5000 });
+      assert.equal(await byTestId(slow, 'main-page').count(), 0);
+      await slow.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/startup-pages-script-slow.png` });
+      release();
+      await byTestId(slow, 'main-page').waitFor({ timeout: 20000 });
+      assert.equal(await byTestId(slow, 'start-image').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('when the script of the pages after the open-screen page fails, one tap loads it again', async () => {
+    const { context, page } = await app.open();
+    try {
+      await acceptConsent(page);
+      await page.close();
+      await context.route('**/offStartPages-*.js', (route) => route.abort('connectionreset'));
+      const cut = await context.newPage();
+      await cut.goto(baseUrl);
+      await byTestId(cut, 'page-load-failed').waitFor({ timeout: 20000 });
+      await cut.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/startup-pages-script-failed.png` });
+      await context.unroute('**/offStartPages-*.js');
+      await byTestId(cut, 'page-load-retry').click();
+      await byTestId(cut, 'main-page').waitFor({ timeout: 20000 });
+      assert.equal(await byTestId(cut, 'page-load-failed').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('still reaches the main page when the app-start call fails', async () => {
     await setSwitches({ httpErrors: { '/commonconfig/common/appStart': 500 } });
     const { context, page } = await app.open();
