@@ -6,6 +6,17 @@ import { acceptConsent, baseUrl, byTestId, setSwitches, useBrowser } from './har
 describe('start-up in the browser', () => {
   const app = useBrowser();
 
+  /** A learner who consented in a first page, opening the app again in a new page of the profile once `prepare` has run. */
+  async function openAgain(prepare) {
+    const { context, page } = await app.open();
+    await acceptConsent(page);
+    await page.close();
+    await prepare(context);
+    const again = await context.newPage();
+    await again.goto(baseUrl);
+    return { context, page: again };
+  }
+
   it('reaches the main page from an empty profile through "/" and the open-screen page, and again after a reload', async () => {
     const { context, page, errors } = await app.open();
     try {
@@ -94,13 +105,8 @@ describe('start-up in the browser', () => {
   });
 
   it('a database driver whose wasm does not arrive is said on screen, and the next use after it arrives opens the database', async () => {
-    const { context, page } = await app.open();
+    const { context, page: cut } = await openAgain((context) => context.route('**/*.wasm', (route) => route.abort('connectionreset')));
     try {
-      await acceptConsent(page);
-      await page.close();
-      await context.route('**/*.wasm', (route) => route.abort('connectionreset'));
-      const cut = await context.newPage();
-      await cut.goto(baseUrl);
       await byTestId(cut, 'main-page').waitFor({ timeout: 20000 });
       const failed = byTestId(cut, 'toast').filter({ hasText: '本地数据库打开失败，请稍后重试' }).first();
       await failed.waitFor({ timeout: 20000 });
@@ -148,18 +154,15 @@ describe('start-up in the browser', () => {
   });
 
   it('while the script of the pages after the open-screen page is slow, the start image stays until the main page draws', async () => {
-    const { context, page } = await app.open();
-    try {
-      await acceptConsent(page);
-      await page.close();
-      let release = () => undefined;
-      const released = new Promise((resolve) => (release = resolve));
-      await context.route('**/offStartPages-*.js', async (route) => {
+    let release = () => undefined;
+    const released = new Promise((resolve) => (release = resolve));
+    const { context, page: slow } = await openAgain((context) =>
+      context.route('**/offStartPages-*.js', async (route) => {
         await released;
         await route.continue();
-      });
-      const slow = await context.newPage();
-      await slow.goto(baseUrl);
+      }),
+    );
+    try {
       await byTestId(slow, 'open-screen-page').waitFor({ state: 'detached', timeout: 20000 });
       // The open-screen page is gone and its script is still held: the start image shows, not a white page.
       await byTestId(slow, 'start-image').waitFor({ timeout: 5000 });
@@ -174,13 +177,8 @@ describe('start-up in the browser', () => {
   });
 
   it('when the script of the pages after the open-screen page fails, one tap loads it again', async () => {
-    const { context, page } = await app.open();
+    const { context, page: cut } = await openAgain((context) => context.route('**/offStartPages-*.js', (route) => route.abort('connectionreset')));
     try {
-      await acceptConsent(page);
-      await page.close();
-      await context.route('**/offStartPages-*.js', (route) => route.abort('connectionreset'));
-      const cut = await context.newPage();
-      await cut.goto(baseUrl);
       await byTestId(cut, 'page-load-failed').waitFor({ timeout: 20000 });
       await cut.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/startup-pages-script-failed.png` });
       await context.unroute('**/offStartPages-*.js');
