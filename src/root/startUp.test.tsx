@@ -236,7 +236,7 @@ describe('start-up: each step waits only for what it reads', () => {
   });
 });
 
-describe('start-up: app start, the app settings and the ad list share one time budget', () => {
+describe('start-up while its calls hang: app start, the app settings and the ad list share one time budget', () => {
   const suite = adServerSuite();
   const appSettings = [AdServerPaths.appSet, AdServerPaths.appSettingsSigned];
   const sharing = [APP_START_PATH, ...appSettings, AdServerPaths.adList];
