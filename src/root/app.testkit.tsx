@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
 
 import { AppRoot } from './AppRoot';
 import { loadOffStartPages } from './routeTable';
@@ -34,11 +34,13 @@ export async function resetAppProcess(options = defaultTestOptions()): Promise<v
 /**
  * Renders the whole app and waits until start-up has reached the main page. The learner has
  * consented already (a stored "accept_agreement"), so no first-run dialog stands in the way.
+ * `whileStarting` looks at the first render, before anything has been waited for.
  */
-export async function renderAppToMainPage() {
+export async function renderAppToMainPage({ whileStarting }: { whileStarting?: (view: RenderResult) => void } = {}) {
   if (!Preferences.has(PrefKeys.acceptAgreement)) await Preferences.setBool(PrefKeys.acceptAgreement, true);
   setOpenScreenTimings({ afterConsentMs: 0, oaidPolls: 0, leaveDelayMs: 0, beforeAdListMs: 0, afterRegistrationMs: 0 });
   const view = render(<AppRoot />);
+  whileStarting?.(view);
   await waitFor(() => expect(currentRouteName()).toBe(RouteNames.main), { timeout: 5000 });
   // The main page has started loading the pages off the start path: tests open them at once.
   await act(async () => {

@@ -124,13 +124,16 @@ export class AppGlobals {
    * The first stored user, null for none. The preference store answers when it holds the copy of
    * the "UserInfo" table's first row, or on a new installation (it then holds nothing): start-up
    * then neither waits for the database nor opens it before app start has gone. Otherwise the
-   * table is read; a table that cannot be read starts the app as nobody, its rows kept.
+   * table is read, the database opened for it at once (not after the first paint, which comes only
+   * once start-up is done); a table that cannot be read starts the app as nobody, its rows kept.
    */
   private async firstStoredUser(db: UserInfoDbProvider, preferences: Promise<void>): Promise<UserInfo | null> {
     await preferences;
     const copy = UserInfoDbProvider.firstRowCopy();
     if (copy !== undefined) return copy;
     if (!UserInfoDbProvider.mayHoldRows()) return null;
+    // The open-screen page waits for this read, and the database for that page's paint.
+    DatabaseManager.openNow();
     const rows = await db.queryAll().catch((error: unknown) => {
       log(`UserInfo 无法读取，按未登录启动：${describe(error)}`);
       return null;

@@ -3,7 +3,7 @@ import { showShareSheet } from '@/account/share/ShareSheet';
 import { connectUserStore } from '@/account/userInfo';
 import { connectAdServer } from '@/adServer/browserServerApi';
 import { connectAds } from '@/ads/adsSession';
-import { DatabaseManager } from '@/bank/databaseManager';
+import { connectDatabaseNotices, DatabaseManager } from '@/bank/databaseManager';
 import { connectConsent } from '@/consent/consentSession';
 import { connectDialogs } from '@/controls/AppDialogs';
 import { showToast } from '@/controls/toast';
@@ -18,6 +18,9 @@ import { RootState } from './rootState';
 /** Shown when the browser's database is held by another page of the app. */
 export const OPEN_IN_ANOTHER_PAGE_TOAST = '应用已在另一个页面中打开，请关闭那个页面后刷新本页';
 
+/** Shown when the local database could not be opened (the next use tries again). */
+export const DATABASE_OPEN_FAILED_TOAST = '本地数据库打开失败，请稍后重试';
+
 /**
  * The composition root: hands every part of the app what it needs of the others, once, at the
  * process entry before the first page renders. Each connection reads the globals and the root
@@ -26,6 +29,7 @@ export const OPEN_IN_ANOTHER_PAGE_TOAST = '应用已在另一个页面中打开�
 export function wireApp(): void {
   installAppDataClearer();
   DatabaseManager.onHeldElsewhere(() => showToast(OPEN_IN_ANOTHER_PAGE_TOAST));
+  connectDatabaseNotices({ openFailed: () => showToast(DATABASE_OPEN_FAILED_TOAST) });
   connectNetworkToApp();
   connectAdServerToApp();
   // A saved user goes to the "UserInfo" table through the globals, then to the user state.
