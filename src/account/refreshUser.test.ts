@@ -72,7 +72,6 @@ describe('"40001": the login expired', () => {
     ['customer service', Paths.customerService, () => service().getCustomerServiceInfo()],
     ['feedback', Paths.feedback, () => service().submitFeedback({ userId: 1, userName: 'a', contact: 'b', message: 'c' })],
     ['share', Paths.share, () => service().getShareInfo()],
-    ['sign-out', Paths.quit, () => AccountApi.signOut()],
   ])('on %s starts one login as nobody, and the new user replaces the old', async (_name, path, call) => {
     await userState().refreshUser(null);
     const before = userState().heldUser;
@@ -86,6 +85,18 @@ describe('"40001": the login expired', () => {
     expect(loginRequests().map(ownParams)).toEqual([[['userType', -1]]]);
     expect(AppGlobals.instance.currentUser).toBe(userState().heldUser);
     expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([userState().heldUser?.id]);
+    takeShownToasts();
+  });
+
+  it('on sign-out: the sign-in is over on the server, so the sign-out gives the user of a login as nobody', async () => {
+    await userState().refreshUser(null);
+    api().server.requests.length = 0;
+    api().server.setSwitches({ envelopeErrors: { [Paths.quit]: { status: 40001, msg: '登录已过期' } } });
+    const user = await AccountApi.signOut();
+    expect(user).toMatchObject({ userType: -1 });
+    // The interceptor's own re-login goes too, as for every "40001" reply.
+    await eventually(() => loginRequests().length === 2, 'the re-login');
+    expect(loginRequests().map(ownParams)).toEqual([[['userType', -1]], [['userType', -1]]]);
     takeShownToasts();
   });
 

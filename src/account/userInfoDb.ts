@@ -157,8 +157,11 @@ async function queryById(db: SqlExecutor, id: number | null): Promise<UserInfo |
 
 async function insert(db: SqlExecutor, user: UserInfo): Promise<number> {
   // Start-up reads this to announce nobody without waiting for the database; it goes first, so
-  // the table never holds a row the store does not know of.
-  await Preferences.setBool(PrefKeys.userRowStored, true);
+  // the table never holds a row the store does not know of. A store that cannot take the write (a
+  // full storage) is not empty either, which start-up reads the same way: the row still goes in.
+  await Preferences.setBool(PrefKeys.userRowStored, true).catch((error: unknown) =>
+    log(`${PrefKeys.userRowStored} 未能写入：${describe(error)}`),
+  );
   const values = valuesOf(user);
   const { token: _token, ...shown } = Object.fromEntries(COLUMNS.map((key, i) => [key, values[i]]));
   print(`UserInfoDbProvider插入数据====>${JSON.stringify(shown)}`);

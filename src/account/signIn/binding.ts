@@ -30,17 +30,24 @@ export function bindingFailed(slot: PendingSlot): void {
 
 /**
  * The API server's answer to a binding login. Null: the callback hears false (the failure was
- * already printed or toasted by the call). A user: "绑定成功", the callback hears true, then the
- * user is stored as signed in (not awaited).
+ * already printed or toasted by the call). A user is stored as signed in; once it is, "绑定成功"
+ * and the callback hears true. A user that cannot be stored (the database failed) is no binding:
+ * "绑定失败", the callback hears false, and what was stored stays as it was.
  */
-export function bindingAnswered(slot: PendingSlot, user: UserInfo | null): void {
+export async function bindingAnswered(slot: PendingSlot, user: UserInfo | null): Promise<void> {
   if (user === null) {
     callPending(slot, false);
     return;
   }
+  try {
+    await user.saveUser(true);
+  } catch (error) {
+    log(`绑定的用户未能保存：${describe(error)}`);
+    bindingFailed(slot);
+    return;
+  }
   showToast(BIND_DONE_TOAST);
   callPending(slot, true);
-  user.saveUser(true).catch((error: unknown) => log(`绑定的用户未能保存：${describe(error)}`));
 }
 
 /** A text field of a kit or open-platform response; anything else reads as absent. */

@@ -65,7 +65,7 @@ export const QQService = {
       nickname: textField(info, 'nickname'),
     });
     print(`userInfo ${user === null ? 'null' : 'UserInfo'}`);
-    bindingAnswered(QQService, user);
+    await bindingAnswered(QQService, user);
   },
 
   /** A share's outcome goes to the pending callback as QQ sent it. */

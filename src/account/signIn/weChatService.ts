@@ -98,7 +98,7 @@ export const WeChatService = {
       avatar: textField(profile, 'headimgurl'),
       nickname: textField(profile, 'nickname'),
     });
-    bindingAnswered(WeChatService, user);
+    await bindingAnswered(WeChatService, user);
   },
 
   /** A share's outcome goes to the pending callback as text. */

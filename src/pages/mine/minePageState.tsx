@@ -15,7 +15,6 @@ import { AccountApi } from '@/account/accountApi';
 import { openCustomerServiceChat, type ChatSession } from '@/account/customerServiceChat';
 import type { UserState } from '@/account/userState';
 import { LoginType, showLoginSheet } from '@/account/loginSheet';
-import { storedUser } from '@/account/storedUser';
 import { UpdateChecker } from '@/update/updateChecker';
 import type { AppStates } from '@/pages/appStates';
 
@@ -106,12 +105,18 @@ export class MinePageState {
   }
 
   /**
-   * The login sheet for a user who is not signed in, then the chosen sign-in. The user is the
-   * one the header shows (`UserState`), so a header that says "点击登录" always opens the sheet.
+   * The signed-in flag every action decides by: the user the header shows (`UserState`, which
+   * keeps its flag in step with "user_info"), so the header, sign-in, sign-out and deletion never
+   * disagree about who is signed in.
    */
+  private signedIn(): boolean {
+    return this.deps.userState.user.login === true;
+  }
+
+  /** The login sheet for a user who is not signed in, then the chosen sign-in. */
   async signIn(): Promise<void> {
     const userState = this.deps.userState;
-    if (userState.user.login === true) return;
+    if (this.signedIn()) return;
     const type = await showLoginSheet();
     const onResult = (value: unknown) => print(value);
     if (type === LoginType.QQ) await userState.signInWithQq(onResult);
@@ -120,7 +125,7 @@ export class MinePageState {
 
   /** Signs out on the server; the user it sends back is stored signed out. */
   async signOut(): Promise<void> {
-    if (storedUser().login !== true) {
+    if (!this.signedIn()) {
       showToast(MineTexts.notSignedIn);
       return;
     }
@@ -138,7 +143,7 @@ export class MinePageState {
    * back. Resolves once the sheet has closed and, when confirmed, the deletion has been answered.
    */
   async deleteAccount(): Promise<void> {
-    if (storedUser().login !== true) {
+    if (!this.signedIn()) {
       showToast(MineTexts.notSignedIn);
       return;
     }
