@@ -377,6 +377,39 @@ describe('a second tap while the same action is out', () => {
   });
 });
 
+describe('the account actions while the server is slow', () => {
+  it('"退出登录" shows the spinner at once; a tap meanwhile, also after the spinner was closed, shows it again and sends nothing', async () => {
+    await signedInUser();
+    api().server.setSwitches({ delayMs: 300 });
+    renderPage();
+    fireEvent.press(screen.getByTestId('mine-quit'));
+    expect(screen.getByTestId('loading-popup')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('popup-barrier'));
+    expect(screen.queryByTestId('loading-popup')).toBeNull();
+    fireEvent.press(screen.getByTestId('mine-quit'));
+    expect(screen.getByTestId('loading-popup')).toBeTruthy();
+    await eventually(() => takeShownToasts().includes('退出成功'), 'the sign-out');
+    expect(quitRequests()).toHaveLength(1);
+    expect(screen.queryByTestId('loading-popup')).toBeNull();
+  });
+
+  it('"退出登录" while a confirmed deletion is out sends nothing more: one quit request, "注销成功"', async () => {
+    const user = await signedInUser();
+    api().server.setSwitches({ delayMs: 300 });
+    renderPage();
+    fireEvent.press(screen.getByTestId('mine-row-注销账号'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('result-sheet-confirm'));
+    await eventually(() => quitRequests().length === 1, 'the deletion request');
+    fireEvent.press(screen.getByTestId('mine-quit'));
+    expect(screen.getByTestId('loading-popup')).toBeTruthy();
+    await eventually(() => storedLogin() === false, 'the deletion stored');
+    await act(async () => {});
+    expect(takeShownToasts()).toEqual(['注销成功']);
+    expect(quitRequests()).toEqual([expect.objectContaining({ params: expect.objectContaining({ ids: [user.id] }) })]);
+  });
+});
+
 describe('withdrawing consent', () => {
   it.each([
     ['the bridge clears the data', null],

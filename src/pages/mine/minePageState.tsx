@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 
+import { ActionGuard } from '@/controls/actionGuard';
 import { AppDialogs } from '@/controls/AppDialogs';
 import { AppText } from '@/controls/AppText';
 import { textStyle } from '@/controls/textStyle';
 import { showToast } from '@/controls/toast';
 import { describe, log, print } from '@/core/log';
-import { oneAtATime } from '@/core/oneAtATime';
 import { dp } from '@/core/scale';
 import { palette } from '@/core/theme';
 import { Navigation } from '@/navigation/navigate';
@@ -67,11 +67,18 @@ export function chatSessionOf({ appConfigState, globals }: Pick<AppStates, 'appC
 export class MinePageState {
   constructor(private readonly deps: MinePageDeps) {}
 
-  /** The actions that start a request or open a sheet: a tap while the same one is out is ignored. */
-  private readonly share = oneAtATime(() => this.deps.showShareSheet());
-  private readonly checkUpdate = oneAtATime(() => new UpdateChecker().check(true));
-  private readonly deletion = oneAtATime(() => this.deleteAccount());
-  private readonly quit = oneAtATime(() => this.signOut());
+  /**
+   * The actions that start a request or open a sheet: a tap while the same one is out starts
+   * nothing (and shows the spinner again while it waits for the server). Sign-out and deletion
+   * share one guard: the account's actions run one at a time together.
+   */
+  private readonly shareGuard = new ActionGuard();
+  private readonly updateGuard = new ActionGuard();
+  private readonly accountGuard = new ActionGuard();
+  private readonly share = () => this.shareGuard.run(() => this.deps.showShareSheet());
+  private readonly checkUpdate = () => this.updateGuard.run(() => this.updateGuard.waitFor(new UpdateChecker().check(true)));
+  private readonly deletion = () => this.accountGuard.run(() => this.deleteAccount());
+  private readonly quit = () => this.accountGuard.run(() => this.signOut());
 
   /** Resolves once the action has been started (for Service, once the chat is handed over). */
   async handleClick(action: Action): Promise<void> {
@@ -129,7 +136,7 @@ export class MinePageState {
       showToast(MineTexts.notSignedIn);
       return;
     }
-    const user = await AccountApi.signOut();
+    const user = await this.accountGuard.waitFor(AccountApi.signOut());
     if (!user) {
       showToast(MineTexts.signOutFailed);
       return;
@@ -161,7 +168,7 @@ export class MinePageState {
   }
 
   private async confirmDeletion(): Promise<void> {
-    const user = await AccountApi.deleteAccount();
+    const user = await this.accountGuard.waitFor(AccountApi.deleteAccount());
     if (!user) {
       showToast(MineTexts.deleteFailed);
       return;

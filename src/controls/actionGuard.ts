@@ -1,0 +1,55 @@
+import { AppDialogs } from './AppDialogs';
+import type { PopupHandle } from './popups';
+
+/**
+ * One-at-a-time for the actions of one page that wait for a server, so that no button is ever
+ * silently dead: while the action waits (`waitFor`) the loading spinner shows, and a tap on any
+ * action of the guard meanwhile starts nothing and shows the spinner again (a learner who closed
+ * it sees the action is still under way). A tap while the action waits for the learner (an open
+ * sheet) is ignored, as the sheet is on screen. Once the action has ended, failed or not, the
+ * next tap runs again.
+ */
+export class ActionGuard {
+  private out = false;
+  private waiting = false;
+  private spinner: PopupHandle | null = null;
+
+  get isOut(): boolean {
+    return this.out;
+  }
+
+  async run(action: () => Promise<void>): Promise<void> {
+    if (this.out) {
+      if (this.waiting) this.showSpinner();
+      return;
+    }
+    this.out = true;
+    try {
+      await action();
+    } finally {
+      this.out = false;
+      this.endWait();
+    }
+  }
+
+  /** The action's wait for a server: the spinner shows until it ends. */
+  async waitFor<T>(request: Promise<T>): Promise<T> {
+    this.waiting = true;
+    this.showSpinner();
+    try {
+      return await request;
+    } finally {
+      this.endWait();
+    }
+  }
+
+  private showSpinner(): void {
+    this.spinner = AppDialogs.showLoading();
+  }
+
+  private endWait(): void {
+    this.waiting = false;
+    if (this.spinner?.isShowing) this.spinner.close();
+    this.spinner = null;
+  }
+}
