@@ -28,8 +28,22 @@ let entries: PopupEntry[] = [];
 let nextId = 1;
 const listeners = new Set<(e: PopupEntry[]) => void>();
 
+/**
+ * How long after a popup opened or closed a tap counts as the second tap of the one that did it
+ * (a double tap): a tap that opens a sheet must not also close it on its barrier, and one that
+ * closes a sheet must not also reach the page beneath.
+ */
+export const TAP_SETTLE_MS = 400;
+let lastChange = Number.NEGATIVE_INFINITY;
+
 function emit() {
+  lastChange = performance.now();
   for (const listener of listeners) listener(entries);
+}
+
+/** Whether a popup opened or closed just now: a tap now is the second of a double tap, not delivered. */
+export function popupJustChanged(): boolean {
+  return performance.now() - lastChange < TAP_SETTLE_MS;
 }
 
 /** The handle of a shown popup: whether it still shows, how to close it, and how it ended. */
@@ -92,9 +106,10 @@ export function handleBackForPopups(): boolean {
   return true;
 }
 
-/** Closes every popup (a page tree being torn down). */
+/** Closes every popup (a page tree being torn down: no tap did it, so the next tap counts). */
 export function closeAllPopups(): void {
   for (const entry of [...entries]) entry.handle.close();
+  lastChange = Number.NEGATIVE_INFINITY;
 }
 
 export function PopupHost() {
@@ -115,7 +130,7 @@ export function PopupHost() {
             accessibilityLabel="barrier"
             testID="popup-barrier"
             style={styles.barrier}
-            onPress={() => entry.options.dismissOnBarrierTap && entry.handle.close()}
+            onPress={() => entry.options.dismissOnBarrierTap && !popupJustChanged() && entry.handle.close()}
           />
           <View
             pointerEvents="box-none"
