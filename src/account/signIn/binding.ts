@@ -1,4 +1,5 @@
 import { describe, log } from '@/core/log';
+import { AppDialogs } from '@/controls/AppDialogs';
 import { showToast } from '@/controls/toast';
 import type { UserInfo } from '@/account/userInfo';
 
@@ -29,25 +30,40 @@ export function bindingFailed(slot: PendingSlot): void {
 }
 
 /**
- * The API server's answer to a binding login. Null: the callback hears false (the failure was
- * already printed or toasted by the call). A user is stored as signed in; once it is, "绑定成功"
- * and the callback hears true. A user that cannot be stored (the database failed) is no binding:
- * "绑定失败", the callback hears false, and what was stored stays as it was.
+ * The binding's login with the API server, then its user stored as signed in. The spinner shows
+ * from the moment the login goes until both have ended, so a slow server never leaves the
+ * learner without a sign that the sign-in is under way. No user (the failure was already printed
+ * or toasted by the call): the callback hears false. A stored user: "绑定成功", the callback
+ * hears true. A user that cannot be stored (the database failed) is no binding: "绑定失败", the
+ * callback hears false, and what was stored stays as it was.
  */
-export async function bindingAnswered(slot: PendingSlot, user: UserInfo | null): Promise<void> {
-  if (user === null) {
-    callPending(slot, false);
-    return;
+export async function bindWithServer(slot: PendingSlot, login: () => Promise<UserInfo | null>): Promise<void> {
+  const spinner = AppDialogs.showLoading();
+  let outcome: 'no user' | 'stored' | 'not stored' = 'no user';
+  try {
+    const user = await login();
+    if (user !== null) outcome = await stored(user);
+  } finally {
+    spinner.close();
   }
+  if (outcome === 'no user') {
+    callPending(slot, false);
+  } else if (outcome === 'not stored') {
+    bindingFailed(slot);
+  } else {
+    showToast(BIND_DONE_TOAST);
+    callPending(slot, true);
+  }
+}
+
+async function stored(user: UserInfo): Promise<'stored' | 'not stored'> {
   try {
     await user.saveUser(true);
+    return 'stored';
   } catch (error) {
     log(`绑定的用户未能保存：${describe(error)}`);
-    bindingFailed(slot);
-    return;
+    return 'not stored';
   }
-  showToast(BIND_DONE_TOAST);
-  callPending(slot, true);
 }
 
 /** A text field of a kit or open-platform response; anything else reads as absent. */

@@ -1,4 +1,5 @@
 import { DatabaseManager } from '@/bank/databaseManager';
+import { AppDialogs } from '@/controls/AppDialogs';
 import { Preferences, PrefKeys } from '@/core/preferences';
 import { ApiPaths } from '@/net/apiClient';
 import { AppGlobals } from '@/root/appGlobals';
@@ -105,6 +106,17 @@ describe('WeChat sign-in', () => {
     expect(await result).toBe(false);
     expect(takeShownToasts()).toEqual(['服务器异常，请稍后再试！']);
     expect(await storedUser()).toEqual({ pref: null, rows: [] });
+  });
+
+  it('a slow API server: the spinner shows while the binding login waits, and goes when the binding ends', async () => {
+    api().server.setSwitches({ delayMs: 200 });
+    const result = signInWithWeChat();
+    testPlatform.weChatKit.pushAuthResponse({ code: api().issueCode({ openid: 'o-wx-slow' }) });
+    await eventually(() => AppDialogs.loadingPopup?.isShowing === true, 'the spinner');
+    expect(loginRequests()).toEqual([]);
+    expect(await result).toBe(true);
+    expect(AppDialogs.loadingPopup?.isShowing).toBe(false);
+    takeShownToasts();
   });
 
   it('a bound user the database will not store is no binding: "绑定失败", false, nothing stored says signed in', async () => {
