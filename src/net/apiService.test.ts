@@ -279,7 +279,9 @@ describe('account and common configuration', () => {
     expect(next).toBeInstanceOf(UserInfo);
     expect(next?.id).not.toBe(user.id);
     expect(next?.login).toBe(false);
-    expect(await AccountApi.signOut()).toBeNull(); // the same token again: the server says the login expired
+    // The same token again: the server says the login expired, so that sign-in is over already;
+    // the sign-out answers the device's user of a login as nobody.
+    expect(await AccountApi.signOut()).toMatchObject({ userType: -1, login: false });
   });
 
   it('account deletion sends the stored user\'s id, which must be the caller\'s own', async () => {
