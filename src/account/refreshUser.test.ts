@@ -8,6 +8,7 @@ import { UserInfo } from './userInfo';
 import { AccountApi, APP_START_PATH } from './accountApi';
 import { testPlatform } from '@/platform/platform.testkit';
 import { OpenPlatformPaths, ownParams, resultOf, settle, storedUser, accountServerForSuite } from './signIn/signIn.testkit';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { UserInfoDbProvider } from './userInfoDb';
 import { takeShownToasts } from '@/controls/toast.testkit';
 
@@ -38,6 +39,15 @@ describe('start-up through app start', () => {
     const held = userState().heldUser;
     expect(held?.id).toBeGreaterThanOrEqual(1000);
     expect(AppGlobals.instance.currentUser).toBe(held);
+    expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([held?.id]);
+  });
+
+  it('a copy of the first row that names another user than the table: after the start the table holds the one user app start answered', async () => {
+    await new UserInfoDbProvider().insert(new UserInfo({ id: 31, userType: 3, openid: 'o-qq-31', nickname: '表里的' }));
+    await Preferences.setObject(PrefKeys.firstUserRow, new UserInfo({ id: 7, userType: 2, openid: 'o-wx-7', nickname: '副本里的' }).toJson());
+    await AppGlobals.instance.init(refreshRootUser);
+    const held = userState().heldUser;
+    expect(held?.openid).toBe('o-wx-7');
     expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([held?.id]);
   });
 
