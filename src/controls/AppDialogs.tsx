@@ -150,7 +150,7 @@ export const AppDialogs = {
       <View style={styles.loading} testID="loading-popup">
         <ActivityIndicator color={palette.loading} size="large" />
       </View>,
-      { dismissOnBarrierTap: dismissible, dismissOnBack: dismissible, testID: 'loading-layer' },
+      { dismissOnBarrierTap: dismissible, dismissOnBack: dismissible, guardsDoubleTap: false, testID: 'loading-layer' },
     );
     return loadingPopup;
   },

@@ -13,6 +13,12 @@ import { palette } from '@/core/theme';
 export interface PopupOptions {
   dismissOnBarrierTap?: boolean;
   dismissOnBack?: boolean;
+  /**
+   * Whether its opening and closing start the moment in which a tap counts as the second of a
+   * double tap (see `popupJustChanged`); off for a popup that comes and goes by itself (the
+   * loading spinner), so the page takes the next tap at once.
+   */
+  guardsDoubleTap?: boolean;
   position?: 'center' | 'bottom';
   testID?: string;
 }
@@ -36,8 +42,8 @@ const listeners = new Set<(e: PopupEntry[]) => void>();
 export const TAP_SETTLE_MS = 400;
 let lastChange = Number.NEGATIVE_INFINITY;
 
-function emit() {
-  lastChange = performance.now();
+function emit(guardsDoubleTap: boolean) {
+  if (guardsDoubleTap) lastChange = performance.now();
   for (const listener of listeners) listener(entries);
 }
 
@@ -53,7 +59,10 @@ export class PopupHandle<T = void> {
   /** The value it was closed with; undefined when dismissed by the barrier or the back key. */
   readonly closed: Promise<T | undefined>;
 
-  constructor(readonly id: number) {
+  constructor(
+    readonly id: number,
+    private readonly guardsDoubleTap = true,
+  ) {
     this.closed = new Promise((resolve) => {
       this.settle = resolve;
     });
@@ -67,14 +76,15 @@ export class PopupHandle<T = void> {
     if (!this.showing) return;
     this.showing = false;
     entries = entries.filter((e) => e.id !== this.id);
-    emit();
+    emit(this.guardsDoubleTap);
     this.settle(value);
   }
 }
 
 export function showPopupView<T = void>(view: ReactNode, options: PopupOptions = {}): PopupHandle<T> {
   const id = nextId++;
-  const handle = new PopupHandle<T>(id);
+  const guardsDoubleTap = options.guardsDoubleTap ?? true;
+  const handle = new PopupHandle<T>(id, guardsDoubleTap);
   entries = [
     ...entries,
     {
@@ -85,11 +95,12 @@ export function showPopupView<T = void>(view: ReactNode, options: PopupOptions =
         dismissOnBarrierTap: options.dismissOnBarrierTap ?? true,
         dismissOnBack: options.dismissOnBack ?? true,
         position: options.position ?? 'center',
+        guardsDoubleTap,
         testID: options.testID,
       },
     },
   ];
-  emit();
+  emit(guardsDoubleTap);
   return handle;
 }
 

@@ -237,7 +237,7 @@ describe('signing out', () => {
   });
 
   it.each([['drop'], ['reset'], ['cut'], ['malformed']])(
-    'a reply lost after the server signed out (%s): one "退出失败", every store still says signed in, now and after the next start; the next tap ends signed out with "退出成功"',
+    'a reply lost after the server signed out (%s): one "退出失败" and every store still says signed in; the next tap ends signed out with one "退出成功", also after the next start',
     async (kind) => {
       const user = await signedInUser();
       renderPage();
