@@ -1,3 +1,4 @@
+import { oneAtATime } from '@/core/oneAtATime';
 import { AppDialogs } from './AppDialogs';
 import type { PopupHandle } from './popups';
 
@@ -10,26 +11,24 @@ import type { PopupHandle } from './popups';
  * next tap runs again.
  */
 export class ActionGuard {
-  private out = false;
   private waiting = false;
   private spinner: PopupHandle | null = null;
 
-  get isOut(): boolean {
-    return this.out;
-  }
-
-  async run(action: () => Promise<void>): Promise<void> {
-    if (this.out) {
+  private readonly guarded = oneAtATime(
+    async (action: () => Promise<void>) => {
+      try {
+        await action();
+      } finally {
+        this.endWait();
+      }
+    },
+    () => {
       if (this.waiting) this.showSpinner();
-      return;
-    }
-    this.out = true;
-    try {
-      await action();
-    } finally {
-      this.out = false;
-      this.endWait();
-    }
+    },
+  );
+
+  run(action: () => Promise<void>): Promise<void> {
+    return this.guarded(action);
   }
 
   /** The action's wait for a server: the spinner shows until it ends. */
