@@ -399,6 +399,16 @@ describe('the account actions while the server is slow', () => {
     expect(screen.queryByTestId('loading-popup')).toBeNull();
   });
 
+  it('"检查更新" shows the spinner while it waits; the latest-version sheet replaces it', async () => {
+    api().server.setSwitches({ delayMs: 200, update: { status: 40018 } });
+    renderPage();
+    fireEvent.press(screen.getByTestId('mine-row-检查更新'));
+    expect(screen.getByTestId('loading-popup')).toBeTruthy();
+    await eventually(() => screen.queryByTestId('latest-sheet') !== null, 'the latest-version sheet');
+    expect(screen.queryByTestId('loading-popup')).toBeNull();
+    expect(api().requestsTo('/commonconfig/common/packageUpdateStatus')).toHaveLength(1);
+  });
+
   it('"退出登录" while a confirmed deletion is out sends nothing more: one quit request, "注销成功"', async () => {
     const user = await signedInUser();
     api().server.setSwitches({ delayMs: 300 });
