@@ -14,7 +14,6 @@ import { TitleBar } from './TitleBar';
 import { buttonPadding, VerticalIconButton } from './VerticalIconButton';
 import { updateScreen } from '@/core/scale';
 import { takeShownToasts } from './toast.testkit';
-import { afterTapSettles } from '@/controls/popups.testkit';
 
 beforeEach(() => updateScreen({ width: 720, height: 1280 }));
 
@@ -118,7 +117,6 @@ describe('AppDialogs', () => {
     act(() => {
       expect(handleBackForPopups()).toBe(true);
     });
-    afterTapSettles();
     fireEvent.press(screen.getByTestId('popup-barrier'));
     expect(handle.isShowing).toBe(true);
     act(() => handle.close());
@@ -132,7 +130,6 @@ describe('AppDialogs', () => {
     });
     expect(screen.getByText('提示内容')).toBeTruthy();
     expect(screen.queryByTestId('popup-left')).toBeNull();
-    afterTapSettles();
     fireEvent.press(screen.getByTestId('popup-barrier'));
     expect(handle.isShowing).toBe(false);
   });

@@ -15,8 +15,8 @@ export interface PopupOptions {
   dismissOnBack?: boolean;
   /**
    * Whether its opening and closing start the moment in which a tap counts as the second of a
-   * double tap (see `popupJustChanged`); off for a popup that comes and goes by itself (the
-   * loading spinner), so the page takes the next tap at once.
+   * double tap (see `isSecondTap`); off for a popup that comes and goes by itself (the loading
+   * spinner), so the page takes the next tap at once.
    */
   guardsDoubleTap?: boolean;
   position?: 'center' | 'bottom';
@@ -35,22 +35,47 @@ let nextId = 1;
 const listeners = new Set<(e: PopupEntry[]) => void>();
 
 /**
- * How long after a popup opened or closed a tap counts as the second tap of the one that did it
- * (a double tap): a tap that opens a sheet must not also close it on its barrier, and one that
- * closes a sheet must not also reach the page beneath.
+ * The second tap of a double tap whose first opened or closed a popup is not delivered: a tap
+ * that opens a sheet must not also close it on its barrier, and one that closes a sheet must not
+ * also reach the page beneath. Such a tap comes within this time of the first and of the popup's
+ * change, at the first one's place.
  */
 export const TAP_SETTLE_MS = 400;
+const SAME_PLACE_PX = 24;
 let lastChange = Number.NEGATIVE_INFINITY;
+let lastTap: { x: number; y: number; at: number } | null = null;
+
+/** What a tap handler is given; only its place on the page is read. */
+export interface TapEvent {
+  nativeEvent?: { pageX?: number; pageY?: number };
+}
+
+/**
+ * Notes a tap of a popup or of a page under popups, and says whether it is the second tap of a
+ * double tap over a popup's change (see `TAP_SETTLE_MS`): then its handler does nothing. A tap
+ * whose place is unknown counts as a tap of its own.
+ */
+export function isSecondTap(event: TapEvent | undefined): boolean {
+  const x = event?.nativeEvent?.pageX;
+  const y = event?.nativeEvent?.pageY;
+  if (typeof x !== 'number' || typeof y !== 'number') return false;
+  const at = performance.now();
+  const previous = lastTap;
+  lastTap = { x, y, at };
+  return (
+    previous !== null &&
+    at - previous.at < TAP_SETTLE_MS &&
+    at - lastChange < TAP_SETTLE_MS &&
+    Math.abs(x - previous.x) <= SAME_PLACE_PX &&
+    Math.abs(y - previous.y) <= SAME_PLACE_PX
+  );
+}
 
 function emit(guardsDoubleTap: boolean) {
   if (guardsDoubleTap) lastChange = performance.now();
   for (const listener of listeners) listener(entries);
 }
 
-/** Whether a popup opened or closed just now: a tap now is the second of a double tap, not delivered. */
-export function popupJustChanged(): boolean {
-  return performance.now() - lastChange < TAP_SETTLE_MS;
-}
 
 /** The handle of a shown popup: whether it still shows, how to close it, and how it ended. */
 export class PopupHandle<T = void> {
@@ -121,6 +146,7 @@ export function handleBackForPopups(): boolean {
 export function closeAllPopups(): void {
   for (const entry of [...entries]) entry.handle.close();
   lastChange = Number.NEGATIVE_INFINITY;
+  lastTap = null;
 }
 
 export function PopupHost() {
@@ -141,7 +167,7 @@ export function PopupHost() {
             accessibilityLabel="barrier"
             testID="popup-barrier"
             style={styles.barrier}
-            onPress={() => entry.options.dismissOnBarrierTap && !popupJustChanged() && entry.handle.close()}
+            onPress={(event) => entry.options.dismissOnBarrierTap && !isSecondTap(event) && entry.handle.close()}
           />
           <View
             pointerEvents="box-none"

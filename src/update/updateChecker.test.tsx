@@ -15,7 +15,6 @@ import { mineSuite } from '@/pages/mine/mine.testkit';
 import { PackageUpdateInfo, packageFileName, packageSavePath } from './packageUpdateInfo';
 import { UpdateChecker } from './updateChecker';
 import { takeShownToasts } from '@/controls/toast.testkit';
-import { afterTapSettles } from '@/controls/popups.testkit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { packageMd5, PACKAGE_PATH } = require('../../dev/server/update') as { packageMd5(): string; PACKAGE_PATH: string };
@@ -182,7 +181,6 @@ describe('the update dialog', () => {
     expect(screen.getByTestId('update-dialog-text')).toHaveTextContent('版本号: 2.0.0 新增模拟考试成绩单 修复已知问题');
     fireEvent.press(screen.getByTestId('update-later'));
     await check();
-    afterTapSettles();
     fireEvent.press(screen.getByTestId('popup-barrier'));
     await act(async () => {});
     expect(shown('update-dialog')).toBe(false);

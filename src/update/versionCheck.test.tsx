@@ -8,7 +8,6 @@ import { AppGlobals } from '@/root/appGlobals';
 import { RootState } from '@/root/rootState';
 import { consoleLines, testSettings } from '@/testing/setup';
 import { UpdateTexts, VersionCheck } from './versionCheck';
-import { afterTapSettles } from '@/controls/popups.testkit';
 
 const suite = adServerSuite();
 const APP_URL = 'https://downloads.example.test/kolvex-12.apk';
@@ -79,7 +78,6 @@ describe('the popup', () => {
     expect(screen.getByText('新版本：更快的题库同步')).toBeTruthy();
     expect(screen.getByTestId('popup-left')).toHaveTextContent(UpdateTexts.cancel);
     expect(screen.getByTestId('popup-right')).toHaveTextContent(UpdateTexts.update);
-    afterTapSettles();
     fireEvent.press(screen.getByTestId('popup-barrier'));
     expect(screen.queryByTestId('popup-card')).toBeNull();
   });
@@ -98,7 +96,6 @@ describe('the popup', () => {
 
   it.each<[string]>([['1'], ['3']])('forced ("IsUpdate" %s): neither a tap outside nor back closes it; "取消并退出" asks to leave and it stays', async (isUpdate) => {
     await check(offer({ IsUpdate: isUpdate }));
-    afterTapSettles();
     fireEvent.press(screen.getByTestId('popup-barrier'));
     act(() => void handleBackForPopups());
     expect(screen.getByTestId('popup-left')).toHaveTextContent(UpdateTexts.cancelAndQuit);

@@ -15,7 +15,6 @@ import { RootState, refreshRootUser, rootAppStates } from '@/root/rootState';
 import { MinePage } from './MinePage';
 import { render } from '@/root/appRender.testkit';
 import { takeShownToasts } from '@/controls/toast.testkit';
-import { afterTapSettles } from '@/controls/popups.testkit';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { tableRows } from '@/bank/bank.testkit';
 import { freshAppGlobals } from '@/root/appGlobals.testkit';
@@ -137,7 +136,6 @@ describe('signing in from the header', () => {
     await eventually(() => weChat.mock.calls.length === 1, 'the WeChat sign-in');
     expect(screen.queryByTestId('login-sheet')).toBeNull();
 
-    afterTapSettles();
     fireEvent.press(screen.getByTestId('mine-header'));
     await act(async () => {});
     fireEvent.press(screen.getByTestId('login-qq'));
@@ -154,7 +152,6 @@ describe('signing in from the header', () => {
     fireEvent.press(screen.getByTestId('mine-header'));
     await act(async () => {});
     fireEvent.press(screen.getByTestId('login-agree'));
-    afterTapSettles();
     fireEvent.press(screen.getByTestId(button));
     await act(async () => {});
     expect(screen.queryByTestId('login-sheet')).toBeNull();
@@ -247,7 +244,6 @@ describe('signing out', () => {
       await expectOneStory({ login: true, name: '小王', id: user.id });
       api().server.setSwitches({});
 
-      afterTapSettles();
       fireEvent.press(screen.getByTestId('mine-quit'));
       const toasts: string[] = [];
       await eventually(() => toasts.push(...takeShownToasts()) > 0 && toasts.includes('退出成功'), 'the sign-out');
@@ -388,10 +384,8 @@ describe('the account actions while the server is slow', () => {
     renderPage();
     fireEvent.press(screen.getByTestId('mine-quit'));
     expect(screen.getByTestId('loading-popup')).toBeTruthy();
-    afterTapSettles();
     fireEvent.press(screen.getByTestId('popup-barrier'));
     expect(screen.queryByTestId('loading-popup')).toBeNull();
-    afterTapSettles();
     fireEvent.press(screen.getByTestId('mine-quit'));
     expect(screen.getByTestId('loading-popup')).toBeTruthy();
     await eventually(() => takeShownToasts().includes('退出成功'), 'the sign-out');
@@ -417,7 +411,6 @@ describe('the account actions while the server is slow', () => {
     await act(async () => {});
     fireEvent.press(screen.getByTestId('result-sheet-confirm'));
     await eventually(() => screen.queryByTestId('loading-popup') !== null, 'the deletion waiting for the server');
-    afterTapSettles();
     fireEvent.press(screen.getByTestId('mine-quit'));
     expect(screen.getByTestId('loading-popup')).toBeTruthy();
     await eventually(() => storedLogin() === false, 'the deletion stored');
@@ -428,18 +421,23 @@ describe('the account actions while the server is slow', () => {
 });
 
 describe('a double tap on what opens or closes a sheet', () => {
+  /** A tap at one place of the screen, as the touch system reports it. */
+  const at = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+
   it('"我知道了" twice: the account is deleted, and the second tap opens no chat under the closed sheet', async () => {
     await signedInUser();
     renderPage();
-    fireEvent.press(screen.getByTestId('mine-row-注销账号'));
+    fireEvent.press(screen.getByTestId('mine-row-注销账号'), at(180, 300));
     await act(async () => {});
-    afterTapSettles();
-    fireEvent.press(screen.getByTestId('result-sheet-confirm'));
-    fireEvent.press(screen.getByTestId('mine-row-联系客服'));
+    fireEvent.press(screen.getByTestId('result-sheet-confirm'), at(180, 520));
+    fireEvent.press(screen.getByTestId('mine-row-联系客服'), at(181, 521));
     await eventually(() => storedLogin() === false, 'the deletion');
     await act(async () => {});
     expect(testPlatform.launchedUrls()).toEqual([]);
     expect(takeShownToasts()).toEqual(['注销成功']);
+    // A tap elsewhere is a tap of its own, delivered at once.
+    fireEvent.press(screen.getByTestId('mine-row-联系客服'), at(180, 420));
+    await eventually(() => testPlatform.launchedUrls().length === 1, 'the chat');
   });
 
   it.each([
@@ -447,12 +445,11 @@ describe('a double tap on what opens or closes a sheet', () => {
     ['"撤回同意隐私政策"', 'mine-row-撤回同意隐私政策', 'popup-card'],
   ])('%s twice: the sheet opens and the second tap on its barrier leaves it open', async (_name, row, sheet) => {
     renderPage();
-    fireEvent.press(screen.getByTestId(row));
+    fireEvent.press(screen.getByTestId(row), at(180, 120));
     await act(async () => {});
-    fireEvent.press(screen.getAllByTestId('popup-barrier').at(-1)!);
+    fireEvent.press(screen.getAllByTestId('popup-barrier').at(-1)!, at(182, 119));
     expect(screen.getByTestId(sheet)).toBeTruthy();
-    afterTapSettles();
-    fireEvent.press(screen.getAllByTestId('popup-barrier').at(-1)!);
+    fireEvent.press(screen.getAllByTestId('popup-barrier').at(-1)!, at(40, 60));
     expect(screen.queryByTestId(sheet)).toBeNull();
   });
 });
@@ -476,7 +473,6 @@ describe('withdrawing consent', () => {
     expect(Preferences.getBool(PrefKeys.acceptAgreement, false)).toBe(true);
     expect(testPlatform.callsTo('AndroidBridgeChannel', 'clearApplicationUserData')).toEqual([]);
 
-    afterTapSettles();
     fireEvent.press(screen.getByTestId('mine-row-撤回同意隐私政策'));
     fireEvent.press(screen.getByTestId('popup-right'));
     await act(async () => {});

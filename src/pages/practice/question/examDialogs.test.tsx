@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { updateScreen } from '@/core/scale';
 import { closeAllPopups, PopupHost } from '@/controls/popups';
-import { afterTapSettles } from '@/controls/popups.testkit';
 import { ringGeometry, showAnswerSettings, showQuitExamDialog, showSubmitExamDialog } from './examDialogs';
 import { newPracticeState, settle } from './question.testkit';
 
@@ -58,7 +57,6 @@ describe('the submit question', () => {
       answer = showSubmitExamDialog(33 * MINUTE, false, 30);
     });
     expect(screen.getByText(button === 'submit-exam-dialog-left' ? '现在交卷' : '继续考试')).toBeTruthy();
-    afterTapSettles();
     fireEvent.press(screen.getByTestId(button));
     await expect(answer).resolves.toBe(expected);
     expect(screen.queryByTestId('submit-exam-dialog')).toBeNull();
