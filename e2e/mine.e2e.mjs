@@ -61,9 +61,6 @@ async function signInWithWeChat(page, profile) {
   await page.getByText('绑定成功').first().waitFor({ timeout: 10000 });
 }
 
-/** A tap right after a sheet opened or closed counts as the second tap of a double tap: wait that moment out. */
-const afterSheetMoment = (page) => page.waitForTimeout(450);
-
 async function requestsTo(path) {
   return (await sentRequests()).filter((r) => r.path === path);
 }
@@ -89,7 +86,6 @@ describe('mine page in the browser', () => {
       assert.equal(await byTestId(page, 'login-agree').textContent(), '✓');
       await byTestId(page, 'login-cancel').click();
       await byTestId(page, 'login-sheet').waitFor({ state: 'detached' });
-      await afterSheetMoment(page);
 
       // Sign-out while nobody is signed in asks nothing of the server.
       await sentRequests({ clear: true });
@@ -218,26 +214,23 @@ describe('mine page in the browser', () => {
       await openMinePage(page);
       await kitsReady(page);
       await byTestId(page, 'mine-header').dblclick();
-      await afterSheetMoment(page);
+      await page.waitForTimeout(450);
       assert.equal(await byTestId(page, 'login-sheet').count(), 1);
       await byTestId(page, 'login-cancel').click();
       await byTestId(page, 'login-sheet').waitFor({ state: 'detached' });
-      await afterSheetMoment(page);
 
       await byTestId(page, 'mine-row-撤回同意隐私政策').dblclick();
-      await afterSheetMoment(page);
+      await page.waitForTimeout(450);
       assert.equal(await byTestId(page, 'popup-card').count(), 1);
       await byTestId(page, 'popup-left').click();
-      await afterSheetMoment(page);
 
       await signInWithWeChat(page, { openid: 'o-wx-double', nickname: '双击学员' });
       await page.waitForFunction(() => JSON.parse(localStorage.getItem('user_info') ?? '{}').login === true, null, { timeout: 10000 });
       await byTestId(page, 'mine-row-注销账号').click();
       await page.getByText('注销账号将删除所有账户信息').waitFor();
-      await afterSheetMoment(page);
       await byTestId(page, 'result-sheet-confirm').dblclick();
       await toastSays(page, '注销成功');
-      await afterSheetMoment(page);
+      await page.waitForTimeout(450);
       assert.deepEqual(await nativeCalls(page, 'launcher', 'openURL'), []);
       assert.deepEqual(errors, []);
     } finally {
