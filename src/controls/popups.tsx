@@ -40,7 +40,7 @@ const listeners = new Set<(e: PopupEntry[]) => void>();
  * also reach the page beneath. Such a tap comes within this time of the first and of the popup's
  * change, at the first one's place.
  */
-export const TAP_SETTLE_MS = 400;
+const TAP_SETTLE_MS = 400;
 const SAME_PLACE_PX = 24;
 let lastChange = Number.NEGATIVE_INFINITY;
 let lastTap: { x: number; y: number; at: number } | null = null;
@@ -75,7 +75,6 @@ function emit(guardsDoubleTap: boolean) {
   if (guardsDoubleTap) lastChange = performance.now();
   for (const listener of listeners) listener(entries);
 }
-
 
 /** The handle of a shown popup: whether it still shows, how to close it, and how it ended. */
 export class PopupHandle<T = void> {
