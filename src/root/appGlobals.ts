@@ -162,7 +162,7 @@ export class AppGlobals {
   /** Makes the "UserInfo" table hold exactly this user; resolves once it does. */
   setUser(user: UserInfo | null): Promise<void> {
     this.userSaves += 1;
-    return this.changeUser(user).stored;
+    return this.changeUser(user, { restoreOnFailure: true }).stored;
   }
 
   /**
@@ -171,33 +171,41 @@ export class AppGlobals {
    * then on sees it (while the file is still being opened, as on a first start, nobody waits for
    * that); it never fails. `stored`: the change has run (it fails with the database's or
    * keystore's error, and then the table is as it was). Changes are applied one at a time, in
-   * the order asked.
+   * the order asked. With `restoreOnFailure` (a save: a binding, a sign-out, a deletion), a change
+   * that fails leaves the user of the table current; a refresh keeps the server's user current,
+   * since every later request must carry the token the server gave.
    */
-  changeUser(user: UserInfo | null): { queued: Promise<void>; stored: Promise<void> } {
+  changeUser(user: UserInfo | null, { restoreOnFailure = false } = {}): { queued: Promise<void>; stored: Promise<void> } {
     let markQueued: () => void = () => undefined;
     const queued = new Promise<void>((resolve) => {
       markQueued = resolve;
     });
-    const stored = this.userQueue.then(() => this.applyUser(user, markQueued)).finally(markQueued);
+    const stored = this.userQueue.then(() => this.applyUser(user, markQueued, restoreOnFailure)).finally(markQueued);
     this.userQueue = stored.catch(() => undefined);
     return { queued, stored };
   }
 
-  private async applyUser(user: UserInfo | null, markQueued: () => void): Promise<void> {
+  private async applyUser(user: UserInfo | null, markQueued: () => void, restoreOnFailure: boolean): Promise<void> {
     log(`updateUserInfo:${user === null ? 'null' : user.toString()}`);
     if (user === null) return;
     const db = (this.userInfoDb ??= new UserInfoDbProvider());
-    const previousId = this.currentUser ? this.currentUser.id : undefined;
+    const previous = this.currentUser;
+    const previousId = previous ? previous.id : undefined;
     this.currentUser = user;
     if (!DatabaseManager.isOpen) markQueued();
     const vault = TokenVault.available;
-    // The previous row goes and the new one comes in one transaction, with the token's keystore
-    // write inside it: a failure of either leaves the table as it was.
-    const { done } = await db.queueReplace(previousId, vault ? user.withoutToken() : user, () =>
-      vault ? TokenVault.set(user.token) : Promise.resolve(),
-    );
-    markQueued();
-    log(await done);
+    try {
+      // The previous row goes and the new one comes in one transaction, with the token's keystore
+      // write inside it: a failure of either leaves the table as it was.
+      const { done } = await db.queueReplace(previousId, vault ? user.withoutToken() : user, () =>
+        vault ? TokenVault.set(user.token) : Promise.resolve(),
+      );
+      markQueued();
+      log(await done);
+    } catch (error) {
+      if (restoreOnFailure && this.currentUser === user) this.currentUser = previous;
+      throw error;
+    }
   }
 }
 

@@ -40,6 +40,7 @@ export interface QuestionPageDeps {
   /** Opens the result page with the saved record; resolves with what it returns. */
   openResult: (record: ExamScoreRecord) => Promise<boolean | null>;
   toast: (text: string) => void;
+  /** The wall clock, for the time a score is committed at (the countdown keeps its own clock). */
   now?: () => number;
   autoNextDelayMs?: number;
 }
@@ -103,7 +104,7 @@ export class QuestionPageController extends Observable {
     // The load sets the start position before its first wait.
     this.index = this.practiceState.currentIndex;
 
-    this.countdown = this.isMockExam ? new ExamCountdown(EXAM_TIME_MS, () => this.onTimeUp(), deps.now) : null;
+    this.countdown = this.isMockExam ? new ExamCountdown(EXAM_TIME_MS, () => this.onTimeUp()) : null;
     this.countdown?.start();
     this.removeStateListener = this.practiceState.subscribe(() => this.retryShownDetail());
   }
