@@ -7,7 +7,7 @@ import { describe as describeValue } from '@/core/log';
 
 import { AnswerRecordDbProvider } from './answerRecordDb';
 import { describeDatabaseContract } from './databaseContract';
-import { DatabaseManager } from './databaseManager';
+import { connectHeldElsewhere, DatabaseManager } from './databaseManager';
 import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
 import { inThisRealm, openNodeDatabase } from './nodeSqliteAdapter';
 import { QuestionDbProvider } from './questionDb';
@@ -179,10 +179,9 @@ describe('an unreadable database file', () => {
   it('an open refused because another page holds the file tells the listener, and sets nothing aside', async () => {
     await storedBank();
     const told = jest.fn();
-    DatabaseManager.onHeldElsewhere(told);
+    connectHeldElsewhere(told);
     DatabaseManager.setOpener(() => Promise.reject(new Error('Invalid VFS state')), fileSetAside(directory));
     await expect(DatabaseManager.getDatabase()).rejects.toThrow('Invalid VFS state');
-    DatabaseManager.onHeldElsewhere(null);
     expect(told).toHaveBeenCalledTimes(1);
     expect(existsSync(aside())).toBe(false);
   });

@@ -1,3 +1,4 @@
+import { connection } from '@/core/connection';
 import { describe, log } from '@/core/log';
 import type { Database, DatabaseOpener, DatabaseSetAside } from './database';
 import { setDatabaseAside } from './databaseFiles';
@@ -10,6 +11,11 @@ const HELD_BY_ANOTHER_PAGE = /Invalid VFS state|Failed to initialize AccessHandl
 
 const noSetAside: DatabaseSetAside = () => Promise.reject(new Error('this opener keeps no files'));
 
+const heldElsewhere = connection<() => void>('the listener of a database another page holds');
+
+/** Hands in the one listener told when an open failed because another page of the app holds the file. */
+export const connectHeldElsewhere = (listener: () => void): void => heldElsewhere.connect(listener);
+
 /**
  * The one database connection of the process, on the file "kolvex.db" (schema version 2, kept in
  * `PRAGMA user_version`). The file is opened on first use, and again on the first use after
@@ -18,7 +24,7 @@ const noSetAside: DatabaseSetAside = () => Promise.reject(new Error('this opener
  * A file that SQLite cannot read (a bad header, cut short) is set aside as "kolvex.db.corrupt"
  * (over an earlier one; in the browser, whose driver cannot rename, it is deleted) and a fresh
  * file is made: the providers then fill it as on a first start. In the browser, an open refused
- * because another page of the app holds the file is told to the listener of `onHeldElsewhere`.
+ * because another page of the app holds the file is told to the listener of `connectHeldElsewhere`.
  *
  * Tests and benchmarks choose how the file is opened:
  *
@@ -35,7 +41,6 @@ export class DatabaseManager {
 
   private static opener: DatabaseOpener = openExpoDatabase;
   private static setAside: DatabaseSetAside = setDatabaseAside;
-  private static heldElsewhere: (() => void) | null = null;
   /** The file is not opened before this settles (at once unless the app says otherwise). */
   private static openGate: Promise<void> = Promise.resolve();
   private static connection: Database | null = null;
@@ -47,11 +52,6 @@ export class DatabaseManager {
     DatabaseManager.close();
     DatabaseManager.opener = opener;
     DatabaseManager.setAside = setAside;
-  }
-
-  /** The one listener told when an open failed because another page of the app holds the file. */
-  static onHeldElsewhere(listener: (() => void) | null): void {
-    DatabaseManager.heldElsewhere = listener;
   }
 
   /**
@@ -112,7 +112,7 @@ export class DatabaseManager {
     try {
       db = await DatabaseManager.openChecked();
     } catch (error) {
-      if (HELD_BY_ANOTHER_PAGE.test(describe(error))) DatabaseManager.heldElsewhere?.();
+      if (HELD_BY_ANOTHER_PAGE.test(describe(error))) heldElsewhere.get()();
       if (!UNREADABLE_FILE.test(describe(error))) throw error;
       db = await DatabaseManager.rebuild(error);
     }
