@@ -45,6 +45,18 @@ module.exports = defineConfig([
       // Imports run one way, from the app root down; a circle is an error. Without its precomputed
       // components the rule walks only the app's own modules, not every package they import.
       'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
+      // Imports in three groups, one blank line between them: packages (Node's own among them),
+      // then the app's modules by the "@/" alias, then other files by a relative path.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {
