@@ -17,7 +17,7 @@ export interface PopupOptions {
   testID?: string;
 }
 
-interface PopupEntry {
+export interface PopupEntry {
   id: number;
   view: ReactNode;
   options: Required<Omit<PopupOptions, 'testID'>> & { testID?: string };
@@ -92,18 +92,21 @@ export function handleBackForPopups(): boolean {
   return true;
 }
 
-/** Closes every popup (a page tree being torn down). */
-export function closeAllPopups(): void {
-  for (const entry of [...entries]) entry.handle.close();
+/** Told the popups that show, bottom first, whenever they change; returns the unsubscription. */
+export function subscribePopups(listener: (entries: PopupEntry[]) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 export function PopupHost() {
   const [current, setCurrent] = useState(entries);
   useEffect(() => {
-    listeners.add(setCurrent);
+    const unsubscribe = subscribePopups(setCurrent);
     const back = BackHandler.addEventListener('hardwareBackPress', handleBackForPopups);
     return () => {
-      listeners.delete(setCurrent);
+      unsubscribe();
       back.remove();
     };
   }, []);

@@ -4,7 +4,7 @@ import { AppRoot } from './AppRoot';
 import { loadOffStartPages } from './routeTable';
 import { currentRouteName, navigatorKey } from '@/navigation/navigator';
 import { RouteNames } from '@/navigation/routeNames';
-import { closeAllPopups } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
 import { AppGlobals } from './appGlobals';
 import { Preferences, PrefKeys } from '@/core/preferences';
