@@ -19,7 +19,6 @@ import { freshAppGlobals } from './appGlobals.testkit';
 import { freshPreferences } from '@/core/preferences.testkit';
 import { setOpenScreenTimings, freshAdManager } from '@/ads/adState.testkit';
 
-/** A new process, as far as the app can tell: no globals, no root state, an empty store. */
 /** How many pages the navigator's stack holds (0 before it is ready). */
 export function stackDepth(): number {
   return navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes.length ?? 0) : 0;
@@ -30,6 +29,7 @@ export function createdRootStates(): { userState: boolean; practiceState: boolea
   return { userState: RootState['user'] !== null, practiceState: RootState['practice'] !== null, appConfigState: RootState['appConfig'] !== null };
 }
 
+/** A new process, as far as the app can tell: no globals, no root state, an empty store. */
 export async function resetAppProcess(options = defaultTestOptions()): Promise<void> {
   closeAllPopups();
   setOpenScreenTimings('default');
