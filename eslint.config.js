@@ -57,6 +57,8 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
+      // Never two blank lines in a row (also where imports were moved into their groups).
+      'no-multiple-empty-lines': ['error', { max: 1 }],
     },
   },
   {
