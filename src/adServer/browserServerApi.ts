@@ -450,9 +450,6 @@ export const BrowserServerApi = {
  */
 export { StartPathTimeout };
 
-/** The start path's whole budget. */
-export const startPathBoundMs = (): number => settings().startPathTimeoutMs;
-
 /** Runs `work` with an abort signal; rejects with `StartPathTimeout` once the budget is spent. */
 export function withinStartPathBound<T>(what: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   return StartPathBudget.spend(what, (boundMs) => {

@@ -82,7 +82,7 @@ describe('DatabaseManager', () => {
     const told = jest.fn();
     beforeEach(() => {
       told.mockClear();
-      connectDatabaseNotices({ openFailed: told });
+      connectDatabaseNotices({ heldElsewhere: jest.fn(), openFailed: told });
     });
     afterEach(() => jest.useRealTimers());
 
@@ -281,11 +281,12 @@ describe('an unreadable database file', () => {
   it('an open refused because another page holds the file tells the listener, and sets nothing aside', async () => {
     await storedBank();
     const told = jest.fn();
-    DatabaseManager.onHeldElsewhere(told);
+    const openFailed = jest.fn();
+    connectDatabaseNotices({ heldElsewhere: told, openFailed });
     DatabaseManager.setOpener(() => Promise.reject(new Error('Invalid VFS state')), fileSetAside(directory));
     await expect(DatabaseManager.getDatabase()).rejects.toThrow('Invalid VFS state');
-    DatabaseManager.onHeldElsewhere(null);
     expect(told).toHaveBeenCalledTimes(1);
+    expect(openFailed).not.toHaveBeenCalled();
     expect(existsSync(aside())).toBe(false);
   });
 });

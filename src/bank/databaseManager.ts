@@ -18,6 +18,8 @@ const noSetAside: DatabaseSetAside = () => Promise.reject(new Error('this opener
 
 /** What the app tells the learner of the database (handed in by the composition root). */
 export interface DatabaseNotices {
+  /** In the browser: an open was refused because another page of the app holds the file. */
+  heldElsewhere(): void;
   /** An open failed, or did not end within `DatabaseManager.OPEN_LIMIT_MS`; the next use tries again. */
   openFailed(): void;
 }
@@ -45,7 +47,7 @@ export class DatabaseOpenTimeout extends Error {
  * file spoiled (a damaged page, a table without a column of its version) does the same: the
  * connection is closed and the next use sets the file aside and makes a fresh one, in which each
  * provider makes its table again. In the browser, an open refused
- * because another page of the app holds the file is told to the listener of `onHeldElsewhere`.
+ * because another page of the app holds the file is told through `connectDatabaseNotices`.
  *
  * Tests and benchmarks choose how the file is opened:
  *
@@ -68,7 +70,6 @@ export class DatabaseManager {
 
   private static opener: DatabaseOpener = openExpoDatabase;
   private static setAside: DatabaseSetAside = setDatabaseAside;
-  private static heldElsewhere: (() => void) | null = null;
   /** The file is not opened before this settles (at once unless the app says otherwise). */
   private static openGate: Promise<void> = Promise.resolve();
   /** Ends the wait of the gate of `openAfter` at once. */
@@ -86,11 +87,6 @@ export class DatabaseManager {
     DatabaseManager.spoiled = null;
     DatabaseManager.opener = opener;
     DatabaseManager.setAside = setAside;
-  }
-
-  /** The one listener told when an open failed because another page of the app holds the file. */
-  static onHeldElsewhere(listener: (() => void) | null): void {
-    DatabaseManager.heldElsewhere = listener;
   }
 
   /**
@@ -201,12 +197,9 @@ export class DatabaseManager {
    */
   private static openFailed(error: unknown): void {
     log(`数据库 ${DatabaseManager.FILE_NAME} 打开失败：${describe(error)}`);
-    if (HELD_BY_ANOTHER_PAGE.test(describe(error))) {
-      DatabaseManager.heldElsewhere?.();
-      return;
-    }
     try {
-      notices.get().openFailed();
+      if (HELD_BY_ANOTHER_PAGE.test(describe(error))) notices.get().heldElsewhere();
+      else notices.get().openFailed();
     } catch (noticeError) {
       log(`数据库打开失败未能提示：${describe(noticeError)}`);
     }

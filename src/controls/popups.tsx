@@ -23,7 +23,7 @@ export interface PopupOptions {
   testID?: string;
 }
 
-interface PopupEntry {
+export interface PopupEntry {
   id: number;
   view: ReactNode;
   options: Required<Omit<PopupOptions, 'testID'>> & { testID?: string };
@@ -141,20 +141,21 @@ export function handleBackForPopups(): boolean {
   return true;
 }
 
-/** Closes every popup (a page tree being torn down: no tap did it, so the next tap counts). */
-export function closeAllPopups(): void {
-  for (const entry of [...entries]) entry.handle.close();
-  lastChange = Number.NEGATIVE_INFINITY;
-  lastTap = null;
+/** Told the popups that show, bottom first, whenever they change; returns the unsubscription. */
+export function subscribePopups(listener: (entries: PopupEntry[]) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 export function PopupHost() {
   const [current, setCurrent] = useState(entries);
   useEffect(() => {
-    listeners.add(setCurrent);
+    const unsubscribe = subscribePopups(setCurrent);
     const back = BackHandler.addEventListener('hardwareBackPress', handleBackForPopups);
     return () => {
-      listeners.delete(setCurrent);
+      unsubscribe();
       back.remove();
     };
   }, []);

@@ -1,7 +1,8 @@
 import { DatabaseManager } from '@/bank/databaseManager';
 import { AnswerRecord, Chapter, ExamScoreRecord, Question, QuestionType } from '@/bank/records';
 import { hookedOpener, tableRows } from '@/bank/bank.testkit';
-import { closeAllPopups, isAnyPopupShowing } from '@/controls/popups';
+import { isAnyPopupShowing } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { Paths } from '@/net/apiService';
 import { startSampleApi, type SampleApi } from '@/net/net.testkit';
 import { AppGlobals } from '@/root/appGlobals';

@@ -2,9 +2,9 @@ import { act, render, waitFor, type RenderResult } from '@testing-library/react-
 
 import { AppRoot } from './AppRoot';
 import { loadOffStartPages } from './routeTable';
-import { currentRouteName } from '@/navigation/navigator';
+import { currentRouteName, navigatorKey } from '@/navigation/navigator';
 import { RouteNames } from '@/navigation/routeNames';
-import { closeAllPopups } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
 import { AppGlobals } from './appGlobals';
 import { Preferences, PrefKeys } from '@/core/preferences';
@@ -18,6 +18,16 @@ import { takeShownToasts } from '@/controls/toast.testkit';
 import { freshAppGlobals } from './appGlobals.testkit';
 import { freshPreferences } from '@/core/preferences.testkit';
 import { setOpenScreenTimings, freshAdManager } from '@/ads/adState.testkit';
+
+/** How many pages the navigator's stack holds (0 before it is ready). */
+export function stackDepth(): number {
+  return navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes.length ?? 0) : 0;
+}
+
+/** Which root state objects exist yet, read from the root's private fields by name (checked). */
+export function createdRootStates(): { userState: boolean; practiceState: boolean; appConfigState: boolean } {
+  return { userState: RootState['user'] !== null, practiceState: RootState['practice'] !== null, appConfigState: RootState['appConfig'] !== null };
+}
 
 /** A new process, as far as the app can tell: no globals, no root state, an empty store. */
 export async function resetAppProcess(options = defaultTestOptions()): Promise<void> {

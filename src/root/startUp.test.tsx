@@ -15,10 +15,9 @@ import { Preferences, PrefKeys } from '@/core/preferences';
 import { eventually, startSampleApi, type SampleApi } from '@/net/net.testkit';
 import { defaultTestOptions } from '@/platform/platform.testkit';
 import { AppGlobals } from './appGlobals';
-import { renderAppToMainPage, resetAppProcess, pointAt } from './app.testkit';
+import { createdRootStates, renderAppToMainPage, resetAppProcess, pointAt, stackDepth } from './app.testkit';
 import { consoleLines } from '@/testing/setup';
 import { RootState, refreshRootUser } from './rootState';
-import { stackDepth } from '@/navigation/navigator';
 import { beginStartUp, START_UP_DELAY_MS } from './startUp';
 import { freshAppGlobals } from './appGlobals.testkit';
 import { AdServerPaths } from '@/adServer/browserServerApi';
@@ -49,10 +48,10 @@ describe('start-up', () => {
 
   it('makes no root state object before something looks it up', async () => {
     await resetAppProcess();
-    expect(RootState.created()).toEqual({ userState: false, practiceState: false, appConfigState: false });
+    expect(createdRootStates()).toEqual({ userState: false, practiceState: false, appConfigState: false });
     await renderAppToMainPage();
     // Start-up looked up the user state through the navigator.
-    expect(RootState.created()).toMatchObject({ userState: true });
+    expect(createdRootStates()).toMatchObject({ userState: true });
   });
 });
 

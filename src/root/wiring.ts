@@ -1,15 +1,16 @@
-import { installAppDataClearer } from '@/account/appDataClearing';
+import { clearStoredAppData } from '@/account/appDataClearing';
 import { showShareSheet } from '@/account/share/ShareSheet';
 import { connectUserStore } from '@/account/userInfo';
 import { connectAdServer } from '@/adServer/browserServerApi';
 import { connectAds } from '@/ads/adsSession';
-import { connectDatabaseNotices, DatabaseManager } from '@/bank/databaseManager';
+import { connectDatabaseNotices } from '@/bank/databaseManager';
 import { connectConsent } from '@/consent/consentSession';
 import { connectDialogs } from '@/controls/AppDialogs';
 import { showToast } from '@/controls/toast';
 import { describe, print } from '@/core/log';
 import { connectNetwork } from '@/net/session';
 import { platform } from '@/platform';
+import { connectAppDataClearer } from '@/platform/appData';
 import { NativeBridge } from '@/platform/nativeBridge';
 import { connectUpdateChecks } from '@/update/installedPackage';
 import { AppGlobals } from './appGlobals';
@@ -27,9 +28,11 @@ export const DATABASE_OPEN_FAILED_TOAST = '本地数据库打开失败，请稍�
  * state when it is used, never when it is made, so a new root finds them as they are.
  */
 export function wireApp(): void {
-  installAppDataClearer();
-  DatabaseManager.onHeldElsewhere(() => showToast(OPEN_IN_ANOTHER_PAGE_TOAST));
-  connectDatabaseNotices({ openFailed: () => showToast(DATABASE_OPEN_FAILED_TOAST) });
+  connectAppDataClearer(clearStoredAppData);
+  connectDatabaseNotices({
+    heldElsewhere: () => showToast(OPEN_IN_ANOTHER_PAGE_TOAST),
+    openFailed: () => showToast(DATABASE_OPEN_FAILED_TOAST),
+  });
   connectNetworkToApp();
   connectAdServerToApp();
   // A saved user goes to the "UserInfo" table through the globals, then to the user state.

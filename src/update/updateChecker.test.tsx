@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppDialogs } from '@/controls/AppDialogs';
-import { closeAllPopups } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { updateScreen } from '@/core/scale';
 import * as toast from '@/controls/toast';
 import { MISSING_MSG_TOAST, NETWORK_ERROR_TOAST } from '@/net/apiClient';

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { AppDialogs } from '@/controls/AppDialogs';
-import { closeAllPopups, PopupHost } from '@/controls/popups';
+import { PopupHost } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { updateScreen } from '@/core/scale';
 import { Paths } from '@/net/apiService';
 import { ShareInfo } from '@/net/records';

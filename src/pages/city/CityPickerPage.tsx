@@ -36,18 +36,14 @@ export interface CityPickerPageProps extends RoutePageProps<typeof RouteNames.ci
   loadAsset?: CityAssetLoader;
 }
 
-/** "切换城市": search, the location row, the hot cities and the indexed list of every city. */
-export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
-  // The practice state is made now (if it is not yet), so it has opened its store by the pick.
-  const { practiceState } = useAppStates();
+/**
+ * The page's model and the pinned header's tracker, both made once: the city list starts loading
+ * after the first frame, and both end with the page.
+ */
+function useCityPickerModel(loadAsset: CityAssetLoader | undefined): { model: CityPickerPageState; tracker: PinnedHeaderTracker } {
   const [model] = useState(() => new CityPickerPageState(loadAsset));
   useObservable(model);
-  const { width } = useWindowDimensions();
   const [tracker] = useState(() => new PinnedHeaderTracker());
-  const [listHeight, setListHeight] = useState(0);
-  const [hint, setHint] = useState<string | null>(null);
-  const listRef = useRef<FlatList<CityItem>>(null);
-
   useEffect(() => {
     // The first frame shows the empty page; the list follows.
     const timer = setTimeout(() => {
@@ -59,6 +55,18 @@ export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
       tracker.dispose();
     };
   }, [model, tracker]);
+  return { model, tracker };
+}
+
+/** "切换城市": search, the location row, the hot cities and the indexed list of every city. */
+export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
+  // The practice state is made now (if it is not yet), so it has opened its store by the pick.
+  const { practiceState } = useAppStates();
+  const { model, tracker } = useCityPickerModel(loadAsset);
+  const { width } = useWindowDimensions();
+  const [listHeight, setListHeight] = useState(0);
+  const [hint, setHint] = useState<string | null>(null);
+  const listRef = useRef<FlatList<CityItem>>(null);
 
   const shown = model.shownCities;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the sizes follow the window width
@@ -101,23 +109,7 @@ export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
   return (
     <View style={styles.page} testID="city-picker-page">
       <TitleBar safeArea title="切换城市" />
-      <View
-        style={[
-          styles.search,
-          { marginHorizontal: dp(30), marginVertical: dp(20), height: dp(72), borderRadius: dp(36), paddingHorizontal: dp(24) },
-        ]}
-      >
-        <Image source={SEARCH_IMAGE} style={{ width: dp(32), height: dp(32) }} />
-        <TextInput
-          testID="city-search"
-          allowFontScaling={false}
-          autoCorrect={false}
-          returnKeyType="search"
-          onChangeText={onSearchChanged}
-          onSubmitEditing={(e) => model.onSearchSubmitted(e.nativeEvent.text)}
-          style={[styles.searchInput, { fontSize: sp(28), marginLeft: dp(16) }]}
-        />
-      </View>
+      <CitySearch onChange={onSearchChanged} onSubmit={(text) => model.onSearchSubmitted(text)} />
       <LocationHeader onPick={pick} />
       <View style={styles.listArea} testID="city-list-area" onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
         <FlatList
@@ -137,6 +129,29 @@ export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
         <IndexBar height={listHeight} onTouch={onIndexTouch} />
       </View>
       {hint !== null ? <IndexHint tag={hint} /> : null}
+    </View>
+  );
+}
+
+/** The search box: every change filters the list, and the keyboard's search key submits. */
+function CitySearch({ onChange, onSubmit }: { onChange: (text: string) => void; onSubmit: (text: string) => void }) {
+  return (
+    <View
+      style={[
+        styles.search,
+        { marginHorizontal: dp(30), marginVertical: dp(20), height: dp(72), borderRadius: dp(36), paddingHorizontal: dp(24) },
+      ]}
+    >
+      <Image source={SEARCH_IMAGE} style={{ width: dp(32), height: dp(32) }} />
+      <TextInput
+        testID="city-search"
+        allowFontScaling={false}
+        autoCorrect={false}
+        returnKeyType="search"
+        onChangeText={onChange}
+        onSubmitEditing={(e) => onSubmit(e.nativeEvent.text)}
+        style={[styles.searchInput, { fontSize: sp(28), marginLeft: dp(16) }]}
+      />
     </View>
   );
 }

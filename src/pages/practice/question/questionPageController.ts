@@ -294,7 +294,7 @@ export class QuestionPageController extends Observable {
       created.addAnswer(isTrueFalse ? option.value : option.letter);
       if (question.isSingleChoice || isTrueFalse) created.isCommit = 1;
       question.record = created;
-      if (!this.isSequential) {
+      if (!ps.storesAnswers) {
         ps.attachAnswerRecord(question, created);
         return;
       }
@@ -312,7 +312,7 @@ export class QuestionPageController extends Observable {
       return;
     }
     record.addAnswer(option.letter);
-    if (this.isSequential) await ps.updateAnswerRecord(record, question);
+    if (ps.storesAnswers) await ps.updateAnswerRecord(record, question);
     else ps.attachAnswerRecord(question, record);
   }
 
@@ -325,7 +325,7 @@ export class QuestionPageController extends Observable {
     }
     record.isCommit = 1;
     const isRight = question.isAnsweredRight();
-    if (!this.isSequential) {
+    if (!ps.storesAnswers) {
       await ps.markAnswerResult(question.id ?? 0, isRight);
       ps.attachAnswerRecord(question, record);
       return;
