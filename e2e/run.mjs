@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportWeb, run } from '../scripts/run.mjs';
+import { exportWeb, listenOrExit, run } from '../scripts/run.mjs';
 import { resolveChromium } from '../scripts/browser.mjs';
 
 const require = createRequire(import.meta.url);
@@ -28,10 +28,16 @@ try {
 
 // One export per port, so engineers running browser tests side by side never share a build.
 const webRoot = path.join(root, port === 8790 ? 'dist-e2e' : `dist-e2e-${port}`);
+// The port is taken first, so a busy one is said before the export.
+const server = createSampleServer({ ...serverSettings(), webRoot });
+await listenOrExit(server, port, 'E2E_PORT');
 if (process.env.E2E_SKIP_EXPORT !== '1') {
   // The tests read the app's log lines, which a release build does not print unless told to.
   const code = await exportWeb(webRoot, { KOLVEX_LOG_OUTPUT: 'on' });
-  if (code !== 0) process.exit(code);
+  if (code !== 0) {
+    await server.close();
+    process.exit(code);
+  }
 }
 
 // Screenshots of this port's runs, apart from those of runs on other ports.
@@ -59,8 +65,6 @@ function failedTests(text) {
   return names;
 }
 
-const server = createSampleServer({ ...serverSettings(), webRoot });
-await server.listen(port);
 const only = process.argv.slice(2);
 const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.e2e.mjs') && (only.length === 0 || only.some((o) => f.includes(o))))
