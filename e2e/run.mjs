@@ -12,6 +12,7 @@ import { resolveChromium } from '../scripts/browser.mjs';
 const require = createRequire(import.meta.url);
 const { createSampleServer } = require('../dev/server/server.js');
 const { serverSettings } = require('../dev/server/settings.js');
+const { failedTests } = require('../scripts/tapReport.js');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.E2E_PORT ?? 8790);
@@ -44,27 +45,6 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
 const shotsDir = process.env.E2E_SHOTS_DIR ?? path.join(root, 'e2e', 'artifacts', `port-${port}`);
 mkdirSync(shotsDir, { recursive: true });
 
-/**
- * The names of the failed tests in a TAP report: each "not ok" line that no failed subtest
- * explains (a test's subtests are reported before the test itself).
- */
-function failedTests(text) {
-  const failedBelow = [];
-  const names = [];
-  for (const line of text.split('\n')) {
-    const match = /^( *)(not ok|ok) \d+ - (.*)$/.exec(line);
-    if (!match) continue;
-    const depth = match[1].length / 4;
-    const explained = failedBelow[depth + 1] === true;
-    failedBelow.length = depth + 1;
-    if (match[2] === 'not ok') {
-      if (!explained) names.push(match[3]);
-      failedBelow[depth] = true;
-    }
-  }
-  return names;
-}
-
 const only = process.argv.slice(2);
 const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.e2e.mjs') && (only.length === 0 || only.some((o) => f.includes(o))))
@@ -89,7 +69,7 @@ if (process.env.E2E_REPORT) {
   const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
   writeFileSync(
     process.env.E2E_REPORT,
-    JSON.stringify({ pass: count('pass'), fail: count('fail') + count('cancelled'), failed: failedTests(text) }),
+    JSON.stringify({ pass: count('pass'), fail: count('fail') + count('cancelled'), failed: failedTests(text, root) }),
   );
 }
 rmSync(tap, { force: true });
