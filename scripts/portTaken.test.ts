@@ -4,7 +4,7 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 
-/** A loopback port held by another process's stand-in: a plain socket server. */
+/** A loopback port that something else holds: a plain socket server. */
 function holdPort(): Promise<{ port: number; server: Server }> {
   return new Promise((resolve) => {
     const server = createServer();
@@ -20,7 +20,7 @@ function runScript(script: string, env: Record<string, string>): Promise<{ code:
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('exit', (code) => resolve({ code, stdout, stderr }));
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
   });
 }
 
