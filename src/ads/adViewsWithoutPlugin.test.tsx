@@ -56,6 +56,7 @@ describe('the ad views of a build without the ad plugin', () => {
     setOpenScreenTimings({ afterConsentMs: 5, oaidPollMs: 5, leaveDelayMs: 5, beforeAdListMs: 5, afterRegistrationMs: 5 });
     renderApp(<AppRoot />);
     await waitFor(() => expect(screen.getByTestId('open-screen-image')).toBeTruthy(), { timeout: 5000 });
+    expect(screen.getByTestId('open-screen-name-band')).toHaveTextContent('学驾星帆学车备考随身册');
     await waitFor(() => expect(currentRouteName()).toBe(RouteNames.main), { timeout: 5000 });
     expect(suite.ad.counts().paths[AD_LIST]).toBe(1);
     expect(screen.queryByTestId('splash-ad-platform-view')).toBeNull();
