@@ -186,6 +186,8 @@ function client(options: CallOptions = {}, baseURL: string = settings().adServer
       timedOut = true;
       abort.abort();
     }, limitMs);
+    // Under Node (tools, tests) a request's time limit never keeps the process alive.
+    (timer as unknown as { unref?: () => void }).unref?.();
     return config;
   });
   instance.interceptors.response.use(

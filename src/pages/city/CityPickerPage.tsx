@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   TextInput,
   View,
   useWindowDimensions,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -21,7 +20,7 @@ import { TitleBar } from '@/controls/TitleBar';
 import { useObservable } from '@/core/observable';
 import { useAppStates } from '@/pages/appStates';
 import type { CityItem } from './cityItem';
-import { CityListSizes, indexOfTag, layoutCityList, PinnedHeaderTracker } from './cityListLayout';
+import { CityListSizes, drawnRange, indexOfTag, layoutCityList, PinnedHeaderTracker, type DrawnRange } from './cityListLayout';
 import { CityPickerPageState, type CityAssetLoader } from './cityPickerPageState';
 import { HotCitySection } from './HotCitySection';
 import { IndexBar, IndexHint } from './IndexBar';
@@ -63,10 +62,11 @@ export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
   // The practice state is made now (if it is not yet), so it has opened its store by the pick.
   const { practiceState } = useAppStates();
   const { model, tracker } = useCityPickerModel(loadAsset);
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
   const [listHeight, setListHeight] = useState(0);
   const [hint, setHint] = useState<string | null>(null);
-  const listRef = useRef<FlatList<CityItem>>(null);
+  const listRef = useRef<ScrollView>(null);
+  const offset = useRef(0);
 
   const shown = model.shownCities;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the sizes follow the window width
@@ -75,36 +75,48 @@ export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
 
   const pick = useCallback((name: string | null | undefined) => selectCity(name, () => close(), practiceState), [close, practiceState]);
 
-  const renderItem = useCallback<ListRenderItem<CityItem>>(
-    ({ item }) => (item.isHeader ? <HotCitySection onPick={pick} /> : <CityRow item={item} onPick={pick} />),
-    [pick],
+  // The list draws the rows around its scroll offset itself, in the same render as a scroll or a
+  // jump: every row has a known height, and a row the index bar jumps to must be tappable at once.
+  const viewport = listHeight > 0 ? listHeight : windowHeight;
+  const [drawn, setDrawn] = useState<DrawnRange>({ first: 0, last: -1 });
+  const showAt = useCallback(
+    (y: number) => {
+      offset.current = y;
+      tracker.scrolledTo(y);
+      const next = drawnRange(layout, y, viewport);
+      setDrawn((current) => (current.first === next.first && current.last === next.last ? current : next));
+    },
+    [layout, tracker, viewport],
   );
-  const getItemLayout = useCallback(
-    (_: ArrayLike<CityItem> | null | undefined, index: number) => ({
-      length: layout.lengths[index] ?? 0,
-      offset: layout.offsets[index] ?? 0,
-      index,
-    }),
-    [layout],
-  );
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => tracker.scrolledTo(e.nativeEvent.contentOffset.y),
-    [tracker],
-  );
+  useLayoutEffect(() => showAt(offset.current), [showAt]);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => showAt(e.nativeEvent.contentOffset.y), [showAt]);
+  const scrollTo = (y: number) => {
+    listRef.current?.scrollTo({ y, animated: false });
+    showAt(y);
+  };
 
   const onSearchChanged = (text: string) => {
     model.onSearchChanged(text);
     // The new list is read from its top.
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
-    tracker.scrolledTo(0);
+    scrollTo(0);
   };
 
   const onIndexTouch = (tag: string | null) => {
     setHint(tag);
     if (tag === null) return;
     const index = indexOfTag(layout, tag);
-    if (index >= 0) listRef.current?.scrollToOffset({ offset: layout.offsets[index] ?? 0, animated: false });
+    if (index >= 0) scrollTo(layout.offsets[index] ?? 0);
   };
+
+  const rows: ReactNode[] = [];
+  for (let index = drawn.first; index <= Math.min(drawn.last, layout.items.length - 1); index++) {
+    const item = layout.items[index]!;
+    rows.push(
+      <View key={`${index}:${item.name}`} style={[styles.drawn, { top: layout.offsets[index] ?? 0 }]}>
+        {item.isHeader ? <HotCitySection onPick={pick} /> : <CityRow item={item} onPick={pick} />}
+      </View>,
+    );
+  }
 
   return (
     <View style={styles.page} testID="city-picker-page">
@@ -112,19 +124,15 @@ export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
       <CitySearch onChange={onSearchChanged} onSubmit={(text) => model.onSearchSubmitted(text)} />
       <LocationHeader onPick={pick} />
       <View style={styles.listArea} testID="city-list-area" onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
-        <FlatList
+        <ScrollView
           ref={listRef}
           testID="city-list"
-          data={shown}
-          renderItem={renderItem}
-          keyExtractor={(item, index) => `${index}:${item.name}`}
-          getItemLayout={getItemLayout}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          initialNumToRender={15}
-          windowSize={11}
           keyboardShouldPersistTaps="handled"
-        />
+        >
+          <View style={{ height: layout.height }}>{rows}</View>
+        </ScrollView>
         <PinnedSectionHeader tracker={tracker} />
         <IndexBar height={listHeight} onTouch={onIndexTouch} />
       </View>
@@ -164,7 +172,7 @@ function SectionHeader({ tag, testID }: { tag: string; testID?: string }) {
   );
 }
 
-function CityRow({ item, onPick }: { item: CityItem; onPick: (name: string) => void }) {
+const CityRow = memo(function CityRow({ item, onPick }: { item: CityItem; onPick: (name: string) => void }) {
   return (
     <View>
       {item.isSectionStart ? <SectionHeader tag={item.tag} testID={`city-section-${item.tag}`} /> : null}
@@ -178,7 +186,7 @@ function CityRow({ item, onPick }: { item: CityItem; onPick: (name: string) => v
       </Pressable>
     </View>
   );
-}
+});
 
 /** The header of the topmost section, kept at the top while the list scrolls. */
 function PinnedSectionHeader({ tracker }: { tracker: PinnedHeaderTracker }) {
@@ -205,4 +213,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   pinned: { position: 'absolute', top: 0, left: 0, right: 0 },
+  drawn: { position: 'absolute', left: 0, right: 0 },
 });
