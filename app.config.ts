@@ -99,7 +99,8 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', name: deploymentSettings.appName, favicon: './assets/images/ic_launcher.png' },
   plugins: [
     'expo-sqlite',
-    'expo-secure-store',
+    // The app never asks for biometrics: no Face ID purpose text in Info.plist.
+    ['expo-secure-store', { faceIDPermission: false }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     // The schemes the app asks the launcher about (Android's <queries>, iOS's
     // LSApplicationQueriesSchemes): banners' profile links, the market, the browser.

@@ -45,12 +45,27 @@ module.exports = defineConfig([
       // Imports run one way, from the app root down; a circle is an error. Without its precomputed
       // components the rule walks only the app's own modules, not every package they import.
       'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
+      // Imports in three groups, one blank line between them: packages (Node's own among them),
+      // then the app's modules by the "@/" alias, then other files by a relative path.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      // Never two blank lines in a row (also where imports were moved into their groups).
+      'no-multiple-empty-lines': ['error', { max: 1 }],
     },
   },
   {
     // The direction of imports in the app's own code (tests and test kits may reach up to wire
-    // what they test): each folder imports only the floors below it, and in the root only the
-    // route registry imports pages (the root's provider reads the pages' state types).
+    // what they test): each folder imports only the floors below it, in the root only the route
+    // registry imports pages (the root's provider reads the pages' state types), and no app code
+    // imports test-only code.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.testkit.ts', 'src/**/*.testkit.tsx', 'src/testing/**'],
     rules: {
@@ -59,7 +74,13 @@ module.exports = defineConfig([
         {
           zones: [
             ...FLOOR_ZONES,
-            { target: './src', from: './src/testing' },
+            // Test-only code: Jest's setup, the test kits, the Node database adapter (a native Node
+            // module Metro must not bundle) and the contract every adapter's tests run.
+            {
+              target: './src',
+              from: ['./src/testing/**', './src/**/*.testkit.*', './src/bank/{nodeSqliteAdapter,databaseContract}.ts'],
+              message: 'Test-only code: tests, test kits and the benchmarks may import it, app code not.',
+            },
             {
               target: './src/root/!(routeTable.tsx|offStartPages.ts)',
               from: './src/pages',

@@ -1,9 +1,8 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
-import { resetSettings } from './src/core/settings';
 import { StartPathBudget } from './src/core/startPathBudget';
 import { useMemoryDatabase } from './src/bank/bank.testkit';
-import { testSettings, watchConsoleForSecrets } from './src/testing/setup';
+import { watchConsoleForSecrets } from './src/testing/setup';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -16,7 +15,9 @@ jest.mock('./src/platform/adPlugin', () => require('./src/platform/adPlugin.test
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-webview', () => require('./src/testing/webViewMock'));
 
-resetSettings(testSettings);
+// The build's deployment settings are the test settings.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-constants', () => require('./src/testing/expoConstantsMock'));
 watchConsoleForSecrets();
 // No test reaches expo-sqlite: "kolvex.db" is a fresh in-memory SQLite for each test.
 beforeEach(() => useMemoryDatabase());

@@ -1,10 +1,8 @@
 import { writeFileSync } from 'fs';
 
-import { resetSettings } from '../src/core/settings';
 import { DatabaseManager } from '../src/bank/databaseManager';
 import type { SampleApi } from '../src/net/net.testkit';
 import { resetNetTestState } from '../src/root/app.testkit';
-import { testSettings } from '../src/testing/setup';
 import {
   floorLoad,
   floorSync,
@@ -33,6 +31,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/platform', () => require('../src/platform/platform.testkit'));
+// The build's deployment settings are the test settings.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-constants', () => require('../src/testing/expoConstantsMock'));
 
 const SIZES = [2000, 8000];
 const ROUNDS = 7;
@@ -115,7 +116,6 @@ async function measureLoad(size: number): Promise<Case> {
 }
 
 test('practice: bank synchronisation and the sequential list against their floors', async () => {
-  resetSettings(testSettings);
   const cases: Case[] = [];
   for (const size of SIZES) cases.push(await measureSync(size));
   for (const size of SIZES) cases.push(await measureLoad(size));

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { createServer } from 'node:http';
+import { after, before, describe, it } from 'node:test';
 
 import { acceptConsent as acceptConsentOf, baseUrl, byTestId, setSwitches, useBrowser } from './harness.mjs';
 
@@ -138,4 +139,111 @@ describe('ads in the browser', () => {
       await context.close();
     }
   });
+});
+
+describe('a banner\'s page of another origin never brings a document of the app\'s origin', () => {
+  const app = useBrowser();
+  const appOrigin = new URL(baseUrl).origin;
+  // An address of the app's origin that every page below tries to reach.
+  const target = `${baseUrl}/static/ads/page.html?reached`;
+  const html = (body) => `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
+  // Another origin: the same loopback host on a port of its own.
+  const pages = {
+    '/navigates.html': { status: 200, body: html(`<script>location.href = ${JSON.stringify(target)};</script>`) },
+    '/redirects.html': { status: 302, location: target },
+    '/opens.html': {
+      status: 200,
+      body: html(
+        `<button id="popup">open</button>` +
+          `<script>document.getElementById('popup').onclick = () => window.open(${JSON.stringify(target)});</script>`,
+      ),
+    },
+  };
+  let other;
+  let otherUrl;
+  before(async () => {
+    other = createServer((req, res) => {
+      const page = pages[req.url];
+      if (!page) return res.writeHead(404).end();
+      if (page.location) return res.writeHead(page.status, { Location: page.location }).end();
+      res.writeHead(page.status, { 'Content-Type': 'text/html; charset=utf-8' }).end(page.body);
+    });
+    await new Promise((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherUrl = `http://127.0.0.1:${other.address().port}`;
+  });
+  after(() => new Promise((resolve) => other.close(resolve)));
+
+  /**
+   * The app's stored user, token and all, read in the app's own page (the question-bank sync
+   * writes its other preferences at a time of its own).
+   */
+  const storedUser = (page) =>
+    page.evaluate(() => ({ user_info: localStorage.getItem('user_info'), first_user_row: localStorage.getItem('first_user_row') }));
+
+  /**
+   * A document's origin, after script in it has tried to take the token and overwrite the
+   * stored user, as a page of the app's origin could.
+   */
+  const originAfterAttempt = (frame) =>
+    frame.evaluate(() => {
+      try {
+        localStorage.setItem('user_info', `taken: ${localStorage.getItem('first_user_row')}`);
+      } catch {
+        // An origin of its own has no storage to reach.
+      }
+      return origin;
+    });
+
+  for (const [what, path, opensPopup] of [
+    ['it sets its own location to the app\'s origin', '/navigates.html', false],
+    ['its address answers with a redirect to the app\'s origin', '/redirects.html', false],
+    ['it opens a popup at the app\'s origin', '/opens.html', true],
+  ]) {
+    it(what, async () => {
+      const banner = {
+        advert_location: 'banner',
+        aid: 'ad-banner-other',
+        advert_title: '别处的页面',
+        advert_param_0: `${baseUrl}/static/ads/banner-1.png`,
+        advert_param_1: `${otherUrl}${path}`,
+        advert_param_2: '',
+        advert_param_3: '',
+        advert_type: 0,
+        browser_open: 0,
+        is_open: 1,
+        update_time: 1735689600,
+        width: 720,
+        height: 200,
+      };
+      await setSwitches({ ad: { list: [banner] } });
+      const { context, page, errors } = await app.open();
+      try {
+        await acceptConsentOf(page);
+        const popups = [];
+        context.on('page', (opened) => popups.push(opened));
+        const stored = await storedUser(page);
+        await byTestId(page, 'home-banner-0').first().click({ timeout: 20000 });
+        await byTestId(page, 'web-view-page').waitFor({ timeout: 10000 });
+        const frame = await (await page.locator('[data-testid="in-app-web-frame"]').elementHandle()).contentFrame();
+        if (opensPopup) {
+          await frame.waitForURL(`${otherUrl}${path}`);
+          const opened = context.waitForEvent('page');
+          await frame.click('#popup');
+          const popup = await opened;
+          await popup.waitForURL(target);
+        } else {
+          await frame.waitForURL(target);
+        }
+        assert.equal(popups.length, opensPopup ? 1 : 0);
+        const atAppOrigin = [];
+        for (const shown of [...page.frames().filter((f) => f !== page.mainFrame()), ...popups.map((p) => p.mainFrame())]) {
+          if ((await originAfterAttempt(shown)) === appOrigin) atAppOrigin.push(shown.url());
+        }
+        assert.deepEqual({ atAppOrigin, stored: await storedUser(page) }, { atAppOrigin: [], stored });
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

@@ -159,6 +159,85 @@ describe('mine page in the browser', () => {
     }
   });
 
+  it('a sign-out whose reply is lost after the server acted: the header and "user_info" agree, before and after a reload', async () => {
+    const { context, page, errors } = await app.open({ native: { testHooks: true } });
+    const header = () => page.evaluate(() => document.querySelector('[data-testid="mine-name"]')?.textContent);
+    const story = async () => {
+      const user = JSON.parse((await stored(page, 'user_info')) ?? '{}');
+      const rows = await page.evaluate(() => globalThis.__kolvexTest.tableUsers());
+      const copy = JSON.parse((await stored(page, 'first_user_row')) ?? '{}');
+      return { header: await header(), login: user.login, nickname: user.nickname, rows: rows.map((r) => r.id), copy: copy.id, id: user.id };
+    };
+    try {
+      await openMinePage(page);
+      await kitsReady(page);
+      await signInWithWeChat(page, { openid: 'o-wx-lost', nickname: '丢包学员' });
+      await page.waitForFunction(() => document.querySelector('[data-testid="mine-name"]')?.textContent === '丢包学员', null, { timeout: 10000 });
+
+      await setSwitches({ lostReplies: { '/commonconfig/personal/quit': 'reset' } });
+      await byTestId(page, 'mine-quit').click();
+      await toastSays(page, '退出失败');
+      await setSwitches({});
+      await page.waitForFunction(async () => (await globalThis.__kolvexTest.tableUsers()).length === 1, null, { timeout: 10000 });
+      const lost = await story();
+      assert.deepEqual(lost, { header: '丢包学员', login: true, nickname: '丢包学员', rows: [lost.id], copy: lost.id, id: lost.id });
+
+      // The next start tells the same story: signed in; a tap on the header offers no sheet.
+      await page.reload();
+      await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
+      await byTestId(page, 'main-page').locator('[data-testid="title-bar-right"]').first().click();
+      await byTestId(page, 'mine-page').waitFor({ timeout: 10000 });
+      await page.waitForFunction(() => document.querySelector('[data-testid="mine-name"]')?.textContent === '丢包学员', null, { timeout: 10000 });
+      assert.deepEqual(await story(), lost);
+      await byTestId(page, 'mine-header').click();
+      await page.waitForTimeout(300);
+      assert.equal(await byTestId(page, 'login-sheet').count(), 0);
+
+      // Now the sign-out goes through, once: everything says signed out.
+      await byTestId(page, 'mine-quit').click();
+      await toastSays(page, '退出成功');
+      await page.waitForFunction(() => document.querySelector('[data-testid="mine-name"]')?.textContent === '点击登录', null, { timeout: 10000 });
+      await page.waitForFunction(() => JSON.parse(localStorage.getItem('first_user_row') ?? '{}').id === JSON.parse(localStorage.getItem('user_info') ?? '{}').id, null, { timeout: 10000 });
+      const out = await story();
+      assert.equal(out.login, false);
+      assert.deepEqual(out.rows, [out.id]);
+      assert.equal(await byTestId(page, 'toast').filter({ hasText: '退出失败' }).count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('double taps: on "点击登录" and "撤回同意隐私政策" the sheet stays open; on "我知道了" the account goes and no chat opens', async () => {
+    const { context, page, errors } = await app.open();
+    try {
+      await openMinePage(page);
+      await kitsReady(page);
+      await byTestId(page, 'mine-header').dblclick();
+      await page.waitForTimeout(450);
+      assert.equal(await byTestId(page, 'login-sheet').count(), 1);
+      await byTestId(page, 'login-cancel').click();
+      await byTestId(page, 'login-sheet').waitFor({ state: 'detached' });
+
+      await byTestId(page, 'mine-row-撤回同意隐私政策').dblclick();
+      await page.waitForTimeout(450);
+      assert.equal(await byTestId(page, 'popup-card').count(), 1);
+      await byTestId(page, 'popup-left').click();
+
+      await signInWithWeChat(page, { openid: 'o-wx-double', nickname: '双击学员' });
+      await page.waitForFunction(() => JSON.parse(localStorage.getItem('user_info') ?? '{}').login === true, null, { timeout: 10000 });
+      await byTestId(page, 'mine-row-注销账号').click();
+      await page.getByText('注销账号将删除所有账户信息').waitFor();
+      await byTestId(page, 'result-sheet-confirm').dblclick();
+      await toastSays(page, '注销成功');
+      await page.waitForTimeout(450);
+      assert.deepEqual(await nativeCalls(page, 'launcher', 'openURL'), []);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('sign in with WeChat from the header, share, feedback, about, sign out, delete a signed-in account, withdraw consent', async () => {
     const { context, page, errors } = await app.open();
     try {

@@ -6,12 +6,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportWeb, run } from '../scripts/run.mjs';
+import { exportWeb, listenOrExit, run } from '../scripts/run.mjs';
 import { resolveChromium } from '../scripts/browser.mjs';
 
 const require = createRequire(import.meta.url);
 const { createSampleServer } = require('../dev/server/server.js');
 const { serverSettings } = require('../dev/server/settings.js');
+const { failedTests } = require('../scripts/tapReport.js');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.E2E_PORT ?? 8790);
@@ -28,39 +29,22 @@ try {
 
 // One export per port, so engineers running browser tests side by side never share a build.
 const webRoot = path.join(root, port === 8790 ? 'dist-e2e' : `dist-e2e-${port}`);
+// The port is taken first, so a busy one is said before the export.
+const server = createSampleServer({ ...serverSettings(), webRoot });
+await listenOrExit(server, port, 'E2E_PORT');
 if (process.env.E2E_SKIP_EXPORT !== '1') {
   // The tests read the app's log lines, which a release build does not print unless told to.
   const code = await exportWeb(webRoot, { KOLVEX_LOG_OUTPUT: 'on' });
-  if (code !== 0) process.exit(code);
+  if (code !== 0) {
+    await server.close();
+    process.exit(code);
+  }
 }
 
 // Screenshots of this port's runs, apart from those of runs on other ports.
 const shotsDir = process.env.E2E_SHOTS_DIR ?? path.join(root, 'e2e', 'artifacts', `port-${port}`);
 mkdirSync(shotsDir, { recursive: true });
 
-/**
- * The names of the failed tests in a TAP report: each "not ok" line that no failed subtest
- * explains (a test's subtests are reported before the test itself).
- */
-function failedTests(text) {
-  const failedBelow = [];
-  const names = [];
-  for (const line of text.split('\n')) {
-    const match = /^( *)(not ok|ok) \d+ - (.*)$/.exec(line);
-    if (!match) continue;
-    const depth = match[1].length / 4;
-    const explained = failedBelow[depth + 1] === true;
-    failedBelow.length = depth + 1;
-    if (match[2] === 'not ok') {
-      if (!explained) names.push(match[3]);
-      failedBelow[depth] = true;
-    }
-  }
-  return names;
-}
-
-const server = createSampleServer({ ...serverSettings(), webRoot });
-await server.listen(port);
 const only = process.argv.slice(2);
 const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.e2e.mjs') && (only.length === 0 || only.some((o) => f.includes(o))))
@@ -85,7 +69,7 @@ if (process.env.E2E_REPORT) {
   const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
   writeFileSync(
     process.env.E2E_REPORT,
-    JSON.stringify({ pass: count('pass'), fail: count('fail') + count('cancelled'), failed: failedTests(text) }),
+    JSON.stringify({ pass: count('pass'), fail: count('fail') + count('cancelled'), failed: failedTests(text, root) }),
   );
 }
 rmSync(tap, { force: true });

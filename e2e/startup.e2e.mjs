@@ -6,6 +6,17 @@ import { acceptConsent, baseUrl, byTestId, setSwitches, useBrowser } from './har
 describe('start-up in the browser', () => {
   const app = useBrowser();
 
+  /** A learner who consented in a first page, opening the app again in a new page of the profile once `prepare` has run. */
+  async function openAgain(prepare) {
+    const { context, page } = await app.open();
+    await acceptConsent(page);
+    await page.close();
+    await prepare(context);
+    const again = await context.newPage();
+    await again.goto(baseUrl);
+    return { context, page: again };
+  }
+
   it('reaches the main page from an empty profile through "/" and the open-screen page, and again after a reload', async () => {
     const { context, page, errors } = await app.open();
     try {
@@ -70,6 +81,110 @@ describe('start-up in the browser', () => {
       await page.bringToFront();
       await byTestId(page, 'subject-home-tab-1').getByTestId('home-disc-answer').click();
       await byTestId(page, 'question-text').first().waitFor({ timeout: 20000 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a returning learner whose copy of the user row is gone reaches the open-screen page and the main page in the usual time', async () => {
+    const { context, page } = await app.open();
+    try {
+      await acceptConsent(page);
+      await page.waitForFunction(() => localStorage.getItem('first_user_row') !== null, null, { timeout: 10000 });
+      await page.evaluate(() => localStorage.removeItem('first_user_row'));
+      await page.reload();
+      // The database waits for the open-screen page's paint, or for 10 s at most: well before that,
+      // start-up has read the row from the table and the open-screen page is on screen.
+      await byTestId(page, 'open-screen-page').waitFor({ timeout: 5000 });
+      await byTestId(page, 'main-page').waitFor({ timeout: 12000 });
+      assert.equal(await page.evaluate(() => localStorage.getItem('user_row_stored')), 'true');
+      await page.waitForFunction(() => localStorage.getItem('first_user_row') !== null, null, { timeout: 10000 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a database driver whose wasm does not arrive is said on screen, and the next use after it arrives opens the database', async () => {
+    const { context, page: cut } = await openAgain((context) => context.route('**/*.wasm', (route) => route.abort('connectionreset')));
+    try {
+      await byTestId(cut, 'main-page').waitFor({ timeout: 20000 });
+      const failed = byTestId(cut, 'toast').filter({ hasText: '本地数据库打开失败，请稍后重试' }).first();
+      await failed.waitFor({ timeout: 20000 });
+      await failed.waitFor({ state: 'detached', timeout: 10000 });
+      await byTestId(cut, 'subject-home-tab-1').getByTestId('home-disc-answer').click();
+      await failed.waitFor({ timeout: 20000 });
+      await cut.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/startup-database-not-loaded.png` });
+      await context.unroute('**/*.wasm');
+      await byTestId(cut, 'question-back').click();
+      await byTestId(cut, 'main-page').waitFor({ timeout: 20000 });
+      await byTestId(cut, 'subject-home-tab-1').getByTestId('home-disc-answer').click();
+      await byTestId(cut, 'question-text').first().waitFor({ timeout: 20000 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('with the app-start call hanging, every frame of the first page shows the start image until the open-screen page', async () => {
+    await setSwitches({ hangPaths: ['/commonconfig/common/appStart'] });
+    const { context, page } = await app.open();
+    try {
+      // From the next load on, each animation frame notes whether the first page holds the start image.
+      await context.addInitScript(() => {
+        const frames = (globalThis.__firstPageFrames = []);
+        const tick = () => {
+          const first = document.querySelector('[data-testid="root-route-page"]');
+          if (first) frames.push(first.querySelector('[data-testid="start-image"]') !== null);
+          if (!document.querySelector('[data-testid="open-screen-page"]')) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      await page.reload();
+      const image = byTestId(page, 'root-route-page').getByTestId('start-image');
+      await image.waitFor({ timeout: 5000 });
+      // The whole image, stretched over the page above the name band.
+      assert.deepEqual(await image.boundingBox(), { x: 0, y: 0, width: 360, height: 560 });
+      await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/startup-app-start-hanging.png` });
+      await byTestId(page, 'open-screen-page').waitFor({ timeout: 20000 });
+      const frames = await page.evaluate(() => globalThis.__firstPageFrames);
+      assert.ok(frames.length > 0);
+      assert.deepEqual(frames.filter((shown) => !shown), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('while the script of the pages after the open-screen page is slow, the start image stays until the main page draws', async () => {
+    let release = () => undefined;
+    const released = new Promise((resolve) => (release = resolve));
+    const { context, page: slow } = await openAgain((context) =>
+      context.route('**/offStartPages-*.js', async (route) => {
+        await released;
+        await route.continue();
+      }),
+    );
+    try {
+      await byTestId(slow, 'open-screen-page').waitFor({ state: 'detached', timeout: 20000 });
+      // The open-screen page is gone and its script is still held: the start image shows, not a white page.
+      await byTestId(slow, 'start-image').waitFor({ timeout: 5000 });
+      assert.equal(await byTestId(slow, 'main-page').count(), 0);
+      await slow.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/startup-pages-script-slow.png` });
+      release();
+      await byTestId(slow, 'main-page').waitFor({ timeout: 20000 });
+      assert.equal(await byTestId(slow, 'start-image').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('when the script of the pages after the open-screen page fails, one tap loads it again', async () => {
+    const { context, page: cut } = await openAgain((context) => context.route('**/offStartPages-*.js', (route) => route.abort('connectionreset')));
+    try {
+      await byTestId(cut, 'page-load-failed').waitFor({ timeout: 20000 });
+      await cut.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/startup-pages-script-failed.png` });
+      await context.unroute('**/offStartPages-*.js');
+      await byTestId(cut, 'page-load-retry').click();
+      await byTestId(cut, 'main-page').waitFor({ timeout: 20000 });
+      assert.equal(await byTestId(cut, 'page-load-failed').count(), 0);
     } finally {
       await context.close();
     }

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 /**
  * The lint zones of eslint.config.js, held against the code map: in each folder one import of a
- * folder it must not reach fails lint with `import/no-restricted-paths`, and an import of a lower
- * floor passes. The cases import by the "@/" alias as app code does, and are linted as text
+ * folder it must not reach fails lint with `import/no-restricted-paths`, as does an import of each
+ * kind of test-only code, and an import of a lower floor passes. The cases import by the "@/" alias as app code does, and are linted as text
  * under a file name in the folder (no file is written), by ESLint in a process of its own.
  */
 const ROOT = path.resolve(__dirname, '..');
@@ -29,6 +29,10 @@ const FORBIDDEN: Case[] = [
   ['src/pages/mine', '@/root/rootState', 'RootState'],
   ['src/root', '@/pages/mine/MinePage', 'MinePage'],
   ['src/account', '@/testing/setup', 'testSettings'],
+  ['src/net', './net.testkit', 'envelopeText'],
+  ['src/controls', '@/bank/bank.testkit', 'questionRecord'],
+  ['src/bank', './nodeSqliteAdapter', 'memoryOpener'],
+  ['src/bank', './databaseContract', 'describeDatabaseContract'],
 ];
 
 const ALLOWED: Case[] = [
@@ -62,7 +66,7 @@ function lintCases(cases: Case[]): string[][] {
 }
 
 describe('the lint zones of the code map', () => {
-  it('fail an import that runs up or across a floor, in every folder of the map', () => {
+  it('fail an import that runs up or across a floor, in every folder of the map, or into test-only code', () => {
     const reported = lintCases(FORBIDDEN);
     const outcome = FORBIDDEN.map(([folder, module], i) => [`${folder} -> ${module}`, reported[i]?.includes('import/no-restricted-paths')]);
     expect(outcome).toEqual(FORBIDDEN.map(([folder, module]) => [`${folder} -> ${module}`, true]));

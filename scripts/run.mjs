@@ -45,14 +45,14 @@ export async function exportWeb(outputDir, env = {}) {
 
 /**
  * Starts the sample server on its port and resolves with its address. A port that is taken ends
- * the process with one line that names the setting to change.
+ * the process with one line that names the setting to change, `variable`.
  */
-export async function listenOrExit(server, port) {
+export async function listenOrExit(server, port, variable = 'KOLVEX_SAMPLE_SERVER_PORT') {
   try {
     return await server.listen(port);
   } catch (error) {
     if (error?.code !== 'EADDRINUSE') throw error;
-    console.error(`Port ${port} is in use: set KOLVEX_SAMPLE_SERVER_PORT to a free port (for example KOLVEX_SAMPLE_SERVER_PORT=8788).`);
+    console.error(`Port ${port} is in use: set ${variable} to a free port (for example ${variable}=${port + 1}).`);
     process.exit(1);
   }
 }

@@ -49,7 +49,7 @@ try {
   const counts = JSON.parse(readFileSync(e2eReport, 'utf8'));
   passed += counts.pass;
   failedTests += counts.fail;
-  for (const name of counts.failed ?? []) failedNames.push(`browser: ${name}`);
+  for (const name of counts.failed ?? []) failedNames.push(`browser ${name}`);
   rmSync(e2eReport, { force: true });
 } catch {
   if (e2eCode !== 0) failedTests += 1;

@@ -45,6 +45,12 @@ function defaultSwitches() {
     envelopeErrors: {},
     /** Paths whose connection is dropped after the request arrived, with no reply. */
     dropPaths: [],
+    /**
+     * Paths whose reply is lost after the server acted on the request: { "/path": kind }, kind
+     * "drop" (the connection closes with no reply), "reset" (reset after the headers), "cut" (the
+     * body stops halfway) or "malformed" (a body that is no JSON).
+     */
+    lostReplies: {},
     /** Paths that answer this body text as it is: { "/path": { body, httpStatus? } } (malformed replies). */
     rawReplies: {},
     /** Seeds the "rand" order of the question list, so tests can repeat it; null for an unseeded one. */
@@ -78,6 +84,27 @@ function createSampleServer(options) {
     const text = JSON.stringify(body);
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(text);
+  }
+
+  /** Answers after the server acted, but so that the reply never arrives whole (see `lostReplies`). */
+  function loseReply(req, res, kind, reply) {
+    const text = JSON.stringify({ status: reply.status, msg: reply.msg ?? 'success', data: reply.status === 200 ? encrypt(JSON.stringify(reply.data), settings.payloadKey) : null });
+    if (kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (kind === 'malformed') {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(text.slice(0, Math.floor(text.length / 2)));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+    if (kind === 'reset') {
+      res.flushHeaders();
+      setTimeout(() => req.socket.resetAndDestroy(), 10);
+      return;
+    }
+    res.write(text.slice(0, Math.floor(text.length / 2)), () => req.socket.destroy());
   }
 
   function readBody(req) {
@@ -190,6 +217,8 @@ function createSampleServer(options) {
         return;
       }
       const reply = await api.answer(pathname, params, { origin: `http://${req.headers.host ?? 'localhost'}` });
+      const lost = switches.lostReplies[pathname];
+      if (lost) return loseReply(req, res, lost, reply);
       if (reply.status === 200) {
         sendJson(res, 200, { status: 200, msg: 'success', data: encrypt(JSON.stringify(reply.data), settings.payloadKey) });
       } else {

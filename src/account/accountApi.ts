@@ -11,6 +11,7 @@ import type { ParamMap } from '@/net/requestParams';
 import { UserInfo } from './userInfo';
 
 export const APP_START_PATH = '/commonconfig/common/appStart';
+const LOGIN_EXPIRED_STATUS = '40001';
 
 /** A text key is sent only when it holds a non-empty text. */
 function setText(params: ParamMap, key: string, value: string | null | undefined): void {
@@ -94,10 +95,15 @@ export const AccountApi = {
     });
   },
 
-  /** Signs the current user out on the server; the user the server sends back. */
+  /**
+   * Signs the current user out on the server; the user the server sends back. A reply that the
+   * login expired says the server holds this sign-in no longer (a sign-out whose reply was lost
+   * did reach it): the sign-out is done, and the device's user is the one a login as nobody gives.
+   */
   signOut(): Promise<UserInfo | null> {
     return guarded('退出账号失败：', async () => {
       const reply = await postApi(Paths.quit);
+      if (isJsonObject(reply.data) && String(reply.data.status) === LOGIN_EXPIRED_STATUS) return AccountApi.login();
       return accountUserOf(reply);
     });
   },

@@ -7,8 +7,8 @@ import { fileOpener } from '@/bank/bank.testkit';
 import { DatabaseManager } from '@/bank/databaseManager';
 import { QuestionDbProvider } from '@/bank/questionDb';
 import { Preferences, PrefKeys } from '@/core/preferences';
-import { clearAppData } from '@/platform/appData';
-import { installAppDataClearer } from './appDataClearing';
+import { clearAppData, connectAppDataClearer } from '@/platform/appData';
+import { clearStoredAppData } from './appDataClearing';
 import { freshPreferences } from '@/core/preferences.testkit';
 
 let directory: string;
@@ -31,7 +31,7 @@ it('clearing the app data empties the database file and the preference store', a
   await Preferences.setString(PrefKeys.userInfo, '{"id":1}');
   expect(await tables()).toContain('questions');
 
-  installAppDataClearer();
+  connectAppDataClearer(clearStoredAppData);
   await clearAppData();
 
   expect(Preferences.has(PrefKeys.userInfo)).toBe(false);

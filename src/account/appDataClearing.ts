@@ -1,6 +1,5 @@
 import { DatabaseManager } from '@/bank/databaseManager';
 import { Preferences, PrefKeys } from '@/core/preferences';
-import { setAppDataClearer } from '@/platform/appData';
 
 /** Quotes a table name for a statement (names come from the file's own catalogue). */
 const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
@@ -8,7 +7,7 @@ const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
 /**
  * Empties what the app stores: every table of the database and the whole preference store.
  * Where a native side clears the app's data itself this is never needed; the browser runs it
- * when consent is withdrawn.
+ * when consent is withdrawn (the root hands it to the stand-in native side).
  */
 export async function clearStoredAppData(): Promise<void> {
   // The copy of the user's row goes before the row, so a clearing cut short never leaves a copy
@@ -21,9 +20,4 @@ export async function clearStoredAppData(): Promise<void> {
   }
   DatabaseManager.close();
   await Preferences.clearAll();
-}
-
-/** Makes the stand-in native side clear the app's data the way above. */
-export function installAppDataClearer(): void {
-  setAppDataClearer(clearStoredAppData);
 }

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Preferences, PrefKeys } from '@/core/preferences';
 import { FeedbackPage } from '@/pages/mine/FeedbackPage';
-import { submitFeedback } from './feedback';
+import { FeedbackSubmission } from './feedback';
 import { mineSuite } from '@/pages/mine/mine.testkit';
 import { UserInfo } from './userInfo';
 import { takeShownToasts } from '@/controls/toast.testkit';
+import { eventually } from '@/net/net.testkit';
 
 const FEEDBACK_PATH = '/commonconfig/common/addLeavingMessage';
 
@@ -13,7 +14,7 @@ const api = mineSuite({ popups: true });
 
 async function send(message: string, contact = '') {
   const close = jest.fn();
-  await act(() => submitFeedback(message, contact, close));
+  await act(() => new FeedbackSubmission(close).submit(message, contact));
   return close;
 }
 
@@ -65,10 +66,36 @@ describe('sending feedback', () => {
   it('five quick taps on submit send one request and open one sheet', async () => {
     api().server.setSwitches({ delayMs: 100 });
     const close = jest.fn();
-    await act(() => Promise.all(Array.from({ length: 5 }, () => submitFeedback('同一条意见', '', close))));
+    const page = new FeedbackSubmission(close);
+    await act(() => Promise.all(Array.from({ length: 5 }, () => page.submit('同一条意见', ''))));
     expect(sentParams()).toHaveLength(1);
     expect(screen.getAllByTestId('result-sheet')).toHaveLength(1);
     expect(close).toHaveBeenCalledTimes(1);
+    takeShownToasts();
+  });
+});
+
+describe('a feedback page opened anew while the first one\'s reply is out', () => {
+  it.each([
+    ['hung', { hangPaths: [FEEDBACK_PATH] }],
+    ['slow', { delayMs: 200 }],
+  ])('the first reply %s: the new page sends its text, and only its own reply closes a page and opens "反馈成功"', async (kind, switches) => {
+    api().server.setSwitches(switches);
+    const firstClose = jest.fn();
+    const first = new FeedbackSubmission(firstClose);
+    const firstSent = first.submit('第一页的意见', '');
+    await eventually(() => screen.queryByTestId('loading-popup') !== null, 'the spinner');
+    first.leave();
+    api().server.setSwitches({});
+    const secondClose = jest.fn();
+    await act(() => new FeedbackSubmission(secondClose).submit('第二页的意见', ''));
+    expect(sentParams().map((p) => p?.message)).toContain('第二页的意见');
+    expect(secondClose).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('result-sheet')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('result-sheet-cancel'));
+    if (kind === 'slow') await act(() => firstSent);
+    expect(firstClose).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
     takeShownToasts();
   });
 });

@@ -1,8 +1,8 @@
+import { ActionGuard } from '@/controls/actionGuard';
 import { AppDialogs } from '@/controls/AppDialogs';
 import { AppText } from '@/controls/AppText';
 import { textStyle } from '@/controls/textStyle';
 import { showToast } from '@/controls/toast';
-import { oneAtATime } from '@/core/oneAtATime';
 import { palette } from '@/core/theme';
 import { ApiService } from '@/net/apiService';
 import { storedUser } from './storedUser';
@@ -29,28 +29,44 @@ export function limitCharacters(text: string, max: number): string {
 }
 
 /**
- * Sends a feedback text and a contact as typed; no sign-in is needed (id and nickname are null
- * when nobody is stored). On success the page is closed and a result sheet thanks the user;
- * otherwise the page stays as it is (the interceptor has told the user why). A submit while one is
- * still out is ignored.
+ * The sending of one feedback page: a feedback text and a contact as typed; no sign-in is needed
+ * (id and nickname are null when nobody is stored). On success the page is closed and a result
+ * sheet thanks the user; otherwise the page stays as it is (the interceptor has told the user
+ * why). The guard belongs to the page: a submit while its own is out starts nothing and shows the
+ * spinner again; a page opened anew sends at once. A reply that arrives after its page was left
+ * only thanks the learner: it closes nothing and opens no sheet over another page.
  */
-export const submitFeedback = oneAtATime(async (message: string, contact: string, closePage: () => void): Promise<void> => {
-  const user = storedUser();
-  if (message === '') {
-    showToast(FeedbackTexts.empty);
-    return;
+export class FeedbackSubmission {
+  private readonly guard = new ActionGuard();
+  private shown = true;
+
+  constructor(private readonly closePage: () => void) {}
+
+  /** The page has gone. */
+  leave(): void {
+    this.shown = false;
   }
-  const sent = await ApiService.instance.submitFeedback({
-    userId: user.id,
-    userName: user.nickname,
-    contact,
-    message,
-  });
-  if (sent !== true) return;
-  showToast(FeedbackTexts.thanks);
-  closePage();
-  AppDialogs.showResultSheet({
-    title: <AppText style={textStyle(32, palette.text, true)}>{FeedbackTexts.sentTitle}</AppText>,
-    content: <AppText style={textStyle(28, palette.textHint)}>{FeedbackTexts.sentContent}</AppText>,
-  });
-});
+
+  submit(message: string, contact: string): Promise<void> {
+    return this.guard.run(() => this.send(message, contact));
+  }
+
+  private async send(message: string, contact: string): Promise<void> {
+    const user = storedUser();
+    if (message === '') {
+      showToast(FeedbackTexts.empty);
+      return;
+    }
+    const sent = await this.guard.waitFor(
+      ApiService.instance.submitFeedback({ userId: user.id, userName: user.nickname, contact, message }),
+    );
+    if (sent !== true) return;
+    showToast(FeedbackTexts.thanks);
+    if (!this.shown) return;
+    this.closePage();
+    AppDialogs.showResultSheet({
+      title: <AppText style={textStyle(32, palette.text, true)}>{FeedbackTexts.sentTitle}</AppText>,
+      content: <AppText style={textStyle(28, palette.textHint)}>{FeedbackTexts.sentContent}</AppText>,
+    });
+  }
+}

@@ -8,6 +8,7 @@ import { UserInfo } from './userInfo';
 import { AccountApi, APP_START_PATH } from './accountApi';
 import { testPlatform } from '@/platform/platform.testkit';
 import { OpenPlatformPaths, ownParams, resultOf, settle, storedUser, accountServerForSuite } from './signIn/signIn.testkit';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { UserInfoDbProvider } from './userInfoDb';
 import { takeShownToasts } from '@/controls/toast.testkit';
 
@@ -38,6 +39,15 @@ describe('start-up through app start', () => {
     const held = userState().heldUser;
     expect(held?.id).toBeGreaterThanOrEqual(1000);
     expect(AppGlobals.instance.currentUser).toBe(held);
+    expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([held?.id]);
+  });
+
+  it('a copy of the first row that names another user than the table: after the start the table holds the one user app start answered', async () => {
+    await new UserInfoDbProvider().insert(new UserInfo({ id: 31, userType: 3, openid: 'o-qq-31', nickname: '表里的' }));
+    await Preferences.setObject(PrefKeys.firstUserRow, new UserInfo({ id: 7, userType: 2, openid: 'o-wx-7', nickname: '副本里的' }).toJson());
+    await AppGlobals.instance.init(refreshRootUser);
+    const held = userState().heldUser;
+    expect(held?.openid).toBe('o-wx-7');
     expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([held?.id]);
   });
 
@@ -72,7 +82,6 @@ describe('"40001": the login expired', () => {
     ['customer service', Paths.customerService, () => service().getCustomerServiceInfo()],
     ['feedback', Paths.feedback, () => service().submitFeedback({ userId: 1, userName: 'a', contact: 'b', message: 'c' })],
     ['share', Paths.share, () => service().getShareInfo()],
-    ['sign-out', Paths.quit, () => AccountApi.signOut()],
   ])('on %s starts one login as nobody, and the new user replaces the old', async (_name, path, call) => {
     await userState().refreshUser(null);
     const before = userState().heldUser;
@@ -86,6 +95,18 @@ describe('"40001": the login expired', () => {
     expect(loginRequests().map(ownParams)).toEqual([[['userType', -1]]]);
     expect(AppGlobals.instance.currentUser).toBe(userState().heldUser);
     expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([userState().heldUser?.id]);
+    takeShownToasts();
+  });
+
+  it('on sign-out: the sign-in is over on the server, so the sign-out gives the user of a login as nobody', async () => {
+    await userState().refreshUser(null);
+    api().server.requests.length = 0;
+    api().server.setSwitches({ envelopeErrors: { [Paths.quit]: { status: 40001, msg: '登录已过期' } } });
+    const user = await AccountApi.signOut();
+    expect(user).toMatchObject({ userType: -1 });
+    // The interceptor's own re-login goes too, as for every "40001" reply.
+    await eventually(() => loginRequests().length === 2, 'the re-login');
+    expect(loginRequests().map(ownParams)).toEqual([[['userType', -1]], [['userType', -1]]]);
     takeShownToasts();
   });
 

@@ -120,21 +120,31 @@ export class UserInfo implements UserInfoFields {
 
   /**
    * Stores this user as the signed-in one (login true) or the signed-out one (login false):
-   * the "user_info" text, the "UserInfo" table (and the token's vault) through
-   * `AppGlobals.setUser`, then `UserState` (both reached through the connected `UserStore`).
-   * Before the app connected the store it fails at once, storing nothing.
+   * the "UserInfo" table (and the token's vault) through `AppGlobals.setUser`, then the
+   * "user_info" text, then `UserState` (both reached through the connected `UserStore`). When the
+   * row cannot be stored it fails and nothing else changes. Before the app connected the store it
+   * fails at once, storing nothing.
    */
   async saveUser(login: boolean): Promise<void> {
     const store = userStore.get();
     this.login = login;
-    const stored = TokenVault.available ? this.withoutToken().toJson() : this.toJson();
-    Preferences.setObject(PrefKeys.userInfo, stored).catch((error: unknown) =>
-      log(`user_info was not written: ${String(error)}`),
-    );
+    // The table first: a user whose row cannot be stored leaves "user_info" as it was, so the two
+    // never tell different stories.
     await store.store(this);
+    writeUserInfo(this);
     log(`更新用户信息：${JSON.stringify(this.withoutToken().toJson())}`);
     store.publish(this);
   }
+}
+
+/**
+ * Writes the user as the stored one ("user_info"; without its token where the vault keeps it).
+ * The in-memory copy changes at once; a write to disk that fails (a full storage) is logged and
+ * the session goes on with the user as written.
+ */
+export function writeUserInfo(user: UserInfo): void {
+  const stored = TokenVault.available ? user.withoutToken().toJson() : user.toJson();
+  Preferences.setObject(PrefKeys.userInfo, stored).catch((error: unknown) => log(`user_info was not written: ${String(error)}`));
 }
 
 /**

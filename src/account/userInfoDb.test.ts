@@ -121,20 +121,20 @@ describe('UserInfoDbProvider: the copy of the first row that start-up reads', ()
 
   const firstRow = async () => (await provider.queryAll())?.[0]?.toJson();
 
-  it('after each replace the copy is the first row as the table gives it, whichever row that is', async () => {
+  it('after each replace the table holds the one user, and the copy is its row', async () => {
     await provider.insert(user({ id: 1, nickname: 'one' }));
     await provider.insert(user({ id: 7, nickname: 'seven' }));
     expect(UserInfoDbProvider.firstRowCopy()).toBeUndefined();
     const steps: [number | undefined, number][] = [
-      [1, 2], // the first row goes: row 7 becomes the first
-      [undefined, 7], // an update of the first row
-      [7, 9],
+      [1, 2], // the first row goes, and row 7 of another user with it
+      [undefined, 2], // an update of the one row
+      [2, 9],
     ];
     for (const [previousId, id] of steps) {
       await provider.replace(previousId, user({ id, nickname: `now ${id}` }));
       expect(UserInfoDbProvider.firstRowCopy()?.toJson()).toEqual(await firstRow());
+      expect((await provider.queryAll())?.map((u) => u.id)).toEqual([id]);
     }
-    expect((await provider.queryAll())?.map((u) => u.id)).toEqual([2, 9]);
   });
 
   it('a row written without replace removes the copy, so start-up reads the table', async () => {

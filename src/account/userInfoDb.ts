@@ -11,6 +11,7 @@ const QUERY_BY_ID_SQL = selectSql(TableNames.userInfo, COLUMNS, 'id = ?');
 const INSERT_SQL = insertSql(TableNames.userInfo, COLUMNS);
 const UPDATE_SQL = `update ${TableNames.userInfo} set ${COLUMNS.map((key) => `"${key}" = ?`).join(', ')} where id = ?`;
 const DELETE_SQL = `delete from ${TableNames.userInfo} where id = ?`;
+const DELETE_OTHERS_SQL = `delete from ${TableNames.userInfo} where id is not ?`;
 
 /**
  * The device's user row, table "UserInfo". It only reads and writes rows; which row to keep is
@@ -94,7 +95,7 @@ export class UserInfoDbProvider extends BaseDbProvider {
   /**
    * The table's change when the device's user changes, in one transaction: the previous user's
    * rows go (when there was one), then the new user's row is inserted, or updated when its id
-   * has one. Says which of the two it did; on a failure nothing has changed.
+   * has one, and the rows of any other user go, so the table holds the one user. Says which of the two it did; on a failure nothing has changed.
    */
   async replace(previousId: number | null | undefined, user: UserInfo): Promise<'insert' | 'update'> {
     return (await this.queueReplace(previousId, user)).done;
@@ -123,6 +124,9 @@ export class UserInfoDbProvider extends BaseDbProvider {
       } else {
         await update(tx, user);
       }
+      // The device has one user: rows of any other (left by a copy of the first row that named
+      // another user than the table) go too.
+      await tx.run(DELETE_OTHERS_SQL, [user.id]);
       const rows = await tx.selectAll(QUERY_ALL_SQL);
       return { kind, firstRow: rows[0] };
     });
@@ -157,8 +161,11 @@ async function queryById(db: SqlExecutor, id: number | null): Promise<UserInfo |
 
 async function insert(db: SqlExecutor, user: UserInfo): Promise<number> {
   // Start-up reads this to announce nobody without waiting for the database; it goes first, so
-  // the table never holds a row the store does not know of.
-  await Preferences.setBool(PrefKeys.userRowStored, true);
+  // the table never holds a row the store does not know of. A store that cannot take the write (a
+  // full storage) is not empty either, which start-up reads the same way: the row still goes in.
+  await Preferences.setBool(PrefKeys.userRowStored, true).catch((error: unknown) =>
+    log(`${PrefKeys.userRowStored} 未能写入：${describe(error)}`),
+  );
   const values = valuesOf(user);
   const { token: _token, ...shown } = Object.fromEntries(COLUMNS.map((key, i) => [key, values[i]]));
   print(`UserInfoDbProvider插入数据====>${JSON.stringify(shown)}`);

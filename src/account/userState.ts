@@ -3,7 +3,8 @@ import { QQService } from './signIn/qqService';
 import { WeChatService } from './signIn/weChatService';
 import { describe, log } from '@/core/log';
 import { Observable } from '@/core/observable';
-import { UserInfo } from './userInfo';
+import { storedUser } from './storedUser';
+import { UserInfo, writeUserInfo } from './userInfo';
 
 /** Where the current user's row goes (the app's globals: see `AppGlobals.changeUser`). */
 export interface UserRowStore {
@@ -56,6 +57,9 @@ export class UserState extends Observable {
    * has been written (a failed write is logged). A server's answer that arrives after a binding,
    * sign-out or deletion saved another user was meant for the user replaced: it is dropped and
    * nothing is published.
+   *
+   * The signed-in flag is the stored one ("user_info"), so the header, the sign-in and the
+   * sign-out all read one answer (see `keepInStepWithStored`).
    */
   async refreshUser(user: UserInfo | null, { viaAppStart = false } = {}): Promise<void> {
     const store = this.users.current();
@@ -78,6 +82,7 @@ export class UserState extends Observable {
       log(`服务器对被替换的用户的回复已丢弃：${next?.id ?? 'null'}`);
       return;
     }
+    if (next !== null && (viaAppStart || user === null)) keepInStepWithStored(next);
     this.held = next;
     // The listeners hear of the new user once it is current and its row is on the way to the
     // table; no one reads that row before the next start, so nothing waits for the write.
@@ -96,4 +101,17 @@ export class UserState extends Observable {
   async signInWithWeChat(onResult: (signedIn: boolean) => void): Promise<void> {
     WeChatService.authorize(onResult);
   }
+}
+
+/**
+ * The server's user of an app start or a re-login takes its signed-in flag from "user_info": it
+ * is signed in only when the stored user is this same user, signed in. When it is another user
+ * than the stored one (a re-login as nobody, or a start whose server answered another user), it
+ * is also stored, signed out, so "user_info" never speaks of a user the table no longer holds.
+ */
+function keepInStepWithStored(user: UserInfo): void {
+  const stored = storedUser();
+  const same = stored.id !== null && stored.id === user.id;
+  user.login = same && stored.login === true;
+  if (!same && stored.id !== null) writeUserInfo(user);
 }

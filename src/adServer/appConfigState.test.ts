@@ -1,6 +1,6 @@
-import { AdServerPaths, startPathBoundMs } from './browserServerApi';
+import { AdServerPaths } from './browserServerApi';
 import { adServerSuite, adSwitches, untilServerTook } from '@/ads/ads.testkit';
-import { overrideSettings } from '@/core/settings';
+import { overrideSettings, settings } from '@/core/settings';
 import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
 import { consoleLines, testSettings } from '@/testing/setup';
 import { AppConfigState } from './appConfigState';
@@ -106,12 +106,12 @@ describe('the reply', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     overrideSettings({ requestTimeoutMs: 300_000 });
     try {
-      suite.api.server.setSwitches(adSwitches({ slowMs: { [AdServerPaths.appSet]: 10 * startPathBoundMs() } }));
+      suite.api.server.setSwitches(adSwitches({ slowMs: { [AdServerPaths.appSet]: 10 * settings().startPathTimeoutMs } }));
       const state = new AppConfigState(VersionCheck);
       let done = false;
       const loading = state.loadAppConfig().then(() => (done = true));
       await untilServerTook(suite.ad, AdServerPaths.appSet);
-      await jest.advanceTimersByTimeAsync(startPathBoundMs() - 1);
+      await jest.advanceTimersByTimeAsync(settings().startPathTimeoutMs - 1);
       expect(done).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
       await loading;

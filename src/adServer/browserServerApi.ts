@@ -186,6 +186,8 @@ function client(options: CallOptions = {}, baseURL: string = settings().adServer
       timedOut = true;
       abort.abort();
     }, limitMs);
+    // Under Node (tools, tests) a request's time limit never keeps the process alive.
+    (timer as unknown as { unref?: () => void }).unref?.();
     return config;
   });
   instance.interceptors.response.use(
@@ -449,9 +451,6 @@ export const BrowserServerApi = {
  * cannot hold the app. Past what is left of it a call is aborted and counts as failed.
  */
 export { StartPathTimeout };
-
-/** The start path's whole budget. */
-export const startPathBoundMs = (): number => settings().startPathTimeoutMs;
 
 /** Runs `work` with an abort signal; rejects with `StartPathTimeout` once the budget is spent. */
 export function withinStartPathBound<T>(what: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {

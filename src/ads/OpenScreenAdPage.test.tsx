@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { AppRoot } from '@/root/AppRoot';
 import { currentRouteName } from '@/navigation/navigator';
 import { RouteNames } from '@/navigation/routeNames';
-import { closeAllPopups } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { testAdPlugin } from '@/platform/adPlugin.testkit';
 import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
 import { workingNativeAnswers } from '@/platform/standIn';

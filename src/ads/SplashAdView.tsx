@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
@@ -52,23 +52,42 @@ export const SplashAdView = memo(function SplashAdView({ slot, appName, leave, o
       leave();
     }
   }, [slot, drawn, onShown, leave]);
+  return (
+    <StartLayout appName={appName} testID="splash-ad-view" bandTestID="open-screen-name-band">
+      {drawn !== null ? (
+        <adPlugin.AdPlatformView
+          viewType={AdViewTypes.ttAd}
+          creationParams={splashParams(drawn)}
+          onPlatformViewCreated={onCreated}
+          style={StyleSheet.absoluteFill}
+          testID="splash-ad-platform-view"
+        />
+      ) : (
+        <Image source={START_IMAGE} resizeMode="stretch" style={styles.fill} testID="open-screen-image" />
+      )}
+    </StartLayout>
+  );
+});
+
+/**
+ * The start image above the band, as the open-screen page draws it without a splash: the first
+ * page shows it while start-up runs, so a start never shows a white page, however long its calls take.
+ */
+export function StartImageView() {
+  return (
+    <StartLayout appName={null} testID="start-image-view">
+      <Image source={START_IMAGE} resizeMode="stretch" style={styles.fill} testID="start-image" />
+    </StartLayout>
+  );
+}
+
+/** The open-screen layout: `children` (the splash or the start image) above the band with the app's icon and name. */
+function StartLayout({ appName, testID, bandTestID, children }: { appName: string | null; testID: string; bandTestID?: string; children: ReactNode }) {
   const width = adScreenWidth();
   return (
-    <View style={styles.page} testID="splash-ad-view">
-      <View style={[styles.top, { width }]}>
-        {drawn !== null ? (
-          <adPlugin.AdPlatformView
-            viewType={AdViewTypes.ttAd}
-            creationParams={splashParams(drawn)}
-            onPlatformViewCreated={onCreated}
-            style={StyleSheet.absoluteFill}
-            testID="splash-ad-platform-view"
-          />
-        ) : (
-          <Image source={START_IMAGE} resizeMode="stretch" style={StyleSheet.absoluteFill} testID="open-screen-image" />
-        )}
-      </View>
-      <View style={[styles.band, { height: dp(160) }]} testID="open-screen-name-band">
+    <View style={styles.page} testID={testID}>
+      <View style={[styles.top, { width }]}>{children}</View>
+      <View style={[styles.band, { height: dp(160) }]} testID={bandTestID}>
         <Image source={APP_ICON} resizeMode="stretch" style={{ width: dp(110), height: dp(110) }} />
         <View style={{ marginLeft: dp(20), justifyContent: 'center', alignItems: 'flex-start' }}>
           <AppText style={{ fontSize: sp(36), color: palette.black, fontWeight: '500' }}>{appName ?? DEFAULT_APP_NAME}</AppText>
@@ -77,10 +96,12 @@ export const SplashAdView = memo(function SplashAdView({ slot, appName, leave, o
       </View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   top: { flex: 1, alignSelf: 'center', overflow: 'hidden' },
+  // The size given as well: in the browser an image otherwise takes its file's size.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   band: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
 });

@@ -1,11 +1,11 @@
-import { overrideSettings } from '@/core/settings';
+import { overrideSettings, settings } from '@/core/settings';
 import { eventually } from '@/net/net.testkit';
 import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
 import { Preferences, PrefKeys } from '@/core/preferences';
 import { consoleLines } from '@/testing/setup';
 import { ActivityAd } from './activityAd';
 import { AdManager, AdSlot, AppSetStrategy, type AppLifecycleState } from './adManager';
-import { AdServerPaths, startPathBoundMs } from '@/adServer/browserServerApi';
+import { AdServerPaths } from '@/adServer/browserServerApi';
 import { adServerSuite, adSwitches, untilServerTook } from './ads.testkit';
 
 const suite = adServerSuite();
@@ -205,11 +205,11 @@ describe('loading the ad list from the server', () => {
     // The request's own time-out stays the long one; only the start path's bound ends the wait.
     overrideSettings({ requestTimeoutMs: 300_000 });
     try {
-      suite.api.server.setSwitches(adSwitches({ slowMs: { [AdServerPaths.adList]: 10 * startPathBoundMs() } }));
+      suite.api.server.setSwitches(adSwitches({ slowMs: { [AdServerPaths.adList]: 10 * settings().startPathTimeoutMs } }));
       const onLoaded = jest.fn();
       const loading = AdManager.loadAdConfig(onLoaded);
       await untilServerTook(suite.ad, AdServerPaths.adList);
-      await jest.advanceTimersByTimeAsync(startPathBoundMs() - 1);
+      await jest.advanceTimersByTimeAsync(settings().startPathTimeoutMs - 1);
       let settled = false;
       void loading.then(() => (settled = true));
       await new Promise((r) => setImmediate(r));

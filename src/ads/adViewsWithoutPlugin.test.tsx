@@ -1,16 +1,22 @@
-import { screen } from '@testing-library/react-native';
+import { render as renderApp, screen, waitFor } from '@testing-library/react-native';
 import { UIManager } from 'react-native';
 
-import { resetAppProcess } from '@/root/app.testkit';
+import { AppRoot } from '@/root/AppRoot';
 import { render } from '@/root/appRender.testkit';
+import { currentRouteName } from '@/navigation/navigator';
+import { RouteNames } from '@/navigation/routeNames';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { consoleLines } from '@/testing/setup';
 import { testPlatform } from '@/platform/platform.testkit';
 import { WebViewPage } from '@/pages/media/WebViewPage';
 import { AdManager } from './adManager';
 import { AdSlot } from '@/adServer/adServerRecords';
+import { AdServerPaths, BrowserServerApi } from '@/adServer/browserServerApi';
 import { BannerAdView } from './BannerAdView';
 import { H5AdView } from './H5AdView';
 import { SplashAdView } from './SplashAdView';
+import { adServerSuite, untilServerTook } from './ads.testkit';
+import { setOpenScreenTimings } from './adState.testkit';
 
 // A device build without the ad plugin: the app's own device module, over a UI manager that
 // knows none of the plugin's view types (as Jest's has none).
@@ -19,16 +25,24 @@ jest.mock('@/platform/adPlugin', () => jest.requireActual('@/platform/adPlugin')
 const slot = (fields: Record<string, unknown>) =>
   AdSlot.fromJson({ aid: 'ad-7', advert_param_1: '946000123', width: 600, height: 90, is_open: 1, ...fields });
 
+/** The ad configuration server of the sample server, which takes the reports. */
+const suite = adServerSuite();
+const AD_LIST = '/Api/Appcomm/GetAllAdList_v2';
+
 let reports: [string, string][];
-beforeEach(async () => {
-  await resetAppProcess();
+beforeEach(() => {
   testPlatform.setKind('android');
   reports = [];
+  const report = AdManager.reportAdEvent.bind(AdManager);
   jest.spyOn(AdManager, 'reportAdEvent').mockImplementation((aid, action) => {
     reports.push([aid, action]);
+    report(aid, action);
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  setOpenScreenTimings('default');
+  jest.restoreAllMocks();
+});
 
 describe('the ad views of a build without the ad plugin', () => {
   it('finds none of the plugin view types in the UI manager', () => {
@@ -36,17 +50,22 @@ describe('the ad views of a build without the ad plugin', () => {
     expect(UIManager.hasViewManagerConfig('plugins.qorvane.top/H5AdView')).toBe(false);
   });
 
-  it('the splash shows the start image, reports no "展示", and ends at once', () => {
-    const leave = jest.fn();
-    const onShown = jest.fn();
-    render(<SplashAdView slot={slot({ advert_location: 'open' })} appName={null} leave={leave} onShown={onShown} />);
-    expect(screen.getByTestId('open-screen-image')).toBeTruthy();
-    expect(screen.queryByTestId('splash-ad-platform-view')).toBeNull();
+  it('a returning learner: the start image, the main page at once, and no report of the splash', async () => {
+    await Preferences.setBool(PrefKeys.acceptAgreement, true);
+    await Preferences.setString(PrefKeys.oaid, 'oaid-sample-1');
+    setOpenScreenTimings({ afterConsentMs: 5, oaidPollMs: 5, leaveDelayMs: 5, beforeAdListMs: 5, afterRegistrationMs: 5 });
+    renderApp(<AppRoot />);
+    await waitFor(() => expect(screen.getByTestId('open-screen-image')).toBeTruthy(), { timeout: 5000 });
     expect(screen.getByTestId('open-screen-name-band')).toHaveTextContent('学驾星帆学车备考随身册');
-    expect(leave).toHaveBeenCalledTimes(1);
-    expect(onShown).not.toHaveBeenCalled();
-    expect(reports).toEqual([]);
+    await waitFor(() => expect(currentRouteName()).toBe(RouteNames.main), { timeout: 5000 });
+    expect(suite.ad.counts().paths[AD_LIST]).toBe(1);
+    expect(screen.queryByTestId('splash-ad-platform-view')).toBeNull();
     expect(consoleLines().some((line) => line.endsWith('splash ended by the app: this build has no ad view'))).toBe(true);
+    // A report sent after the page left reaches the server behind any the page sent.
+    BrowserServerApi.submitAdInfo('after-the-page', '展示').catch(() => undefined);
+    await untilServerTook(suite.ad, AdServerPaths.adReport);
+    expect(suite.ad.counts().reports).toEqual({ 'after-the-page': { 1: 1 } });
+    expect(reports).toEqual([]);
   });
 
   it('the splash without a slot shows the start image and waits, as in any build', () => {

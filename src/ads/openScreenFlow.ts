@@ -58,6 +58,8 @@ export class OpenScreenFlow extends Observable {
   packageInfo: PackageInfo | null = null;
   private active = true;
   private left = false;
+  /** Whether the splash was on screen: only a splash that showed is reported as skipped. */
+  private splashOnScreen = false;
   private splashCap: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -174,6 +176,7 @@ export class OpenScreenFlow extends Observable {
   /** The splash is on screen: from now on the plugin has `splashCapMs` to end it. */
   splashShown(): void {
     if (this.splashCap !== null || this.left || !this.active) return;
+    this.splashOnScreen = true;
     this.splashCap = setTimeout(() => {
       this.splashCap = null;
       log('splash ended by the app: the ad plugin reported no end');
@@ -181,10 +184,14 @@ export class OpenScreenFlow extends Observable {
     }, OpenScreenTimings.splashCapMs);
   }
 
-  /** The splash ended (skipped, timed over, failed, or capped): one "跳过" report, then the page leaves. */
+  /**
+   * The splash ended (skipped, timed over, failed, or capped): one "跳过" report if it was on
+   * screen, then the page leaves. A splash that never showed (a build without its view) reports
+   * nothing.
+   */
   readonly leave = (): void => {
     if (this.left || !this.active) return;
-    if (this.shownSlot !== null) AdManager.reportAdEvent(this.shownSlot.aid, '跳过');
+    if (this.shownSlot !== null && this.splashOnScreen) AdManager.reportAdEvent(this.shownSlot.aid, '跳过');
     this.leaveBy(this.needPop ? 'pop' : 'replace');
   };
 

@@ -20,7 +20,8 @@ export function readableRows<T>(rows: readonly Row[], read: (row: Row) => T, wha
 
 /**
  * Base of the table providers. Each provider makes its own table the first time it is used and,
- * once it has found the table in the file, never looks again during the run.
+ * once it has found the table in the file, never looks again during the run (unless the file is
+ * made afresh after it was found spoiled).
  *
  * Creating is safe to race: operations that start together on a fresh install share one check,
  * and the create statements say "if not exists", so providers of the same table on other
@@ -30,19 +31,24 @@ export abstract class BaseDbProvider {
   /** True once this provider has found its table in the file. */
   tableChecked = false;
   private preparing: Promise<void> | null = null;
+  /** The file the table was found in (`DatabaseManager.rebuilds` then): a rebuilt file is looked in again. */
+  private checkedIn = -1;
 
   abstract tableName(): string;
   abstract createTableSql(): string;
 
   /** Looks for the table and creates it when it is missing. */
   async prepare(tableName: string, createSql: string): Promise<void> {
+    const file = DatabaseManager.rebuilds;
     this.tableChecked = await DatabaseManager.isTableExists(tableName);
+    this.checkedIn = file;
     if (this.tableChecked) return;
     const db = await DatabaseManager.getDatabase();
     await db.execute(createSql);
   }
 
   async open(): Promise<Database> {
+    if (this.checkedIn !== DatabaseManager.rebuilds) this.tableChecked = false;
     if (!this.tableChecked) {
       this.preparing ??= this.prepare(this.tableName(), this.createTableSql()).finally(() => {
         this.preparing = null;

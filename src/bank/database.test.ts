@@ -6,8 +6,9 @@ import { runInNewContext } from 'vm';
 import { describe as describeValue } from '@/core/log';
 
 import { AnswerRecordDbProvider } from './answerRecordDb';
+import type { Database } from './database';
 import { describeDatabaseContract } from './databaseContract';
-import { DatabaseManager } from './databaseManager';
+import { connectDatabaseNotices, DatabaseManager, DatabaseOpenTimeout } from './databaseManager';
 import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
 import { inThisRealm, openNodeDatabase } from './nodeSqliteAdapter';
 import { QuestionDbProvider } from './questionDb';
@@ -75,6 +76,54 @@ describe('DatabaseManager', () => {
     await expect(new QuestionDbProvider().query()).rejects.toThrow('disk unavailable');
     await expect(new QuestionDbProvider().query()).resolves.toEqual([]);
     expect(attempts).toBe(2);
+  });
+
+  describe('an open that the driver does not give', () => {
+    const told = jest.fn();
+    beforeEach(() => {
+      told.mockClear();
+      connectDatabaseNotices({ heldElsewhere: jest.fn(), openFailed: told });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, (late: Promise<Database>) => Promise<Database>, () => Promise<void>]>([
+      ['fails', () => Promise.reject(new Error('Failed to fetch wa-sqlite.wasm')), async () => undefined],
+      ['does not end within its limit', (late) => late, () => jest.advanceTimersByTimeAsync(DatabaseManager.OPEN_LIMIT_MS)],
+    ])('%s: its uses fail, the learner is told once, and the next use opens again', async (_case, firstOpen, wait) => {
+      jest.useFakeTimers();
+      let release: (db: Database) => void = () => undefined;
+      const late = new Promise<Database>((resolve) => (release = resolve));
+      let attempts = 0;
+      DatabaseManager.setOpener(async () => {
+        attempts += 1;
+        return attempts === 1 ? firstOpen(late) : openNodeDatabase();
+      });
+      const provider = new QuestionDbProvider();
+      const uses = [provider.query(), provider.hasAny('C1', 1)].map((use) => use.then(() => 'done', (error: unknown) => describeValue(error)));
+      await wait();
+      expect(await Promise.all(uses)).toEqual([expect.stringMatching(/wasm|within/), expect.stringMatching(/wasm|within/)]);
+      expect(told).toHaveBeenCalledTimes(1);
+      await expect(provider.query()).resolves.toEqual([]);
+      expect([attempts, told.mock.calls.length]).toEqual([2, 1]);
+      release(await openNodeDatabase());
+    });
+
+    it('a connection that comes after the limit is closed, not kept beside the one in use', async () => {
+      jest.useFakeTimers();
+      const lateDb = await openNodeDatabase();
+      let release: () => void = () => undefined;
+      const late = new Promise<void>((resolve) => (release = resolve));
+      DatabaseManager.setOpener(async () => {
+        await late;
+        return lateDb;
+      });
+      const use = DatabaseManager.getDatabase().catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(DatabaseManager.OPEN_LIMIT_MS);
+      expect(await use).toBeInstanceOf(DatabaseOpenTimeout);
+      release();
+      await jest.advanceTimersByTimeAsync(10);
+      await expect(lateDb.selectAll('select 1')).rejects.toThrow(/closed/);
+    });
   });
 
   it('reopens the file after close, and the data is still there', async () => {
@@ -151,6 +200,59 @@ describe('an unreadable database file', () => {
     expect(consoleLines().some((line) => line.includes(`已另存为 ${DatabaseManager.ASIDE_NAME}`))).toBe(true);
   });
 
+  /** Runs statements on the closed file of the test, beside the app's connection. */
+  async function onFile(task: (db: Database) => Promise<void>): Promise<void> {
+    const db = await openNodeDatabase(file());
+    await task(db);
+    await db.close();
+  }
+
+  /** Writes over the root page of the questions table. */
+  const spoilTablePage = () =>
+    onFile(async (db) => {
+      const [table] = await db.selectAll("select rootpage from sqlite_master where name = 'questions'");
+      const [{ page_size: size } = {}] = await db.selectAll('PRAGMA page_size');
+      const bytes = readFileSync(file());
+      bytes.fill(0x55, (Number(table?.rootpage) - 1) * Number(size), Number(table?.rootpage) * Number(size));
+      writeFileSync(file(), bytes);
+    });
+  const dropColumn = () => onFile((db) => db.execute('alter table questions drop column pic'));
+  const pageSize1024 = async () => {
+    const bytes = readFileSync(file());
+    bytes.writeUInt16BE(1024, 16);
+    writeFileSync(file(), bytes);
+  };
+
+  it.each<[string, () => Promise<void>, (provider: QuestionDbProvider) => Promise<unknown>]>([
+    ['a spoiled page of a table, found by a query', spoilTablePage, (provider) => provider.query()],
+    ['a table without a column of its version, found by a query', dropColumn, (provider) => provider.query()],
+    ['a table without a column of its version, found by an insert', dropColumn, (provider) => provider.insertAll(shells(7), 'C1', 1)],
+    ['a page size of 1024 in its header, found by the open', pageSize1024, (provider) => provider.query()],
+  ])('with %s is kept aside, and the next use stores the bank in a fresh file', async (_case, spoil, firstUse) => {
+    await storedBank();
+    await spoil();
+    const spoiled = readFileSync(file());
+    const provider = new QuestionDbProvider();
+    await firstUse(provider).catch(() => undefined);
+    await expect(provider.insertAll(shells(1, 2), 'C1', 1)).resolves.toBe(true);
+    expect((await provider.query()).map((q) => q.id)).toEqual([1, 2]);
+    expect(readFileSync(aside())).toEqual(spoiled);
+    expect(await (await DatabaseManager.getDatabase()).selectAll('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(consoleLines().some((line) => line.includes(`数据库 ${DatabaseManager.FILE_NAME} 已新建`))).toBe(true);
+  });
+
+  it('a spoiled file found by a statement is rebuilt once, and what was under way on it still ends', async () => {
+    await storedBank();
+    await spoilTablePage();
+    const [questions, answers] = [new QuestionDbProvider(), new AnswerRecordDbProvider()];
+    await answers.query('C1', 1);
+    const results = await Promise.allSettled([questions.query(), questions.query(), answers.query('C1', 1)]);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
+    await expect(questions.query()).resolves.toEqual([]);
+    await expect(answers.insert(new AnswerRecord({ questionID: 1, examinationType: 'C1', examinationSubject: 1 }))).resolves.toBe(1);
+    expect(consoleLines().filter((line) => line.includes('已损坏，关闭后新建'))).toHaveLength(1);
+  });
+
   it('a second one replaces the copy kept of the first', async () => {
     await storedBank();
     truncateSync(file(), 50);
@@ -179,11 +281,12 @@ describe('an unreadable database file', () => {
   it('an open refused because another page holds the file tells the listener, and sets nothing aside', async () => {
     await storedBank();
     const told = jest.fn();
-    DatabaseManager.onHeldElsewhere(told);
+    const openFailed = jest.fn();
+    connectDatabaseNotices({ heldElsewhere: told, openFailed });
     DatabaseManager.setOpener(() => Promise.reject(new Error('Invalid VFS state')), fileSetAside(directory));
     await expect(DatabaseManager.getDatabase()).rejects.toThrow('Invalid VFS state');
-    DatabaseManager.onHeldElsewhere(null);
     expect(told).toHaveBeenCalledTimes(1);
+    expect(openFailed).not.toHaveBeenCalled();
     expect(existsSync(aside())).toBe(false);
   });
 });

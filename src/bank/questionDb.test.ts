@@ -258,7 +258,7 @@ describe('a failing insertAll leaves no partial bank', () => {
         "begin select raise(abort, 'refused row'); end",
     );
     const before = await snapshot();
-    await expect(provider.insertAll(batch(), 'C1,C2,C3', 1)).resolves.toBeUndefined();
+    await expect(provider.insertAll(batch(), 'C1,C2,C3', 1)).resolves.toBe(false);
     expect(await snapshot()).toEqual(before);
     expect(consoleLines().some((line) => line.startsWith('insertAll错误========') && line.includes('refused row'))).toBe(true);
   });
@@ -303,7 +303,7 @@ describe('a failing insertAll leaves no partial bank', () => {
 
   it('without a failure the whole batch is stored', async () => {
     await seed();
-    await provider.insertAll(batch(), 'C1,C2,C3', 1);
+    await expect(provider.insertAll(batch(), 'C1,C2,C3', 1)).resolves.toBe(true);
     expect(ids(await provider.query())).toEqual([1, 2, 101, 102, 103, 104, 105]);
   });
 
@@ -324,7 +324,7 @@ describe('database failures', () => {
   });
 
   it('writes report -1 or nothing and never throw; the query fails', async () => {
-    await expect(provider.insertAll(shells(1), 'C1', 1)).resolves.toBeUndefined();
+    await expect(provider.insertAll(shells(1), 'C1', 1)).resolves.toBe(false);
     expect(await provider.update(Question.fromJson({ id: 1 }))).toBe(-1);
     expect(await provider.markStatus(1, 1)).toBe(-1);
     expect(await provider.markCollect(1, 1)).toBe(-1);

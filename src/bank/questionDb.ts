@@ -123,18 +123,21 @@ export class QuestionDbProvider extends BaseDbProvider {
   /**
    * Stores the questions under this licence-type group (always) and subject (when a question has
    * none of its own), in list order and in one transaction: either every row is stored or none.
-   * The rows go as one JSON text in one statement, whatever their number. Never fails.
+   * The rows go as one JSON text in one statement, whatever their number. Never fails: true when
+   * the rows are stored, false (the error logged, no row stored) when they could not be.
    */
   async insertAll(
     questions: readonly Question[],
     examinationType: string | null,
     examinationSubject: number | null,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       const db = await this.getDataBase();
       await db.transaction((tx) => insertRows(tx, questions, { examinationType, examinationSubject }));
+      return true;
     } catch (error) {
       print(`insertAll错误========${describe(error)}`);
+      return false;
     }
   }
 

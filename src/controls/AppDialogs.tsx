@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 
 import { dp } from '@/core/scale';
 import { AppText } from './AppText';
-import { PopupHandle, showPopupView } from './popups';
+import { isSecondTap, PopupHandle, showPopupView, type TapEvent } from './popups';
 import { textStyle } from './textStyle';
 import { palette } from '@/core/theme';
 import { connection } from '@/core/connection';
@@ -72,7 +72,8 @@ export const AppDialogs = {
         <Pressable
           testID="result-sheet-confirm"
           style={[styles.wideButton, styles.confirm]}
-          onPress={() => {
+          onPress={(event) => {
+            if (isSecondTap(event)) return;
             onConfirm?.();
             handle?.close();
           }}
@@ -83,7 +84,8 @@ export const AppDialogs = {
         <Pressable
           testID="result-sheet-cancel"
           style={[styles.wideButton, styles.cancel]}
-          onPress={() => {
+          onPress={(event) => {
+            if (isSecondTap(event)) return;
             onCancel?.();
             handle?.close();
           }}
@@ -109,7 +111,8 @@ export const AppDialogs = {
     dismissOnBack = true,
   }: PopupOptions): PopupHandle {
     let handle: PopupHandle | null = null;
-    const press = (action?: PopupAction) => () => {
+    const press = (action?: PopupAction) => (event: TapEvent) => {
+      if (isSecondTap(event)) return;
       const result = action?.();
       if (result === undefined || result === null) handle?.close();
     };
@@ -150,7 +153,7 @@ export const AppDialogs = {
       <View style={styles.loading} testID="loading-popup">
         <ActivityIndicator color={palette.loading} size="large" />
       </View>,
-      { dismissOnBarrierTap: dismissible, dismissOnBack: dismissible, testID: 'loading-layer' },
+      { dismissOnBarrierTap: dismissible, dismissOnBack: dismissible, guardsDoubleTap: false, testID: 'loading-layer' },
     );
     return loadingPopup;
   },

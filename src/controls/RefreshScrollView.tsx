@@ -51,6 +51,63 @@ export interface ScrollPartProps {
 const RETRACT_MS = 200;
 const FALLBACK = { extent: 60, triggerDistance: 70 };
 
+/** A pull machine with the indicator's sizes, or the fallback ones. */
+function usePullMachine(indicator: RefreshHeader | RefreshFooter | undefined): PullRefreshMachine {
+  const [machine] = useState(
+    () =>
+      new PullRefreshMachine({
+        extent: indicator?.extent ?? FALLBACK.extent,
+        triggerDistance: indicator?.triggerDistance ?? FALLBACK.triggerDistance,
+      }),
+  );
+  return machine;
+}
+
+/**
+ * Moves the content with a machine's pull (down for the header's, sign 1; up for the footer's,
+ * -1): it follows the finger while dragged, slides to the indicator's extent while the action
+ * runs and back once it is done or let go short of the trigger.
+ */
+function followPull(machine: PullRefreshMachine, sign: number, shift: Animated.Value, setPulling: (pulling: boolean) => void): () => void {
+  let last: RefreshMode = machine.mode;
+  return machine.subscribe(() => {
+    const mode = machine.mode;
+    const entered = mode !== last;
+    last = mode;
+    if (mode === 'drag' || mode === 'armed') {
+      shift.setValue(sign * machine.pulledExtent);
+      setPulling(true);
+      return;
+    }
+    setPulling(false);
+    if (!entered) return;
+    if (mode === 'refresh') {
+      Animated.timing(shift, { toValue: sign * machine.settings.extent, duration: RETRACT_MS, useNativeDriver: false }).start();
+    } else if (mode === 'done') {
+      Animated.timing(shift, { toValue: 0, duration: RETRACT_MS, useNativeDriver: false }).start(() => machine.retracted());
+    } else if (mode === 'inactive') {
+      Animated.timing(shift, { toValue: 0, duration: RETRACT_MS, useNativeDriver: false }).start();
+    }
+  });
+}
+
+/** The content's shift by either pull, and whether a pull is under way (the list does not scroll then). */
+function usePullShift(headerMachine: PullRefreshMachine, footerMachine: PullRefreshMachine): { shift: Animated.Value; pulling: boolean } {
+  const [shift] = useState(() => new Animated.Value(0));
+  const [pulling, setPulling] = useState(false);
+  useEffect(() => {
+    const stopHeader = followPull(headerMachine, 1, shift, setPulling);
+    const stopFooter = followPull(footerMachine, -1, shift, setPulling);
+    return () => {
+      stopHeader();
+      stopFooter();
+      headerMachine.dispose();
+      footerMachine.dispose();
+    };
+  }, [headerMachine, footerMachine, shift]);
+  return { shift, pulling };
+}
+
 /**
  * A scroll view that can be pulled down to refresh and pushed up to load more, on devices and in
  * the browser alike: the pull is our own gesture (touches, or the mouse), not the platform's
@@ -67,64 +124,18 @@ export function RefreshScrollView({
   testID,
   renderScroll,
 }: RefreshScrollViewProps) {
-  const [headerMachine] = useState(
-    () =>
-      new PullRefreshMachine({
-        extent: header?.extent ?? FALLBACK.extent,
-        triggerDistance: header?.triggerDistance ?? FALLBACK.triggerDistance,
-      }),
-  );
-  const [footerMachine] = useState(
-    () =>
-      new PullRefreshMachine({
-        extent: footer?.extent ?? FALLBACK.extent,
-        triggerDistance: footer?.triggerDistance ?? FALLBACK.triggerDistance,
-      }),
-  );
+  const headerMachine = usePullMachine(header);
+  const footerMachine = usePullMachine(footer);
   useEffect(() => headerMachine.setAction(() => onRefresh?.()), [headerMachine, onRefresh]);
   useEffect(() => footerMachine.setAction(() => onLoad?.()), [footerMachine, onLoad]);
   const canRefresh = header !== undefined && onRefresh !== undefined;
   const canLoad = footer !== undefined && onLoad !== undefined;
   const [gesture] = useState(() => new PullGesture(headerMachine, footerMachine));
   useEffect(() => gesture.enable(canRefresh, canLoad), [gesture, canRefresh, canLoad]);
-  const [shift] = useState(() => new Animated.Value(0));
-  const [pulling, setPulling] = useState(false);
+  const { shift, pulling } = usePullShift(headerMachine, footerMachine);
   /** Whether the touch that is down (or just lifted) became a pull. */
   const [clicks] = useState(() => new ClickAfterPull());
   const keepFrame = useCallback((node: unknown) => clicks.attach(node), [clicks]);
-
-  useEffect(() => {
-    const follow = (machine: PullRefreshMachine, sign: number) => {
-      let last: RefreshMode = machine.mode;
-      return machine.subscribe(() => {
-        const mode = machine.mode;
-        const entered = mode !== last;
-        last = mode;
-        if (mode === 'drag' || mode === 'armed') {
-          shift.setValue(sign * machine.pulledExtent);
-          setPulling(true);
-          return;
-        }
-        setPulling(false);
-        if (!entered) return;
-        if (mode === 'refresh') {
-          Animated.timing(shift, { toValue: sign * machine.settings.extent, duration: RETRACT_MS, useNativeDriver: false }).start();
-        } else if (mode === 'done') {
-          Animated.timing(shift, { toValue: 0, duration: RETRACT_MS, useNativeDriver: false }).start(() => machine.retracted());
-        } else if (mode === 'inactive') {
-          Animated.timing(shift, { toValue: 0, duration: RETRACT_MS, useNativeDriver: false }).start();
-        }
-      });
-    };
-    const stopHeader = follow(headerMachine, 1);
-    const stopFooter = follow(footerMachine, -1);
-    return () => {
-      stopHeader();
-      stopFooter();
-      headerMachine.dispose();
-      footerMachine.dispose();
-    };
-  }, [headerMachine, footerMachine, shift]);
 
   const page = (e: GestureResponderEvent) => e.nativeEvent;
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -181,6 +181,13 @@ describe('toasts', () => {
     takeShownToasts();
   });
 
+  it('a server message of 100,000 characters shows a few lines, not the whole text', () => {
+    render(<ToastHost />);
+    act(() => showToast('长'.repeat(100_000)));
+    expect(screen.getByTestId('toast-text').props.numberOfLines).toBeLessThanOrEqual(4);
+    takeShownToasts();
+  });
+
   it('move above the open keyboard and back when it closes', () => {
     render(<ToastHost />);
     act(() => showToast('提示'));

@@ -13,11 +13,17 @@ import { palette } from '@/core/theme';
 export interface PopupOptions {
   dismissOnBarrierTap?: boolean;
   dismissOnBack?: boolean;
+  /**
+   * Whether its opening and closing start the moment in which a tap counts as the second of a
+   * double tap (see `isSecondTap`); off for a popup that comes and goes by itself (the loading
+   * spinner), so the page takes the next tap at once.
+   */
+  guardsDoubleTap?: boolean;
   position?: 'center' | 'bottom';
   testID?: string;
 }
 
-interface PopupEntry {
+export interface PopupEntry {
   id: number;
   view: ReactNode;
   options: Required<Omit<PopupOptions, 'testID'>> & { testID?: string };
@@ -28,7 +34,45 @@ let entries: PopupEntry[] = [];
 let nextId = 1;
 const listeners = new Set<(e: PopupEntry[]) => void>();
 
-function emit() {
+/**
+ * The second tap of a double tap whose first opened or closed a popup is not delivered: a tap
+ * that opens a sheet must not also close it on its barrier, and one that closes a sheet must not
+ * also reach the page beneath. Such a tap comes within this time of the first and of the popup's
+ * change, at the first one's place.
+ */
+const TAP_SETTLE_MS = 400;
+const SAME_PLACE_PX = 24;
+let lastChange = Number.NEGATIVE_INFINITY;
+let lastTap: { x: number; y: number; at: number } | null = null;
+
+/** What a tap handler is given; only its place on the page is read. */
+export interface TapEvent {
+  nativeEvent?: { pageX?: number; pageY?: number };
+}
+
+/**
+ * Notes a tap of a popup or of a page under popups, and says whether it is the second tap of a
+ * double tap over a popup's change (see `TAP_SETTLE_MS`): then its handler does nothing. A tap
+ * whose place is unknown counts as a tap of its own.
+ */
+export function isSecondTap(event: TapEvent | undefined): boolean {
+  const x = event?.nativeEvent?.pageX;
+  const y = event?.nativeEvent?.pageY;
+  if (typeof x !== 'number' || typeof y !== 'number') return false;
+  const at = performance.now();
+  const previous = lastTap;
+  lastTap = { x, y, at };
+  return (
+    previous !== null &&
+    at - previous.at < TAP_SETTLE_MS &&
+    at - lastChange < TAP_SETTLE_MS &&
+    Math.abs(x - previous.x) <= SAME_PLACE_PX &&
+    Math.abs(y - previous.y) <= SAME_PLACE_PX
+  );
+}
+
+function emit(guardsDoubleTap: boolean) {
+  if (guardsDoubleTap) lastChange = performance.now();
   for (const listener of listeners) listener(entries);
 }
 
@@ -39,7 +83,10 @@ export class PopupHandle<T = void> {
   /** The value it was closed with; undefined when dismissed by the barrier or the back key. */
   readonly closed: Promise<T | undefined>;
 
-  constructor(readonly id: number) {
+  constructor(
+    readonly id: number,
+    private readonly guardsDoubleTap = true,
+  ) {
     this.closed = new Promise((resolve) => {
       this.settle = resolve;
     });
@@ -53,14 +100,15 @@ export class PopupHandle<T = void> {
     if (!this.showing) return;
     this.showing = false;
     entries = entries.filter((e) => e.id !== this.id);
-    emit();
+    emit(this.guardsDoubleTap);
     this.settle(value);
   }
 }
 
 export function showPopupView<T = void>(view: ReactNode, options: PopupOptions = {}): PopupHandle<T> {
   const id = nextId++;
-  const handle = new PopupHandle<T>(id);
+  const guardsDoubleTap = options.guardsDoubleTap ?? true;
+  const handle = new PopupHandle<T>(id, guardsDoubleTap);
   entries = [
     ...entries,
     {
@@ -71,11 +119,12 @@ export function showPopupView<T = void>(view: ReactNode, options: PopupOptions =
         dismissOnBarrierTap: options.dismissOnBarrierTap ?? true,
         dismissOnBack: options.dismissOnBack ?? true,
         position: options.position ?? 'center',
+        guardsDoubleTap,
         testID: options.testID,
       },
     },
   ];
-  emit();
+  emit(guardsDoubleTap);
   return handle;
 }
 
@@ -92,18 +141,21 @@ export function handleBackForPopups(): boolean {
   return true;
 }
 
-/** Closes every popup (a page tree being torn down). */
-export function closeAllPopups(): void {
-  for (const entry of [...entries]) entry.handle.close();
+/** Told the popups that show, bottom first, whenever they change; returns the unsubscription. */
+export function subscribePopups(listener: (entries: PopupEntry[]) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 export function PopupHost() {
   const [current, setCurrent] = useState(entries);
   useEffect(() => {
-    listeners.add(setCurrent);
+    const unsubscribe = subscribePopups(setCurrent);
     const back = BackHandler.addEventListener('hardwareBackPress', handleBackForPopups);
     return () => {
-      listeners.delete(setCurrent);
+      unsubscribe();
       back.remove();
     };
   }, []);
@@ -115,7 +167,7 @@ export function PopupHost() {
             accessibilityLabel="barrier"
             testID="popup-barrier"
             style={styles.barrier}
-            onPress={() => entry.options.dismissOnBarrierTap && entry.handle.close()}
+            onPress={(event) => entry.options.dismissOnBarrierTap && !isSecondTap(event) && entry.handle.close()}
           />
           <View
             pointerEvents="box-none"

@@ -13,6 +13,8 @@ import { palette } from '@/core/theme';
 
 export const TOAST_DURATION_MS = 2000;
 export const TOAST_ANIMATION_MS = 250;
+/** A toast shows a few lines at most: a long server message is cut with an ellipsis. */
+export const TOAST_MAX_LINES = 4;
 
 export interface ToastEntry {
   id: number;
@@ -81,7 +83,9 @@ function ToastView({ text }: { text: string }) {
   }, [opacity]);
   return (
     <Animated.View style={[styles.toast, { opacity }]} testID="toast">
-      <AppText style={styles.text}>{text}</AppText>
+      <AppText style={styles.text} numberOfLines={TOAST_MAX_LINES} testID="toast-text">
+        {text}
+      </AppText>
     </Animated.View>
   );
 }

@@ -1,6 +1,6 @@
 import { consoleLines, testSettings } from '@/testing/setup';
 import { log, logEnabled, LOG_LINE_WIDTH, print, splitForLog } from './log';
-import { overrideSettings, resetSettings } from './settings';
+import { overrideSettings } from './settings';
 
 describe('splitForLog', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('splitForLog', () => {
 });
 
 describe('whether the log prints', () => {
-  afterEach(() => resetSettings(testSettings));
+  afterEach(() => overrideSettings(testSettings));
 
   it.each([
     ['on', true, true],

@@ -76,8 +76,3 @@ export function overrideSettings(values: Partial<DeploymentSettings>): void {
   current = { ...settings(), ...values };
   logPrinting = null;
 }
-
-export function resetSettings(values: DeploymentSettings): void {
-  current = { ...values };
-  logPrinting = null;
-}

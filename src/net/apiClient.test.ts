@@ -75,8 +75,8 @@ describe('reply hook', () => {
     expect(takeShownToasts()).toEqual(['服务器忙']);
   });
 
-  it('a failure without a usable "msg" shows a general text', async () => {
-    raw(JSON.stringify({ status: 500, msg: 12 }));
+  it.each([['a number', 12], ['empty', ''], ['only spaces', '  ']])('a failure whose "msg" is %s shows a general text, never an empty toast', async (_case, msg) => {
+    raw(JSON.stringify({ status: 500, msg }));
     await postApi(path);
     expect(takeShownToasts()).toEqual(['服务器异常，请稍后再试！']);
   });

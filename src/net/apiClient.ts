@@ -105,7 +105,8 @@ export class CryptoInterceptor {
         // A success without "data" is still a success: only a payload is decrypted.
         if (envelope.data !== null && envelope.data !== undefined) envelope.data = decryptPayload(envelope.data);
       } else if (path !== ApiPaths.packageUpdateStatus && status !== STATUS_LOGIN_EXPIRED) {
-        showMessage(typeof envelope.msg === 'string' ? envelope.msg : MISSING_MSG_TOAST);
+        // An empty "msg" says nothing: the learner sees the client's own text, never an empty toast.
+        showMessage(typeof envelope.msg === 'string' && envelope.msg.trim() !== '' ? envelope.msg : MISSING_MSG_TOAST);
       }
       if (path !== ApiPaths.login && status === STATUS_LOGIN_EXPIRED) {
         netConnection().onLoginExpired(sentAs.get(response.config) ?? { userId: null, token: null });

@@ -186,10 +186,19 @@ describe('learning media and traffic signs', () => {
     expect(consoleLines()).toEqual(['[Kolvex] 获取学车视频失败，error:UnreadableReplyError: 请求失败,msg:OK, uri = ' + `${api.url}${Paths.videos}`]);
   });
 
-  it('a video item with a wrong type fails the whole list', async () => {
-    reply(Paths.videos, envelopeText(200, '', { data: [{ videoDesc: 'a' }, { videoDesc: 'b', sort: '1' }] }));
-    expect(await service.getVideoList({ examinationSubject: 2 })).toBeNull();
-    expect(consoleLines()[0]).toMatch(/^\[Kolvex\] 获取学车视频失败，error:TypeError/);
+  it('a video item that cannot be read (a wrong type, no object) is left out, logged, and the rest are read', async () => {
+    const video = (n: number, fields: Record<string, unknown> = {}) => ({ videoDesc: `v${n}`, videoUrl: `http://127.0.0.1/v${n}.mp4`, ...fields });
+    reply(
+      Paths.videos,
+      envelopeText(200, '', { data: [video(1), video(2, { sort: '1' }), 'v3', video(4, { playCount: 'many' }), video(5)] }),
+    );
+    const videos = await service.getVideoList({ examinationSubject: 2 });
+    expect(videos?.map((v) => v.videoDesc)).toEqual(['v1', 'v5']);
+    expect(consoleLines()).toEqual([
+      expect.stringMatching(/学车视频第2条无法读取，已跳过：TypeError/),
+      expect.stringMatching(/学车视频第3条无法读取，已跳过：TypeError/),
+      expect.stringMatching(/学车视频第4条无法读取，已跳过：TypeError/),
+    ]);
   });
 
   it('traffic-sign categories, then the signs of one', async () => {
@@ -279,7 +288,9 @@ describe('account and common configuration', () => {
     expect(next).toBeInstanceOf(UserInfo);
     expect(next?.id).not.toBe(user.id);
     expect(next?.login).toBe(false);
-    expect(await AccountApi.signOut()).toBeNull(); // the same token again: the server says the login expired
+    // The same token again: the server says the login expired, so that sign-in is over already;
+    // the sign-out answers the device's user of a login as nobody.
+    expect(await AccountApi.signOut()).toMatchObject({ userType: -1, login: false });
   });
 
   it('account deletion sends the stored user\'s id, which must be the caller\'s own', async () => {

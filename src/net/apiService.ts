@@ -71,6 +71,11 @@ function shellsFromIdTexts(list: unknown[]): Question[] {
   });
 }
 
+/** A video item that cannot be read is left out with a line of its own; the rest are shown. */
+function skipVideo(index: number, error: unknown): void {
+  log(`学车视频第${index + 1}条无法读取，已跳过：${errorText(error)}`);
+}
+
 /** Runs one endpoint: any error gives the failure line and null. */
 export async function guarded<T>(failure: string, call: () => Promise<T | null>, printer: (line: string) => void = print): Promise<T | null> {
   try {
@@ -184,7 +189,7 @@ export class ApiService {
             ['examinationSubject', options.examinationSubject],
           ]),
         );
-        return PagedList.fromResponse(reply, LearningVideo.fromJson).items;
+        return PagedList.fromResponse(reply, LearningVideo.fromJson, skipVideo).items;
       },
       log,
     );

@@ -38,22 +38,40 @@ export class ApiResponse {
 export class PagedList<T> {
   constructor(readonly items: T[] | null) {}
 
-  static fromJson<T>(page: unknown, readItem: (json: JsonObject) => T): PagedList<T> {
+  /**
+   * The page and its items. An item that cannot be read fails the whole page, unless `onBadItem`
+   * is given: it then hears the item's place and error, and the item is left out.
+   */
+  static fromJson<T>(page: unknown, readItem: (json: JsonObject) => T, onBadItem?: (index: number, error: unknown) => void): PagedList<T> {
     const map = asJsonObject(page, 'PagedList');
     for (const key of ['per_page', 'total', 'last_page', 'currentPage']) readInt(map, 'PagedList', key);
     const data = map.data;
     if (data === undefined || data === null) return new PagedList<T>(null);
     if (!Array.isArray(data)) throw new TypeError(`PagedList.data: expected a list, got ${kindOf(data)}`);
-    return new PagedList(data.map((item: unknown) => readItem(asJsonObject(item, 'PagedList item'))));
+    const read = (item: unknown) => readItem(asJsonObject(item, 'PagedList item'));
+    if (!onBadItem) return new PagedList(data.map(read));
+    const items: T[] = [];
+    data.forEach((item: unknown, index) => {
+      try {
+        items.push(read(item));
+      } catch (error) {
+        onBadItem(index, error);
+      }
+    });
+    return new PagedList(items);
   }
 
-  static fromResponse<T>(reply: AxiosResponse | null | undefined, readItem: (json: JsonObject) => T): PagedList<T> {
+  static fromResponse<T>(
+    reply: AxiosResponse | null | undefined,
+    readItem: (json: JsonObject) => T,
+    onBadItem?: (index: number, error: unknown) => void,
+  ): PagedList<T> {
     const envelope: unknown = reply?.data;
     const page = isJsonObject(envelope) ? envelope.data : undefined;
     if (!reply || envelope === undefined || envelope === null || page === undefined || page === null) {
       throw new UnreadableReplyError(`请求失败,msg:${reply?.statusText ?? ''}`, finalAddress(reply));
     }
-    return PagedList.fromJson(page, readItem);
+    return PagedList.fromJson(page, readItem, onBadItem);
   }
 }
 

@@ -29,7 +29,17 @@ const HTTP_BATCHES = new Set([0]);
 /** A thousand loopback requests take a few seconds, and many times that on a loaded machine. */
 const BATCH_TIMEOUT_MS = 120_000;
 /** A fixed seed, so a failure comes back on the next run; FUZZ_SEED runs another. */
-const SEED = Number(process.env.FUZZ_SEED || 20270102);
+const SEED = seedOf(process.env.FUZZ_SEED);
+
+/** FUZZ_SEED as a whole number (unset or empty: the fixed seed); anything else ends the file with one line. */
+function seedOf(text: string | undefined): number {
+  if (text === undefined || text === '') return 20270102;
+  if (/^-?\d+$/.test(text) && Number.isSafeInteger(Number(text))) return Number(text);
+  const refusal = new Error(`FUZZ_SEED must be a whole number, not "${text}"`);
+  // The line says all there is: no stack under it.
+  refusal.stack = refusal.message;
+  throw refusal;
+}
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { seededRandom } = require('../../dev/server/data') as { seededRandom: (seed: number) => () => number };

@@ -98,9 +98,9 @@ export async function startSampleApi(options: Record<string, unknown> = {}, port
 /** Points the settings and a fresh shared client at a base URL (the app's wiring is src/root/app.testkit.tsx's `pointAt`). */
 export function pointNetAt(url: string): void {
   overrideSettings({ apiBaseUrl: url, payloadKey: testSettings.payloadKey });
-  // A new shared client, so it takes the new base URL.
-  const statics = ApiClient as unknown as { client: unknown; cancelToken: unknown };
-  statics.client = null;
-  statics.cancelToken = null;
+  // A new shared client, so it takes the new base URL (the private field by its name in brackets,
+  // which the compiler checks).
+  ApiClient['client'] = null;
+  ApiClient.cancelToken = null;
   sendOverNodeHttp();
 }

@@ -4,22 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { BLANK_PAGE, isWebAddress } from '@/core/webAddress';
 import type { InAppWebViewProps } from './InAppWebView';
 
-/** What a framed page may do: run scripts, send forms and open popups. */
-const SANDBOX = 'allow-scripts allow-forms allow-popups';
-
 /**
- * The frame's sandbox. A page of another origin keeps its own origin (its own storage); a page
- * of the app's origin runs as an origin of its own, so it cannot reach the app's storage.
+ * What a framed page may do: run scripts, send forms and open popups. It never keeps an origin:
+ * every document the frame shows, wherever it navigates or is redirected, runs as an origin of
+ * its own, and so does every popup it opens, which takes the same limits; none of them reaches
+ * the app's storage or the app's page, even on an address of the app's origin.
  */
-export function frameSandbox(address: string, appOrigin: string): string {
-  let origin: string | null = null;
-  try {
-    origin = new URL(address).origin;
-  } catch {
-    origin = null;
-  }
-  return origin !== null && origin !== 'null' && origin !== appOrigin ? `${SANDBOX} allow-same-origin` : SANDBOX;
-}
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 /** The browser: the page in a frame that fills the view. */
 export function InAppWebView({ url, onPageStarted, onPageFinished, onControllerCreated, style }: InAppWebViewProps) {
@@ -37,7 +28,7 @@ export function InAppWebView({ url, onPageStarted, onPageFinished, onControllerC
     <View style={[styles.fill, style]} testID="in-app-web-view">
       {createElement('iframe', {
         src: address,
-        sandbox: frameSandbox(address, globalThis.location?.origin ?? ''),
+        sandbox: FRAME_SANDBOX,
         title: 'web page',
         'data-testid': 'in-app-web-frame',
         style: { border: 'none', width: '100%', height: '100%', flex: 1 },

@@ -14,16 +14,16 @@ export function judgedStatus(isRight: boolean): number {
   return isRight ? STATUS_RIGHT : STATUS_WRONG;
 }
 
-/**
- * What practice marks in the bank's tables, and the one-time hint: a judged answer's mark (with
- * its answer record in one transaction, for sequential practice), the favourite mark, and the
- * first-wrong flag, kept in the globals and, once the preference store has opened, stored.
- */
 /** Where the first-wrong flag is kept while the app runs (the app's globals). */
 export interface FirstWrongFlag {
   firstWrong: boolean;
 }
 
+/**
+ * What practice marks in the bank's tables, and the one-time hint: a judged answer's mark (with
+ * its answer record in one transaction, for sequential practice), the favourite mark, and the
+ * first-wrong flag, kept in the globals and, once the preference store has opened, stored.
+ */
 export class AnswerMarks {
   constructor(
     private readonly questionProvider: QuestionDbProvider,

@@ -57,17 +57,17 @@ export class BankSync {
    * Stores the list as the bank of this licence type and subject unless some of it is stored
    * already. Fills of one bank run one after another, so the check always sees the last fill.
    * True when the list was stored. The list's size is stored once the rows are (or were already
-   * there), so a failed write never leaves a size without its bank. A failed check or write fails
-   * the promise.
+   * there), so a failed write never leaves a size without its bank: it resolves false (the
+   * insert has logged why). A failed check fails the promise.
    */
   fillBank(list: readonly Question[], examinationType: string, subject: number): Promise<boolean> {
     const key = bankKey(examinationType, subject);
     const previous = this.fillQueues.get(key) ?? Promise.resolve();
     const next = previous.then(async () => {
       const stored = await this.questionProvider.hasAny(examinationType, subject);
-      if (!stored) await this.questionProvider.insertAll(list, examinationType, subject);
-      this.storeTotalSize(subject, list.length);
-      return !stored;
+      const inserted = !stored && (await this.questionProvider.insertAll(list, examinationType, subject));
+      if (stored || inserted) this.storeTotalSize(subject, list.length);
+      return inserted;
     });
     const tail = next.catch(() => undefined);
     this.fillQueues.set(key, tail);

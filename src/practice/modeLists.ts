@@ -74,7 +74,16 @@ export async function modeList(
     case PracticeModes.wrong:
       print('========初始化我错题题库=========');
       return sources.questionProvider.query({ examinationType: type, examinationSubject: subject, onlyWrong: true });
-    default:
+    case PracticeModes.sequential:
+    case PracticeModes.random:
+      // The state builds these two from the stored bank (`readsStoredBank`): no list of theirs here.
       throw new Error(UNKNOWN_MODE_MESSAGE);
+    default:
+      return unknownMode(mode);
   }
+}
+
+/** A mode the switch above has no case for: the compiler finds it, a value from outside fails here. */
+function unknownMode(_mode: never): never {
+  throw new Error(UNKNOWN_MODE_MESSAGE);
 }

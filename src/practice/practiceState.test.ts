@@ -1,7 +1,8 @@
 import { DatabaseManager } from '@/bank/databaseManager';
 import { AnswerRecord, Chapter, ExamScoreRecord, Question, QuestionType } from '@/bank/records';
 import { hookedOpener, tableRows } from '@/bank/bank.testkit';
-import { closeAllPopups, isAnyPopupShowing } from '@/controls/popups';
+import { isAnyPopupShowing } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { Paths } from '@/net/apiService';
 import { startSampleApi, type SampleApi } from '@/net/net.testkit';
 import { AppGlobals } from '@/root/appGlobals';
@@ -185,12 +186,16 @@ describe('bank synchronisation', () => {
   });
 
   it.each([
-    ['the synchronisation', (state: PracticeState) => state.syncQuestionBanks().catch(() => undefined)],
+    ['the synchronisation', (state: PracticeState) => state.syncQuestionBanks()],
     ['a first sequential practice', (state: PracticeState) => state.loadQuestions(PracticeModes.sequential, C, 1)],
   ])('when %s fails to store the rows, no bank size is stored', async (_case, run) => {
     const state = await newState();
-    jest.spyOn(state.questionProvider, 'insertAll').mockRejectedValue(new Error('disk full'));
+    // The table is there and readable, and the database refuses every insert into it.
+    expect(await state.questionProvider.hasAny(C, 1)).toBe(false);
+    const db = await DatabaseManager.getDatabase();
+    await db.execute("create trigger refuse before insert on questions begin select raise(abort, 'disk full'); end");
     await run(state);
+    expect(consoleLines().some((line) => line.includes('insertAll错误========') && line.includes('disk full'))).toBe(true);
     expect(await storedIds(C, 1)).toEqual([]);
     expect(state.totalSizeSubjectOne).toBe(0);
     expect(Preferences.getString(PrefKeys.totalSizeSubjectOne)).toBeNull();

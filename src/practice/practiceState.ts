@@ -248,6 +248,14 @@ export class PracticeState extends Observable {
   }
 
   /**
+   * Whether this practice stores its answers in the answer table (sequential practice, which
+   * reopens with them); every other mode keeps them with its list only.
+   */
+  get storesAnswers(): boolean {
+    return this.isSequentialMode;
+  }
+
+  /**
    * Starts a new practice and builds its list. Before the first wait (so before the call
    * returns) the practice is reset and, in sequential and random practice, currentIndex is the
    * saved progress of the subject. A later call supersedes this one.

@@ -1,10 +1,10 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
 
 import { AppRoot } from './AppRoot';
 import { loadOffStartPages } from './routeTable';
-import { currentRouteName } from '@/navigation/navigator';
+import { currentRouteName, navigatorKey } from '@/navigation/navigator';
 import { RouteNames } from '@/navigation/routeNames';
-import { closeAllPopups } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
 import { AppGlobals } from './appGlobals';
 import { Preferences, PrefKeys } from '@/core/preferences';
@@ -18,6 +18,16 @@ import { takeShownToasts } from '@/controls/toast.testkit';
 import { freshAppGlobals } from './appGlobals.testkit';
 import { freshPreferences } from '@/core/preferences.testkit';
 import { setOpenScreenTimings, freshAdManager } from '@/ads/adState.testkit';
+
+/** How many pages the navigator's stack holds (0 before it is ready). */
+export function stackDepth(): number {
+  return navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes.length ?? 0) : 0;
+}
+
+/** Which root state objects exist yet, read from the root's private fields by name (checked). */
+export function createdRootStates(): { userState: boolean; practiceState: boolean; appConfigState: boolean } {
+  return { userState: RootState['user'] !== null, practiceState: RootState['practice'] !== null, appConfigState: RootState['appConfig'] !== null };
+}
 
 /** A new process, as far as the app can tell: no globals, no root state, an empty store. */
 export async function resetAppProcess(options = defaultTestOptions()): Promise<void> {
@@ -37,11 +47,13 @@ export async function resetAppProcess(options = defaultTestOptions()): Promise<v
 /**
  * Renders the whole app and waits until start-up has reached the main page. The learner has
  * consented already (a stored "accept_agreement"), so no first-run dialog stands in the way.
+ * `whileStarting` looks at the first render, before anything has been waited for.
  */
-export async function renderAppToMainPage() {
+export async function renderAppToMainPage({ whileStarting }: { whileStarting?: (view: RenderResult) => void } = {}) {
   if (!Preferences.has(PrefKeys.acceptAgreement)) await Preferences.setBool(PrefKeys.acceptAgreement, true);
   setOpenScreenTimings({ afterConsentMs: 0, oaidPolls: 0, leaveDelayMs: 0, beforeAdListMs: 0, afterRegistrationMs: 0 });
   const view = render(<AppRoot />);
+  whileStarting?.(view);
   await waitFor(() => expect(currentRouteName()).toBe(RouteNames.main), { timeout: 5000 });
   // The main page has started loading the pages off the start path: tests open them at once.
   await act(async () => {

@@ -124,13 +124,16 @@ export class AppGlobals {
    * The first stored user, null for none. The preference store answers when it holds the copy of
    * the "UserInfo" table's first row, or on a new installation (it then holds nothing): start-up
    * then neither waits for the database nor opens it before app start has gone. Otherwise the
-   * table is read; a table that cannot be read starts the app as nobody, its rows kept.
+   * table is read, the database opened for it at once (not after the first paint, which comes only
+   * once start-up is done); a table that cannot be read starts the app as nobody, its rows kept.
    */
   private async firstStoredUser(db: UserInfoDbProvider, preferences: Promise<void>): Promise<UserInfo | null> {
     await preferences;
     const copy = UserInfoDbProvider.firstRowCopy();
     if (copy !== undefined) return copy;
     if (!UserInfoDbProvider.mayHoldRows()) return null;
+    // The open-screen page waits for this read, and the database for that page's paint.
+    DatabaseManager.openNow();
     const rows = await db.queryAll().catch((error: unknown) => {
       log(`UserInfo 无法读取，按未登录启动：${describe(error)}`);
       return null;
@@ -159,7 +162,7 @@ export class AppGlobals {
   /** Makes the "UserInfo" table hold exactly this user; resolves once it does. */
   setUser(user: UserInfo | null): Promise<void> {
     this.userSaves += 1;
-    return this.changeUser(user).stored;
+    return this.changeUser(user, { restoreOnFailure: true }).stored;
   }
 
   /**
@@ -168,33 +171,41 @@ export class AppGlobals {
    * then on sees it (while the file is still being opened, as on a first start, nobody waits for
    * that); it never fails. `stored`: the change has run (it fails with the database's or
    * keystore's error, and then the table is as it was). Changes are applied one at a time, in
-   * the order asked.
+   * the order asked. With `restoreOnFailure` (a save: a binding, a sign-out, a deletion), a change
+   * that fails leaves the user of the table current; a refresh keeps the server's user current,
+   * since every later request must carry the token the server gave.
    */
-  changeUser(user: UserInfo | null): { queued: Promise<void>; stored: Promise<void> } {
+  changeUser(user: UserInfo | null, { restoreOnFailure = false } = {}): { queued: Promise<void>; stored: Promise<void> } {
     let markQueued: () => void = () => undefined;
     const queued = new Promise<void>((resolve) => {
       markQueued = resolve;
     });
-    const stored = this.userQueue.then(() => this.applyUser(user, markQueued)).finally(markQueued);
+    const stored = this.userQueue.then(() => this.applyUser(user, markQueued, restoreOnFailure)).finally(markQueued);
     this.userQueue = stored.catch(() => undefined);
     return { queued, stored };
   }
 
-  private async applyUser(user: UserInfo | null, markQueued: () => void): Promise<void> {
+  private async applyUser(user: UserInfo | null, markQueued: () => void, restoreOnFailure: boolean): Promise<void> {
     log(`updateUserInfo:${user === null ? 'null' : user.toString()}`);
     if (user === null) return;
     const db = (this.userInfoDb ??= new UserInfoDbProvider());
-    const previousId = this.currentUser ? this.currentUser.id : undefined;
+    const previous = this.currentUser;
+    const previousId = previous ? previous.id : undefined;
     this.currentUser = user;
     if (!DatabaseManager.isOpen) markQueued();
     const vault = TokenVault.available;
-    // The previous row goes and the new one comes in one transaction, with the token's keystore
-    // write inside it: a failure of either leaves the table as it was.
-    const { done } = await db.queueReplace(previousId, vault ? user.withoutToken() : user, () =>
-      vault ? TokenVault.set(user.token) : Promise.resolve(),
-    );
-    markQueued();
-    log(await done);
+    try {
+      // The previous row goes and the new one comes in one transaction, with the token's keystore
+      // write inside it: a failure of either leaves the table as it was.
+      const { done } = await db.queueReplace(previousId, vault ? user.withoutToken() : user, () =>
+        vault ? TokenVault.set(user.token) : Promise.resolve(),
+      );
+      markQueued();
+      log(await done);
+    } catch (error) {
+      if (restoreOnFailure && this.currentUser === user) this.currentUser = previous;
+      throw error;
+    }
   }
 }
 

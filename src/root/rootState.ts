@@ -11,42 +11,41 @@ import { NotConnectedError } from '@/core/connection';
  * The three root state objects. Each is made on its first lookup (by the root's provider or
  * start-up) and lives until the page tree is torn down.
  */
-let userState: UserState | null = null;
-let practiceState: PracticeState | null = null;
-let appConfigState: AppConfigState | null = null;
+export class RootState {
+  private static user: UserState | null = null;
+  private static practice: PracticeState | null = null;
+  private static appConfig: AppConfigState | null = null;
 
-export const RootState = {
-  userState(): UserState {
+  static userState(): UserState {
     // The current user's row goes through the globals start-up fills.
-    userState ??= new UserState({ current: () => AppGlobals.instance });
-    return userState;
-  },
+    RootState.user ??= new UserState({ current: () => AppGlobals.instance });
+    return RootState.user;
+  }
+
   /**
    * Read only by the pages off the start path, so its code loads with theirs (see
    * offStartPages.ts): asked for before they are loaded, it fails with `NotConnectedError`.
    */
-  practiceState(): PracticeState {
-    if (practiceState) return practiceState;
+  static practiceState(): PracticeState {
+    if (RootState.practice) return RootState.practice;
     const offStart = loadedOffStartPages();
     if (!offStart) throw new NotConnectedError('The practice state');
-    practiceState = new offStart.PracticeState({ flags: AppGlobals.instance });
-    return practiceState;
-  },
-  appConfigState(): AppConfigState {
-    appConfigState ??= new AppConfigState(VersionCheck);
-    return appConfigState;
-  },
-  /** Which of them exist yet (for the lazy-creation check). */
-  created(): { userState: boolean; practiceState: boolean; appConfigState: boolean } {
-    return { userState: userState !== null, practiceState: practiceState !== null, appConfigState: appConfigState !== null };
-  },
-  disposeAll(): void {
-    userState?.dispose();
-    practiceState?.dispose();
-    appConfigState?.dispose();
-    userState = practiceState = appConfigState = null;
-  },
-};
+    RootState.practice = new offStart.PracticeState({ flags: AppGlobals.instance });
+    return RootState.practice;
+  }
+
+  static appConfigState(): AppConfigState {
+    RootState.appConfig ??= new AppConfigState(VersionCheck);
+    return RootState.appConfig;
+  }
+
+  static disposeAll(): void {
+    RootState.user?.dispose();
+    RootState.practice?.dispose();
+    RootState.appConfig?.dispose();
+    RootState.user = RootState.practice = RootState.appConfig = null;
+  }
+}
 
 /** The user state's refresh, as start-up hands it to `AppGlobals.init`. */
 export const refreshRootUser = (user: Parameters<UserState['refreshUser']>[0], options: { viaAppStart: boolean }) =>

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { ExamScoreRecord } from '@/bank/records';
-import { renderAppToMainPage, resetAppProcess } from './app.testkit';
-import { closePage, currentRouteName, navigatorKey, stackDepth, type RouteParams } from '@/navigation/navigator';
+import { renderAppToMainPage, resetAppProcess, stackDepth } from './app.testkit';
+import { closePage, currentRouteName, navigatorKey, type RouteParams } from '@/navigation/navigator';
 import { RouteNames } from '@/navigation/routeNames';
 import { replaceWithNamedRoute, ROUTE_TABLE, RouteNotFoundError, RouteTable } from './routeTable';
 

@@ -1,14 +1,15 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describe, log } from '@/core/log';
-import { sp } from '@/core/scale';
+import { dp, sp } from '@/core/scale';
 import { palette } from '@/core/theme';
 import { Navigation, readRoute } from '@/navigation/navigate';
 import type { PageProps } from '@/navigation/pageProps';
 import { RouteNames, type RouteName } from '@/navigation/routeNames';
 import { ROUTE_READERS } from '@/navigation/routes';
 import { OpenScreenAdPage } from '@/pages/ads/OpenScreenAdPage';
+import { StartImageView } from '@/ads/SplashAdView';
 
 export { RouteNotFoundError } from '@/navigation/navigate';
 
@@ -48,15 +49,21 @@ export function loadedOffStartPages(): OffStartPages | null {
   return offStartPages;
 }
 
+/** The empty page background, while a page opened over another waits for the pages to load. */
+function EmptyPage() {
+  return <View style={styles.waiting} />;
+}
+
 /**
  * A page off the start path. Once the pages are loaded it renders at once; before that (a page
- * opened before the load that follows the open-screen page is done) it shows the empty page
- * background until they are, or a line to go back when they could not be loaded.
+ * opened before the load that follows the open-screen page is done) it shows `Waiting` until
+ * they are, or, when they could not be loaded, a line and a button that loads them again.
  */
-function offStartPage(pick: (pages: OffStartPages) => ComponentType<never>): AnyPage {
+function offStartPage(pick: (pages: OffStartPages) => ComponentType<never>, Waiting: ComponentType = EmptyPage): AnyPage {
   function OffStartPage(props: PageProps<never>) {
     const [pages, setPages] = useState(offStartPages);
     const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (pages) return;
       let shown = true;
@@ -68,29 +75,43 @@ function offStartPage(pick: (pages: OffStartPages) => ComponentType<never>): Any
       return () => {
         shown = false;
       };
-    }, [pages]);
-    if (!pages) {
-      return (
-        <View style={styles.waiting}>{failed ? <Text style={styles.failed}>{PAGE_LOAD_FAILED}</Text> : null}</View>
-      );
+    }, [pages, attempt]);
+    if (pages) {
+      const Page = pick(pages) as AnyPage;
+      return <Page {...props} />;
     }
-    const Page = pick(pages) as AnyPage;
-    return <Page {...props} />;
+    if (!failed) return <Waiting />;
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <View style={styles.waiting} testID="page-load-failed">
+        <Text style={styles.failed}>{PAGE_LOAD_FAILED}</Text>
+        <Pressable onPress={retry} style={styles.retry} accessibilityRole="button" testID="page-load-retry">
+          <Text style={styles.retryText}>{PAGE_LOAD_RETRY}</Text>
+        </Pressable>
+      </View>
+    );
   }
   return OffStartPage;
 }
 
-export const PAGE_LOAD_FAILED = '页面加载失败，请返回后重试';
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络';
+export const PAGE_LOAD_RETRY = '重新加载';
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
-  failed: { fontSize: sp(14), color: palette.textSecondary },
+  failed: { fontSize: sp(28), color: palette.textSecondary },
+  retry: { marginTop: dp(32), paddingHorizontal: dp(48), paddingVertical: dp(16), borderRadius: dp(40), backgroundColor: palette.green },
+  retryText: { fontSize: sp(28), color: palette.white },
 });
 
 /** The page registry: the one place that knows which page shows which route. */
 const PAGES: Partial<Record<RouteName, AnyPage>> = {
   [RouteNames.openScreenAd]: OpenScreenAdPage as AnyPage,
-  [RouteNames.main]: offStartPage((pages) => pages.MainPage),
+  // The main page follows the open-screen page: until it can draw, the start image stays.
+  [RouteNames.main]: offStartPage((pages) => pages.MainPage, StartImageView),
   [RouteNames.subjectOneNote]: offStartPage((pages) => pages.QuestionPage),
   [RouteNames.mockExam]: offStartPage((pages) => pages.MockExamPage),
   [RouteNames.mockExamResult]: offStartPage((pages) => pages.MockExamResultPage),

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RouteNames } from '@/navigation/routeNames';
 
@@ -34,13 +34,17 @@ describe('pages off the start path', () => {
     mockUnloadable = true;
     const failed = render(first);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { PAGE_LOAD_FAILED } = require('./routeTable') as typeof import('./routeTable');
+    const { PAGE_LOAD_FAILED, PAGE_LOAD_RETRY } = require('./routeTable') as typeof import('./routeTable');
     expect(await screen.findByText(PAGE_LOAD_FAILED, {}, LOADED)).toBeTruthy();
     failed.unmount();
 
-    // The next opening loads them; until then the page is empty.
-    mockUnloadable = false;
+    // The next opening tries again, and fails again; its one tap loads them, and until then the page is empty.
     render(pickerPage());
+    fireEvent.press(await screen.findByText(PAGE_LOAD_RETRY, {}, LOADED));
+    expect(await screen.findByText(PAGE_LOAD_FAILED, {}, LOADED)).toBeTruthy();
+    mockUnloadable = false;
+    fireEvent.press(screen.getByText(PAGE_LOAD_RETRY));
+    expect(screen.queryByText(PAGE_LOAD_FAILED)).toBeNull();
     expect(screen.queryByText('picker for ui/city/list')).toBeNull();
     expect(await screen.findByText('picker for ui/city/list', {}, LOADED)).toBeTruthy();
 

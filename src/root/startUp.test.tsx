@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { within } from '@testing-library/react-native';
 
 import { APP_START_PATH } from '@/account/accountApi';
 import { TokenVault, UserInfo } from '@/account/userInfo';
@@ -14,12 +15,14 @@ import { Preferences, PrefKeys } from '@/core/preferences';
 import { eventually, startSampleApi, type SampleApi } from '@/net/net.testkit';
 import { defaultTestOptions } from '@/platform/platform.testkit';
 import { AppGlobals } from './appGlobals';
-import { renderAppToMainPage, resetAppProcess, pointAt } from './app.testkit';
+import { createdRootStates, renderAppToMainPage, resetAppProcess, pointAt, stackDepth } from './app.testkit';
 import { consoleLines } from '@/testing/setup';
 import { RootState, refreshRootUser } from './rootState';
-import { stackDepth } from '@/navigation/navigator';
 import { beginStartUp, START_UP_DELAY_MS } from './startUp';
 import { freshAppGlobals } from './appGlobals.testkit';
+import { AdServerPaths } from '@/adServer/browserServerApi';
+import { adServerSuite } from '@/ads/ads.testkit';
+import { overrideSettings } from '@/core/settings';
 
 describe('start-up', () => {
   it('from an empty store reaches the main page, logging the jump to the open-screen page', async () => {
@@ -45,10 +48,10 @@ describe('start-up', () => {
 
   it('makes no root state object before something looks it up', async () => {
     await resetAppProcess();
-    expect(RootState.created()).toEqual({ userState: false, practiceState: false, appConfigState: false });
+    expect(createdRootStates()).toEqual({ userState: false, practiceState: false, appConfigState: false });
     await renderAppToMainPage();
     // Start-up looked up the user state through the navigator.
-    expect(RootState.created()).toMatchObject({ userState: true });
+    expect(createdRootStates()).toMatchObject({ userState: true });
   });
 });
 
@@ -101,6 +104,7 @@ describe('start-up: each step waits only for what it reads', () => {
     DatabaseManager.setOpener(fileOpener(dir));
   });
   afterEach(() => {
+    DatabaseManager.openAfter(Promise.resolve());
     DatabaseManager.close();
     rmSync(dir, { recursive: true, force: true });
   });
@@ -170,6 +174,21 @@ describe('start-up: each step waits only for what it reads', () => {
     expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([user?.id]);
   });
 
+  it.each([
+    ['with the copy of its row', false],
+    ['without the copy of its row', true],
+  ])('a returning learner %s reaches the open-screen page and the main page while the database waits for the first paint', async (_case, withoutCopy) => {
+    await storedUser();
+    if (withoutCopy) await Preferences.remove(PrefKeys.firstUserRow);
+    expect(Preferences.getBool(PrefKeys.userRowStored, false)).toBe(true);
+    // A new process, whose entry holds the database until the open-screen page has painted: that
+    // paint comes only after start-up, and here it never comes at all.
+    DatabaseManager.close();
+    DatabaseManager.openAfter(new Promise<never>(() => undefined));
+    await renderAppToMainPage();
+    expect(appStarts().map((r) => r.params)).toEqual([expect.objectContaining({ userId: 31, token: 'tok-31', openid: 'o-31' })]);
+  });
+
   it('an installation that kept its row from before the row marker still starts as its stored user', async () => {
     await storedUser();
     await Preferences.remove(PrefKeys.userRowStored);
@@ -213,5 +232,33 @@ describe('start-up: each step waits only for what it reads', () => {
     write.release();
     await eventually(() => consoleLines().some((line) => line.endsWith('insert')), 'the row written');
     expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([user?.id]);
+  });
+});
+
+describe('start-up while its calls hang: app start, the app settings and the ad list share one time budget', () => {
+  const suite = adServerSuite();
+  const appSettings = [AdServerPaths.appSet, AdServerPaths.appSettingsSigned];
+  const sharing = [APP_START_PATH, ...appSettings, AdServerPaths.adList];
+  /** The calls of the start path the server answered (it records none that it leaves hanging). */
+  const answered = () => sharing.filter((path) => suite.api.requestsTo(path).length > 0);
+
+  it('with app start hanging, the first page shows the start image from its first render until the open-screen page', async () => {
+    suite.api.server.setSwitches({ hangPaths: [APP_START_PATH] });
+    const view = await renderAppToMainPage({
+      whileStarting: (screen) => expect(within(screen.getByTestId('root-route-page')).getByTestId('start-image')).toBeTruthy(),
+    });
+    expect(view.queryByTestId('root-route-page')).toBeNull();
+  });
+
+  it.each([
+    ['app start', [APP_START_PATH], []],
+    ['the app settings', appSettings, [APP_START_PATH]],
+  ])('%s hanging spends it all: the calls after it are not made, and the main page comes', async (_case, hung, made) => {
+    suite.api.server.setSwitches({ hangPaths: hung });
+    overrideSettings({ requestTimeoutMs: 60_000 });
+    // With an advertising identifier, so the open-screen page asks for the ad list.
+    await Preferences.setString(PrefKeys.oaid, 'oaid-31');
+    await renderAppToMainPage();
+    expect(answered()).toEqual(made);
   });
 });

@@ -12,7 +12,7 @@ import { UserInfo } from '@/account/userInfo';
 interface TestHooks {
   signInWithWeChat(): Promise<boolean>;
   signInWithQq(): Promise<boolean>;
-  /** "分享好友" until the mine page offers it. */
+  /** The share sheet, as "分享好友" on the mine page opens it. */
   showShareSheet(): Promise<void>;
   /** The stored "user_info" record. */
   storedUser(): Record<string, unknown>;

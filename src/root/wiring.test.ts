@@ -28,7 +28,7 @@ describe('the parts the composition root hands in', () => {
     expect(consoleLines()).toContain('[Kolvex] update check not read: NotConnectedError: the ad configuration client was used before the app connected it');
   });
 
-  it('once wired, a saved user reaches the table and the user state', async () => {
+  it('once wired, a saved user reaches the preference store and the user state', async () => {
     wireApp();
     await new UserInfo({ id: 7, userType: 2, nickname: '小星' }).saveUser(true);
     expect(RootState.userState().user).toMatchObject({ id: 7, nickname: '小星', login: true });

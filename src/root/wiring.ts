@@ -1,15 +1,16 @@
-import { installAppDataClearer } from '@/account/appDataClearing';
+import { clearStoredAppData } from '@/account/appDataClearing';
 import { showShareSheet } from '@/account/share/ShareSheet';
 import { connectUserStore } from '@/account/userInfo';
 import { connectAdServer } from '@/adServer/browserServerApi';
 import { connectAds } from '@/ads/adsSession';
-import { DatabaseManager } from '@/bank/databaseManager';
+import { connectDatabaseNotices } from '@/bank/databaseManager';
 import { connectConsent } from '@/consent/consentSession';
 import { connectDialogs } from '@/controls/AppDialogs';
 import { showToast } from '@/controls/toast';
 import { describe, print } from '@/core/log';
 import { connectNetwork } from '@/net/session';
 import { platform } from '@/platform';
+import { connectAppDataClearer } from '@/platform/appData';
 import { NativeBridge } from '@/platform/nativeBridge';
 import { connectUpdateChecks } from '@/update/installedPackage';
 import { AppGlobals } from './appGlobals';
@@ -18,14 +19,20 @@ import { RootState } from './rootState';
 /** Shown when the browser's database is held by another page of the app. */
 export const OPEN_IN_ANOTHER_PAGE_TOAST = '应用已在另一个页面中打开，请关闭那个页面后刷新本页';
 
+/** Shown when the local database could not be opened (the next use tries again). */
+export const DATABASE_OPEN_FAILED_TOAST = '本地数据库打开失败，请稍后重试';
+
 /**
  * The composition root: hands every part of the app what it needs of the others, once, at the
  * process entry before the first page renders. Each connection reads the globals and the root
  * state when it is used, never when it is made, so a new root finds them as they are.
  */
 export function wireApp(): void {
-  installAppDataClearer();
-  DatabaseManager.onHeldElsewhere(() => showToast(OPEN_IN_ANOTHER_PAGE_TOAST));
+  connectAppDataClearer(clearStoredAppData);
+  connectDatabaseNotices({
+    heldElsewhere: () => showToast(OPEN_IN_ANOTHER_PAGE_TOAST),
+    openFailed: () => showToast(DATABASE_OPEN_FAILED_TOAST),
+  });
   connectNetworkToApp();
   connectAdServerToApp();
   // A saved user goes to the "UserInfo" table through the globals, then to the user state.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppDialogs } from '@/controls/AppDialogs';
-import { closeAllPopups } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { updateScreen } from '@/core/scale';
 import * as toast from '@/controls/toast';
 import { MISSING_MSG_TOAST, NETWORK_ERROR_TOAST } from '@/net/apiClient';
@@ -318,6 +318,16 @@ describe('download and install', () => {
     expect(installs()).toEqual([]);
     expect(takeShownToasts()).toEqual(['下载失败,请重试']);
   });
+
+  it.each([['file:///data/app.apk'], ['javascript:alert(1)'], ['ftp://127.0.0.1/app.apk'], [' http://127.0.0.1/app.apk']])(
+    'a package address that is not http(s) (%s) is not downloaded: "下载失败,请重试"',
+    async (appUrl) => {
+      await act(() => new UpdateChecker().downloadAndInstall(info({ appUrl })));
+      expect(testPlatform.callsTo('packageFiles').filter((c) => c.method === 'download')).toEqual([]);
+      expect(installs()).toEqual([]);
+      expect(takeShownToasts()).toEqual(['下载失败,请重试']);
+    },
+  );
 
   it('"../x" as the version name saves inside the update folder', async () => {
     await act(() => new UpdateChecker().downloadAndInstall(info({ versionName: '../x' })));

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { AppDialogs } from '@/controls/AppDialogs';
 import { showToast } from '@/controls/toast';
 import { describe, log } from '@/core/log';
+import { isWebAddress } from '@/core/webAddress';
 import { ApiPaths, MISSING_MSG_TOAST, postApi } from '@/net/apiClient';
 import { ApiResponse } from '@/net/envelopes';
 import { errorText, RequestException } from '@/net/errors';
@@ -162,6 +163,10 @@ export class UpdateChecker {
   async downloadApk(url: string | null, savePath: string): Promise<true | null> {
     if (url === null || url === '') {
       log('下载失败=====>the reply names no package address');
+      return null;
+    }
+    if (!isWebAddress(url)) {
+      log(`下载失败=====>the package address is not http(s): ${url.slice(0, 40)}`);
       return null;
     }
     try {

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AdServerPaths } from '@/adServer/browserServerApi';
 import { adServerSuite, adSwitches } from '@/ads/ads.testkit';
-import { closeAllPopups, handleBackForPopups, PopupHost } from '@/controls/popups';
+import { handleBackForPopups, PopupHost } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { testPlatform } from '@/platform/platform.testkit';
 import { AppGlobals } from '@/root/appGlobals';
 import { RootState } from '@/root/rootState';

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { AppDialogs } from '@/controls/AppDialogs';
-import { closeAllPopups, PopupHost } from '@/controls/popups';
+import { PopupHost } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { updateScreen } from '@/core/scale';
 import { Paths } from '@/net/apiService';
 import { ShareInfo } from '@/net/records';
@@ -56,10 +57,10 @@ describe('the share sheet', () => {
       { channel: 'weChatKit', arguments: { scene: 1, webpageUrl: 'https://kolvex.example/a' } },
     ],
     [
-      'QQ friends: an empty description gives no "summary"; a link holding "https://" anywhere is kept',
-      { title: '学驾', url: 'kolvex.example/go?to=https://x.example', description: '' },
+      'QQ friends: an empty description gives no "summary"; a link holding "http://" again is kept as it is',
+      { title: '学驾', url: 'https://kolvex.example/go?to=http://x.example', description: '' },
       'QQ好友',
-      { channel: 'qqKit', arguments: { scene: 0, title: '学驾', targetUrl: 'kolvex.example/go?to=https://x.example', extInt: 0 } },
+      { channel: 'qqKit', arguments: { scene: 0, title: '学驾', targetUrl: 'https://kolvex.example/go?to=http://x.example', extInt: 0 } },
     ],
     [
       'QQ friends with a description: it goes as "summary"',
@@ -130,6 +131,12 @@ describe('ShareHelper', () => {
     expect(consoleLines()).toEqual([line]);
     expect(String(channel)).toBe(printed);
     expect(takeShownToasts()).toEqual([]);
+  });
+
+  it.each([['javascript:alert("http://x")'], ['intent://http://x#Intent;end'], ['file:///https://x'], ['kolvex.example/go?to=https://x.example']])('a link that is not http(s) (%s) is not shared', async (url) => {
+    await ShareHelper.share(ShareChannel.WeChat, new ShareInfo('学驾', url, null, '真题'));
+    expect(shareCalls()).toEqual([]);
+    expect(consoleLines()[0]).toContain('share refused a link that is not http(s)');
   });
 
   it('a share during a waiting sign-in takes over its callback', async () => {

@@ -1,4 +1,5 @@
-import { describe, print } from '@/core/log';
+import { describe, log, print } from '@/core/log';
+import { isWebAddress } from '@/core/webAddress';
 import { showToast } from '@/controls/toast';
 import type { ShareInfo } from '@/net/records';
 import { QQService } from '@/account/signIn/qqService';
@@ -52,6 +53,10 @@ export const ShareHelper = {
       return;
     }
     const payload = SharePayload.fromShareInfo(info);
+    if (!isWebAddress(payload.url)) {
+      log(`share refused a link that is not http(s): ${payload.url.slice(0, 40)}`);
+      return;
+    }
     service.pendingCallback = (result) => print(`${channel.resultPrefix}${describe(result)}`);
     const shared =
       channel.kit === 'qq'

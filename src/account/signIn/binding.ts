@@ -1,4 +1,5 @@
 import { describe, log } from '@/core/log';
+import { AppDialogs } from '@/controls/AppDialogs';
 import { showToast } from '@/controls/toast';
 import type { UserInfo } from '@/account/userInfo';
 
@@ -29,18 +30,40 @@ export function bindingFailed(slot: PendingSlot): void {
 }
 
 /**
- * The API server's answer to a binding login. Null: the callback hears false (the failure was
- * already printed or toasted by the call). A user: "绑定成功", the callback hears true, then the
- * user is stored as signed in (not awaited).
+ * The binding's login with the API server, then its user stored as signed in. The spinner shows
+ * from the moment the login goes until both have ended, so a slow server never leaves the
+ * learner without a sign that the sign-in is under way. No user (the failure was already printed
+ * or toasted by the call): the callback hears false. A stored user: "绑定成功", the callback
+ * hears true. A user that cannot be stored (the database failed) is no binding: "绑定失败", the
+ * callback hears false, and what was stored stays as it was.
  */
-export function bindingAnswered(slot: PendingSlot, user: UserInfo | null): void {
-  if (user === null) {
-    callPending(slot, false);
-    return;
+export async function bindWithServer(slot: PendingSlot, login: () => Promise<UserInfo | null>): Promise<void> {
+  const spinner = AppDialogs.showLoading();
+  let outcome: 'no user' | 'stored' | 'not stored' = 'no user';
+  try {
+    const user = await login();
+    if (user !== null) outcome = await stored(user);
+  } finally {
+    spinner.close();
   }
-  showToast(BIND_DONE_TOAST);
-  callPending(slot, true);
-  user.saveUser(true).catch((error: unknown) => log(`绑定的用户未能保存：${describe(error)}`));
+  if (outcome === 'no user') {
+    callPending(slot, false);
+  } else if (outcome === 'not stored') {
+    bindingFailed(slot);
+  } else {
+    showToast(BIND_DONE_TOAST);
+    callPending(slot, true);
+  }
+}
+
+async function stored(user: UserInfo): Promise<'stored' | 'not stored'> {
+  try {
+    await user.saveUser(true);
+    return 'stored';
+  } catch (error) {
+    log(`绑定的用户未能保存：${describe(error)}`);
+    return 'not stored';
+  }
 }
 
 /** A text field of a kit or open-platform response; anything else reads as absent. */

@@ -3,7 +3,7 @@ import { settings } from '@/core/settings';
 import { platform } from '@/platform';
 import type { KitResponse, QqKit } from '@/platform/signInKits';
 import { AccountApi } from '@/account/accountApi';
-import { bindingAnswered, bindingFailed, callPending, reattach, started, textField, type PendingCallback } from './binding';
+import { bindWithServer, bindingFailed, callPending, reattach, started, textField, type PendingCallback } from './binding';
 
 /** QQ's user type on the API server. */
 export const QQ_USER_TYPE = 3;
@@ -58,14 +58,16 @@ export const QQService = {
   },
 
   async bindQqUser(info: KitResponse): Promise<void> {
-    const user = await AccountApi.login({
-      userType: QQ_USER_TYPE,
-      openid: QQService.openid,
-      avatar: textField(info, 'figureurl_qq_1'),
-      nickname: textField(info, 'nickname'),
+    await bindWithServer(QQService, async () => {
+      const user = await AccountApi.login({
+        userType: QQ_USER_TYPE,
+        openid: QQService.openid,
+        avatar: textField(info, 'figureurl_qq_1'),
+        nickname: textField(info, 'nickname'),
+      });
+      print(`userInfo ${user === null ? 'null' : 'UserInfo'}`);
+      return user;
     });
-    print(`userInfo ${user === null ? 'null' : 'UserInfo'}`);
-    bindingAnswered(QQService, user);
   },
 
   /** A share's outcome goes to the pending callback as QQ sent it. */

@@ -1,4 +1,8 @@
+import { DatabaseManager } from '@/bank/databaseManager';
+import { AppDialogs } from '@/controls/AppDialogs';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { ApiPaths } from '@/net/apiClient';
+import { AppGlobals } from '@/root/appGlobals';
 import { eventually } from '@/net/net.testkit';
 import { testPlatform } from '@/platform/platform.testkit';
 import { RootState } from '@/root/rootState';
@@ -103,13 +107,38 @@ describe('WeChat sign-in', () => {
     expect(takeShownToasts()).toEqual(['服务器异常，请稍后再试！']);
     expect(await storedUser()).toEqual({ pref: null, rows: [] });
   });
+
+  it('a slow API server: the spinner shows while the binding login waits, and goes when the binding ends', async () => {
+    api().server.setSwitches({ delayMs: 200 });
+    const result = signInWithWeChat();
+    testPlatform.weChatKit.pushAuthResponse({ code: api().issueCode({ openid: 'o-wx-slow' }) });
+    await eventually(() => AppDialogs.loadingPopup?.isShowing === true, 'the spinner');
+    expect(loginRequests()).toEqual([]);
+    expect(await result).toBe(true);
+    expect(AppDialogs.loadingPopup?.isShowing).toBe(false);
+    takeShownToasts();
+  });
+
+  it('a bound user the database will not store is no binding: "绑定失败", false, nothing stored says signed in', async () => {
+    const db = await DatabaseManager.getDatabase();
+    await db.execute('PRAGMA query_only = ON'); // every write of the real driver now fails
+    const result = signInWithWeChat();
+    testPlatform.weChatKit.pushAuthResponse({ code: api().issueCode({ openid: 'o-wx-unstored' }) });
+    expect(await result).toBe(false);
+    expect(loginRequests()).toHaveLength(1);
+    expect(takeShownToasts()).toEqual(['绑定失败']);
+    expect(await storedUser()).toEqual({ pref: null, rows: [] });
+    expect(Preferences.getString(PrefKeys.firstUserRow)).toBeNull();
+    expect(userState().user.login).not.toBe(true);
+    expect(AppGlobals.instance.currentUser?.openid).not.toBe('o-wx-unstored');
+  });
 });
 
 describe('QQ sign-in', () => {
   const loginResponse = { ret: 0, openid: 'qq-open-1', access_token: 'qq-access-token-1' };
   beforeEach(() => registerSecret(loginResponse.access_token));
 
-  it('binds the QQ profile: "绑定成功", the callback before the user is stored, stored with login true', async () => {
+  it('binds the QQ profile: stored with login true, then "绑定成功" and the callback', async () => {
     let storedWhenCalled: unknown = 'not called';
     const result = new Promise<boolean>((resolve) => {
       void userState().signInWithQq((signedIn) => {
@@ -121,7 +150,10 @@ describe('QQ sign-in', () => {
     testPlatform.qqKit.pushLoginResponse(loginResponse);
 
     expect(await result).toBe(true);
-    expect(await storedWhenCalled).toEqual({ pref: null, rows: [] });
+    expect(await storedWhenCalled).toEqual({
+      pref: expect.objectContaining({ openid: 'qq-open-1', login: true }),
+      rows: [expect.objectContaining({ openid: 'qq-open-1' })],
+    });
     expect(testPlatform.callsTo('qqKit', 'getUserInfo')[0]?.arguments).toEqual({
       appId: testSettings.qqAppId,
       openid: 'qq-open-1',

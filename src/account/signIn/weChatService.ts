@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import type { KitResponse, WeChatKit } from '@/platform/signInKits';
 import { AccountApi } from '@/account/accountApi';
 import { WeChatOAuth } from '@/account/weChatOAuth';
-import { bindingAnswered, bindingFailed, callPending, reattach, started, textField, type PendingCallback } from './binding';
+import { bindWithServer, bindingFailed, callPending, reattach, started, textField, type PendingCallback } from './binding';
 import { isJsonObject } from '@/core/json';
 
 /** WeChat's user type on the API server. */
@@ -92,13 +92,14 @@ export const WeChatService = {
       bindingFailed(WeChatService);
       return;
     }
-    const user = await AccountApi.login({
-      userType: WECHAT_USER_TYPE,
-      openid,
-      avatar: textField(profile, 'headimgurl'),
-      nickname: textField(profile, 'nickname'),
-    });
-    bindingAnswered(WeChatService, user);
+    await bindWithServer(WeChatService, () =>
+      AccountApi.login({
+        userType: WECHAT_USER_TYPE,
+        openid,
+        avatar: textField(profile, 'headimgurl'),
+        nickname: textField(profile, 'nickname'),
+      }),
+    );
   },
 
   /** A share's outcome goes to the pending callback as text. */

@@ -4,6 +4,7 @@ import { Preferences, PrefKeys } from '@/core/preferences';
 import { RootState } from '@/root/rootState';
 import { loadOffStartPages } from '@/root/routeTable';
 import { CityPickerPage } from './CityPickerPage';
+import { loadCityAsset } from './cityPickerPageState';
 import { cityEntry } from './city.testkit';
 import { render } from '@/root/appRender.testkit';
 
@@ -88,6 +89,20 @@ describe('city picker page', () => {
     expect(screen.getByTestId('city-index-hint')).toHaveTextContent('#');
     fireEvent(bar, 'responderRelease', { nativeEvent: {} });
     expect(screen.queryByTestId('city-index-hint')).toBeNull();
+  });
+
+  it('a jump by the index bar draws the rows it lands on at once, and a pick there closes the page', async () => {
+    await openPicker(loadCityAsset);
+    fireEvent(screen.getByTestId('city-list-area'), 'layout', { nativeEvent: { layout: { width: 360, height: 280 } } });
+    expect(screen.queryByTestId('city-row-厦门')).toBeNull();
+    const bar = screen.getByTestId('city-index-bar');
+    // Entry 24 of 28, 10 high each: "X".
+    fireEvent(bar, 'responderGrant', { nativeEvent: { locationY: 245, pageY: 345 } });
+    fireEvent(bar, 'responderRelease', { nativeEvent: {} });
+    expect(screen.getByTestId('city-section-X')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('city-row-厦门'));
+    expect(setCity.mock.calls).toEqual([['厦门']]);
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('shows no list at all when the asset cannot be read', async () => {

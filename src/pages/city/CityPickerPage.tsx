@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   TextInput,
   View,
   useWindowDimensions,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -21,7 +20,7 @@ import { TitleBar } from '@/controls/TitleBar';
 import { useObservable } from '@/core/observable';
 import { useAppStates } from '@/pages/appStates';
 import type { CityItem } from './cityItem';
-import { CityListSizes, indexOfTag, layoutCityList, PinnedHeaderTracker } from './cityListLayout';
+import { CityListSizes, drawnRange, indexOfTag, layoutCityList, PinnedHeaderTracker, type DrawnRange } from './cityListLayout';
 import { CityPickerPageState, type CityAssetLoader } from './cityPickerPageState';
 import { HotCitySection } from './HotCitySection';
 import { IndexBar, IndexHint } from './IndexBar';
@@ -36,18 +35,14 @@ export interface CityPickerPageProps extends RoutePageProps<typeof RouteNames.ci
   loadAsset?: CityAssetLoader;
 }
 
-/** "切换城市": search, the location row, the hot cities and the indexed list of every city. */
-export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
-  // The practice state is made now (if it is not yet), so it has opened its store by the pick.
-  const { practiceState } = useAppStates();
+/**
+ * The page's model and the pinned header's tracker, both made once: the city list starts loading
+ * after the first frame, and both end with the page.
+ */
+function useCityPickerModel(loadAsset: CityAssetLoader | undefined): { model: CityPickerPageState; tracker: PinnedHeaderTracker } {
   const [model] = useState(() => new CityPickerPageState(loadAsset));
   useObservable(model);
-  const { width } = useWindowDimensions();
   const [tracker] = useState(() => new PinnedHeaderTracker());
-  const [listHeight, setListHeight] = useState(0);
-  const [hint, setHint] = useState<string | null>(null);
-  const listRef = useRef<FlatList<CityItem>>(null);
-
   useEffect(() => {
     // The first frame shows the empty page; the list follows.
     const timer = setTimeout(() => {
@@ -59,6 +54,19 @@ export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
       tracker.dispose();
     };
   }, [model, tracker]);
+  return { model, tracker };
+}
+
+/** "切换城市": search, the location row, the hot cities and the indexed list of every city. */
+export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
+  // The practice state is made now (if it is not yet), so it has opened its store by the pick.
+  const { practiceState } = useAppStates();
+  const { model, tracker } = useCityPickerModel(loadAsset);
+  const { width, height: windowHeight } = useWindowDimensions();
+  const [listHeight, setListHeight] = useState(0);
+  const [hint, setHint] = useState<string | null>(null);
+  const listRef = useRef<ScrollView>(null);
+  const offset = useRef(0);
 
   const shown = model.shownCities;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the sizes follow the window width
@@ -67,76 +75,91 @@ export function CityPickerPage({ close, loadAsset }: CityPickerPageProps) {
 
   const pick = useCallback((name: string | null | undefined) => selectCity(name, () => close(), practiceState), [close, practiceState]);
 
-  const renderItem = useCallback<ListRenderItem<CityItem>>(
-    ({ item }) => (item.isHeader ? <HotCitySection onPick={pick} /> : <CityRow item={item} onPick={pick} />),
-    [pick],
+  // The list draws the rows around its scroll offset itself, in the same render as a scroll or a
+  // jump: every row has a known height, and a row the index bar jumps to must be tappable at once.
+  const viewport = listHeight > 0 ? listHeight : windowHeight;
+  const [drawn, setDrawn] = useState<DrawnRange>({ first: 0, last: -1 });
+  const showAt = useCallback(
+    (y: number) => {
+      offset.current = y;
+      tracker.scrolledTo(y);
+      const next = drawnRange(layout, y, viewport);
+      setDrawn((current) => (current.first === next.first && current.last === next.last ? current : next));
+    },
+    [layout, tracker, viewport],
   );
-  const getItemLayout = useCallback(
-    (_: ArrayLike<CityItem> | null | undefined, index: number) => ({
-      length: layout.lengths[index] ?? 0,
-      offset: layout.offsets[index] ?? 0,
-      index,
-    }),
-    [layout],
-  );
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => tracker.scrolledTo(e.nativeEvent.contentOffset.y),
-    [tracker],
-  );
+  useLayoutEffect(() => showAt(offset.current), [showAt]);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => showAt(e.nativeEvent.contentOffset.y), [showAt]);
+  const scrollTo = (y: number) => {
+    listRef.current?.scrollTo({ y, animated: false });
+    showAt(y);
+  };
 
   const onSearchChanged = (text: string) => {
     model.onSearchChanged(text);
     // The new list is read from its top.
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
-    tracker.scrolledTo(0);
+    scrollTo(0);
   };
 
   const onIndexTouch = (tag: string | null) => {
     setHint(tag);
     if (tag === null) return;
     const index = indexOfTag(layout, tag);
-    if (index >= 0) listRef.current?.scrollToOffset({ offset: layout.offsets[index] ?? 0, animated: false });
+    if (index >= 0) scrollTo(layout.offsets[index] ?? 0);
   };
+
+  const rows: ReactNode[] = [];
+  for (let index = drawn.first; index <= Math.min(drawn.last, layout.items.length - 1); index++) {
+    const item = layout.items[index]!;
+    rows.push(
+      <View key={`${index}:${item.name}`} style={[styles.drawn, { top: layout.offsets[index] ?? 0 }]}>
+        {item.isHeader ? <HotCitySection onPick={pick} /> : <CityRow item={item} onPick={pick} />}
+      </View>,
+    );
+  }
 
   return (
     <View style={styles.page} testID="city-picker-page">
       <TitleBar safeArea title="切换城市" />
-      <View
-        style={[
-          styles.search,
-          { marginHorizontal: dp(30), marginVertical: dp(20), height: dp(72), borderRadius: dp(36), paddingHorizontal: dp(24) },
-        ]}
-      >
-        <Image source={SEARCH_IMAGE} style={{ width: dp(32), height: dp(32) }} />
-        <TextInput
-          testID="city-search"
-          allowFontScaling={false}
-          autoCorrect={false}
-          returnKeyType="search"
-          onChangeText={onSearchChanged}
-          onSubmitEditing={(e) => model.onSearchSubmitted(e.nativeEvent.text)}
-          style={[styles.searchInput, { fontSize: sp(28), marginLeft: dp(16) }]}
-        />
-      </View>
+      <CitySearch onChange={onSearchChanged} onSubmit={(text) => model.onSearchSubmitted(text)} />
       <LocationHeader onPick={pick} />
       <View style={styles.listArea} testID="city-list-area" onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}>
-        <FlatList
+        <ScrollView
           ref={listRef}
           testID="city-list"
-          data={shown}
-          renderItem={renderItem}
-          keyExtractor={(item, index) => `${index}:${item.name}`}
-          getItemLayout={getItemLayout}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          initialNumToRender={15}
-          windowSize={11}
           keyboardShouldPersistTaps="handled"
-        />
+        >
+          <View style={{ height: layout.height }}>{rows}</View>
+        </ScrollView>
         <PinnedSectionHeader tracker={tracker} />
         <IndexBar height={listHeight} onTouch={onIndexTouch} />
       </View>
       {hint !== null ? <IndexHint tag={hint} /> : null}
+    </View>
+  );
+}
+
+/** The search box: every change filters the list, and the keyboard's search key submits. */
+function CitySearch({ onChange, onSubmit }: { onChange: (text: string) => void; onSubmit: (text: string) => void }) {
+  return (
+    <View
+      style={[
+        styles.search,
+        { marginHorizontal: dp(30), marginVertical: dp(20), height: dp(72), borderRadius: dp(36), paddingHorizontal: dp(24) },
+      ]}
+    >
+      <Image source={SEARCH_IMAGE} style={{ width: dp(32), height: dp(32) }} />
+      <TextInput
+        testID="city-search"
+        allowFontScaling={false}
+        autoCorrect={false}
+        returnKeyType="search"
+        onChangeText={onChange}
+        onSubmitEditing={(e) => onSubmit(e.nativeEvent.text)}
+        style={[styles.searchInput, { fontSize: sp(28), marginLeft: dp(16) }]}
+      />
     </View>
   );
 }
@@ -149,7 +172,7 @@ function SectionHeader({ tag, testID }: { tag: string; testID?: string }) {
   );
 }
 
-function CityRow({ item, onPick }: { item: CityItem; onPick: (name: string) => void }) {
+const CityRow = memo(function CityRow({ item, onPick }: { item: CityItem; onPick: (name: string) => void }) {
   return (
     <View>
       {item.isSectionStart ? <SectionHeader tag={item.tag} testID={`city-section-${item.tag}`} /> : null}
@@ -163,7 +186,7 @@ function CityRow({ item, onPick }: { item: CityItem; onPick: (name: string) => v
       </Pressable>
     </View>
   );
-}
+});
 
 /** The header of the topmost section, kept at the top while the list scrolls. */
 function PinnedSectionHeader({ tracker }: { tracker: PinnedHeaderTracker }) {
@@ -190,4 +213,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   pinned: { position: 'absolute', top: 0, left: 0, right: 0 },
+  drawn: { position: 'absolute', left: 0, right: 0 },
 });

@@ -16,6 +16,8 @@ export interface CityListLayout {
   /** Height of each item (its section header included). */
   readonly lengths: readonly number[];
   readonly sectionHeaderHeight: number;
+  /** Height of the whole list. */
+  readonly height: number;
 }
 
 export function layoutCityList(items: readonly CityItem[], scale: (designUnits: number) => number): CityListLayout {
@@ -30,7 +32,24 @@ export function layoutCityList(items: readonly CityItem[], scale: (designUnits: 
     lengths.push(length);
     top += length;
   }
-  return { items, offsets, lengths, sectionHeaderHeight: scale(CityListSizes.sectionHeader) };
+  return { items, offsets, lengths, sectionHeaderHeight: scale(CityListSizes.sectionHeader), height: top };
+}
+
+/** The items the list draws: first and last index, both included (last -1 for an empty list). */
+export interface DrawnRange {
+  first: number;
+  last: number;
+}
+
+/**
+ * The items to draw when the list is scrolled by `offset` with a viewport `viewport` high: those
+ * that overlap one viewport above it, itself and two below, so a short scroll shows drawn rows.
+ */
+export function drawnRange(layout: CityListLayout, offset: number, viewport: number): DrawnRange {
+  if (layout.offsets.length === 0) return { first: 0, last: -1 };
+  const first = topmostIndex(layout, Math.max(0, offset - viewport));
+  const last = topmostIndex(layout, Math.max(0, offset + 3 * viewport));
+  return { first, last };
 }
 
 /** The index of the first item whose tag equals the given one, or -1. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { consoleLines } from '@/testing/setup';
 import { CityItem, cityOf, FAVORITE_TAG, HEADER_NAME, INDEX_TAGS, parseCityAsset, prepareList } from './cityItem';
-import { indexEntryAt, indexOfTag, layoutCityList, pinnedHeaderAt, topmostIndex } from './cityListLayout';
+import { drawnRange, indexEntryAt, indexOfTag, layoutCityList, pinnedHeaderAt, topmostIndex } from './cityListLayout';
 import { CityPickerPageState, loadCityAsset } from './cityPickerPageState';
 import { HOT_CITIES } from './HotCitySection';
 import { ASSET, assetWithLetters, cityEntry, cityLetters, cityNamed as city } from './city.testkit';
@@ -146,6 +146,21 @@ describe('city list layout', () => {
 
   it('puts every item at the sum of the heights above it', () => {
     expect(layout.offsets).toEqual(tops);
+    expect(layout.height).toBe(440 + 73);
+  });
+
+  it.each([
+    // offset, viewport: the items overlapping one viewport above to three below the offset
+    [0, 100, { first: 0, last: 3 }],
+    [300, 50, { first: 2, last: 5 }],
+    [367, 20, { first: 3, last: 4 }],
+    [10000, 50, { first: 5, last: 5 }],
+  ])('scrolled by %i in a viewport %i high, the list draws %j', (offset, viewport, range) => {
+    expect(drawnRange(layout, offset, viewport)).toEqual(range);
+  });
+
+  it('draws nothing of an empty list', () => {
+    expect(drawnRange(layoutCityList([], scale), 0, 50)).toEqual({ first: 0, last: -1 });
   });
 
   it.each([

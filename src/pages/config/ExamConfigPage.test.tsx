@@ -4,7 +4,7 @@ import { currentRouteName } from '@/navigation/navigator';
 import { RouteNames } from '@/navigation/routeNames';
 import { DatabaseManager } from '@/bank/databaseManager';
 import { tableRows } from '@/bank/bank.testkit';
-import { closeAllPopups } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { Paths } from '@/net/apiService';
 import { startSampleApi, type SampleApi } from '@/net/net.testkit';
 import { Preferences, PrefKeys } from '@/core/preferences';

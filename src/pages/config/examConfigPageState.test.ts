@@ -1,7 +1,8 @@
 import { DatabaseManager } from '@/bank/databaseManager';
 import { hookedOpener, tableRows } from '@/bank/bank.testkit';
 import { AppDialogs } from '@/controls/AppDialogs';
-import { closeAllPopups, isAnyPopupShowing } from '@/controls/popups';
+import { isAnyPopupShowing } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { Paths } from '@/net/apiService';
 import { startSampleApi, type SampleApi } from '@/net/net.testkit';
 import type { PracticeState } from '@/practice/practiceState';

@@ -44,16 +44,26 @@ describe('the video list of a tab', () => {
     expect(changes).not.toHaveBeenCalled();
   });
 
-  it('a text "playCount" fails the reply: the list shown stays, nothing crashes', async () => {
+  it('a reply whose list is no list fails: the list shown stays, nothing crashes', async () => {
     const state = new RulesTabState(2);
     await state.loadVideos();
     const before = state.videos;
     suite.api.server.setSwitches({
-      rawReplies: { [Paths.videos]: { body: envelopeText(200, '', { data: [{ videoDesc: 'x', playCount: '12' }] }) } },
+      rawReplies: { [Paths.videos]: { body: envelopeText(200, '', { data: 'no list' }) } },
     });
     await state.loadVideos();
     expect(state.videos).toBe(before);
     expect(consoleLines().some((line) => line.includes('获取学车视频失败，error:'))).toBe(true);
+  });
+
+  it('a text "playCount" in one item leaves that card out; the others show', async () => {
+    const state = new RulesTabState(2);
+    suite.api.server.setSwitches({
+      rawReplies: { [Paths.videos]: { body: envelopeText(200, '', { data: [{ videoDesc: 'x', playCount: '12' }, { videoDesc: 'y', playCount: 12 }] }) } },
+    });
+    await state.loadVideos();
+    expect(state.videos.map((v) => v.videoDesc)).toEqual(['y']);
+    expect(consoleLines().some((line) => line.includes('学车视频第1条无法读取，已跳过'))).toBe(true);
   });
 });
 

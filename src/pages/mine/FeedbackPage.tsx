@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { characterCount, CONTACT_MAX_LENGTH, FEEDBACK_MAX_LENGTH, limitCharacters, submitFeedback } from '@/account/feedback';
+import { characterCount, CONTACT_MAX_LENGTH, FEEDBACK_MAX_LENGTH, FeedbackSubmission, limitCharacters } from '@/account/feedback';
 import { AppText } from '@/controls/AppText';
 import { textStyle } from '@/controls/textStyle';
 import { TitleBar } from '@/controls/TitleBar';
@@ -17,6 +17,8 @@ import { RouteNames } from '@/navigation/routeNames';
 export function FeedbackPage({ close }: RoutePageProps<typeof RouteNames.feedBack>) {
   const [content, setContent] = useState('');
   const [contact, setContact] = useState('');
+  const [submission] = useState(() => new FeedbackSubmission(() => close()));
+  useEffect(() => () => submission.leave(), [submission]);
   const input = { fontSize: sp(28), color: palette.text, padding: dp(24) };
 
   return (
@@ -52,7 +54,7 @@ export function FeedbackPage({ close }: RoutePageProps<typeof RouteNames.feedBac
       <Pressable
         testID="feedback-submit"
         accessibilityRole="button"
-        onPress={() => void submitFeedback(content, contact, () => close())}
+        onPress={() => void submission.submit(content, contact)}
         style={[styles.submit, { height: dp(96), borderRadius: dp(48), margin: dp(30), marginTop: dp(60) }]}
       >
         <AppText style={textStyle(32, palette.white)}>提交反馈</AppText>

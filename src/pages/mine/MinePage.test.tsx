@@ -11,10 +11,13 @@ import { ApiService } from '@/net/apiService';
 import { eventually } from '@/net/net.testkit';
 import { testPlatform } from '@/platform/platform.testkit';
 import { AppGlobals } from '@/root/appGlobals';
-import { RootState, rootAppStates } from '@/root/rootState';
+import { RootState, refreshRootUser, rootAppStates } from '@/root/rootState';
 import { MinePage } from './MinePage';
 import { render } from '@/root/appRender.testkit';
 import { takeShownToasts } from '@/controls/toast.testkit';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { tableRows } from '@/bank/bank.testkit';
+import { freshAppGlobals } from '@/root/appGlobals.testkit';
 
 const QUIT_PATH = '/commonconfig/personal/quit';
 
@@ -32,10 +35,14 @@ function renderPage() {
   );
 }
 
-/** A user signed in with WeChat on the sample server, stored and published as a binding does. */
-async function signedInUser(): Promise<UserInfo> {
+/**
+ * A user signed in with WeChat on the sample server, stored and published as a binding does
+ * (`beforeBinding` runs between the device's user and the binding).
+ */
+async function signedInUser(beforeBinding: () => Promise<void> = async () => undefined): Promise<UserInfo> {
   const device = await AccountApi.login();
   await device?.saveUser(false);
+  await beforeBinding();
   const user = await AccountApi.login({ userType: 2, openid: 'wx-open-1', nickname: '小王' });
   if (!user) throw new Error('no user');
   await act(() => user.saveUser(true));
@@ -44,6 +51,30 @@ async function signedInUser(): Promise<UserInfo> {
 }
 
 const storedLogin = () => UserInfo.load().login;
+
+/** The next start of the app on the same storage and database (app start announces the row). */
+async function nextStart(): Promise<void> {
+  RootState.disposeAll();
+  freshAppGlobals();
+  await act(async () => {
+    await AppGlobals.instance.init(refreshRootUser);
+  });
+}
+
+/**
+ * The header, "user_info", the copy of the first row, the "UserInfo" table and the current user
+ * tell one story: the same user, signed in or not as the header shows.
+ */
+async function expectOneStory({ login, name, id }: { login: boolean; name: string; id?: number | null }): Promise<void> {
+  await eventually(() => screen.queryByTestId('mine-name')?.props.children === name, `the header showing ${name}`);
+  const shown = RootState.userState().user;
+  expect(shown.login).toBe(login);
+  if (id !== undefined) expect(shown.id).toBe(id);
+  await eventually(() => Preferences.getObject(PrefKeys.firstUserRow)?.id === shown.id, 'the copy of the row');
+  expect(UserInfo.load()).toMatchObject({ id: shown.id, login });
+  expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([shown.id]);
+  expect(AppGlobals.instance.currentUser?.id).toBe(shown.id);
+}
 const quitRequests = () => api().requestsTo(QUIT_PATH);
 
 describe('the header', () => {
@@ -128,17 +159,47 @@ describe('signing in from the header', () => {
     expect(qq).not.toHaveBeenCalled();
   });
 
-  it('after a "40001" re-login the header says "点击登录" and opens the sheet, though "user_info" still says signed in', async () => {
+  it('after a "40001" re-login the header, "user_info", the copy and the row all hold the new user, signed out; the header opens the sheet', async () => {
     await signedInUser();
     api().server.setSwitches({ envelopeErrors: { '/commonconfig/common/getShare': { status: 40001, msg: 'x' } } });
     renderPage();
     await act(() => ApiService.instance.getShareInfo());
     await eventually(() => RootState.userState().user.userType === -1, 'the re-login');
-    expect(storedLogin()).toBe(true);
-    expect(screen.getByTestId('mine-name')).toHaveTextContent('点击登录');
+    await expectOneStory({ login: false, name: '点击登录' });
     fireEvent.press(screen.getByTestId('mine-header'));
     await act(async () => {});
     expect(screen.getByTestId('login-sheet')).toBeTruthy();
+  });
+
+  it('after the next start a signed-in learner is signed in: the header shows nothing on a tap, "退出登录" signs out', async () => {
+    const user = await signedInUser();
+    await nextStart();
+    renderPage();
+    await expectOneStory({ login: true, name: '小王', id: user.id });
+    fireEvent.press(screen.getByTestId('mine-header'));
+    await act(async () => {});
+    expect(screen.queryByTestId('login-sheet')).toBeNull();
+    fireEvent.press(screen.getByTestId('mine-quit'));
+    await eventually(() => takeShownToasts().includes('退出成功'), 'the sign-out');
+    await expectOneStory({ login: false, name: '点击登录' });
+  });
+
+  it('with a storage that takes no writes, a sign-in goes on: signed in for the session, "退出登录" signs out', async () => {
+    const setItem = AsyncStorage.setItem;
+    try {
+      const user = await signedInUser(async () => {
+        AsyncStorage.setItem = () => Promise.reject(new Error('QuotaExceededError'));
+      });
+      renderPage();
+      expect(RootState.userState().user).toMatchObject({ id: user.id, login: true });
+      expect(screen.getByTestId('mine-name')).toHaveTextContent('小王');
+      expect((await tableRows('UserInfo')).map((r) => r.id)).toEqual([user.id]);
+      fireEvent.press(screen.getByTestId('mine-quit'));
+      await eventually(() => storedLogin() === false, 'the sign-out');
+      expect(takeShownToasts()).toEqual(['退出成功']);
+    } finally {
+      AsyncStorage.setItem = setItem;
+    }
   });
 });
 
@@ -171,6 +232,27 @@ describe('signing out', () => {
     expect(takeShownToasts()).toEqual(['服务器忙', '退出失败']);
     expect(Preferences.getString(PrefKeys.userInfo)).toBe(before);
   });
+
+  it.each([['drop'], ['reset'], ['cut'], ['malformed']])(
+    'a reply lost after the server signed out (%s): one "退出失败" and every store still says signed in; the next tap ends signed out with one "退出成功", also after the next start',
+    async (kind) => {
+      const user = await signedInUser();
+      renderPage();
+      api().server.setSwitches({ lostReplies: { [QUIT_PATH]: kind } });
+      fireEvent.press(screen.getByTestId('mine-quit'));
+      await eventually(() => quitRequests().length === 1 && takeShownToasts().includes('退出失败'), 'the failed sign-out');
+      await expectOneStory({ login: true, name: '小王', id: user.id });
+      api().server.setSwitches({});
+
+      fireEvent.press(screen.getByTestId('mine-quit'));
+      const toasts: string[] = [];
+      await eventually(() => toasts.push(...takeShownToasts()) > 0 && toasts.includes('退出成功'), 'the sign-out');
+      await expectOneStory({ login: false, name: '点击登录' });
+      expect([...toasts, ...takeShownToasts()]).toEqual(['退出成功']);
+      await nextStart();
+      await expectOneStory({ login: false, name: '点击登录' });
+    },
+  );
 
   it('a second tap while the first is out sends nothing: one quit, "退出成功"', async () => {
     await signedInUser();
@@ -292,6 +374,83 @@ describe('a second tap while the same action is out', () => {
       await again;
     });
     takeShownToasts();
+  });
+});
+
+describe('the account actions while the server is slow', () => {
+  it('"退出登录" shows the spinner at once; a tap meanwhile, also after the spinner was closed, shows it again and sends nothing', async () => {
+    await signedInUser();
+    api().server.setSwitches({ delayMs: 300 });
+    renderPage();
+    fireEvent.press(screen.getByTestId('mine-quit'));
+    expect(screen.getByTestId('loading-popup')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('popup-barrier'));
+    expect(screen.queryByTestId('loading-popup')).toBeNull();
+    fireEvent.press(screen.getByTestId('mine-quit'));
+    expect(screen.getByTestId('loading-popup')).toBeTruthy();
+    await eventually(() => takeShownToasts().includes('退出成功'), 'the sign-out');
+    expect(quitRequests()).toHaveLength(1);
+    expect(screen.queryByTestId('loading-popup')).toBeNull();
+  });
+
+  it('"检查更新" shows the spinner while it waits; the latest-version sheet replaces it', async () => {
+    api().server.setSwitches({ delayMs: 200, update: { status: 40018 } });
+    renderPage();
+    fireEvent.press(screen.getByTestId('mine-row-检查更新'));
+    expect(screen.getByTestId('loading-popup')).toBeTruthy();
+    await eventually(() => screen.queryByTestId('latest-sheet') !== null, 'the latest-version sheet');
+    expect(screen.queryByTestId('loading-popup')).toBeNull();
+    expect(api().requestsTo('/commonconfig/common/packageUpdateStatus')).toHaveLength(1);
+  });
+
+  it('"退出登录" while a confirmed deletion is out sends nothing more: one quit request, "注销成功"', async () => {
+    const user = await signedInUser();
+    api().server.setSwitches({ delayMs: 300 });
+    renderPage();
+    fireEvent.press(screen.getByTestId('mine-row-注销账号'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('result-sheet-confirm'));
+    await eventually(() => screen.queryByTestId('loading-popup') !== null, 'the deletion waiting for the server');
+    fireEvent.press(screen.getByTestId('mine-quit'));
+    expect(screen.getByTestId('loading-popup')).toBeTruthy();
+    await eventually(() => storedLogin() === false, 'the deletion stored');
+    await act(async () => {});
+    expect(takeShownToasts()).toEqual(['注销成功']);
+    expect(quitRequests()).toEqual([expect.objectContaining({ params: expect.objectContaining({ ids: [user.id] }) })]);
+  });
+});
+
+describe('a double tap on what opens or closes a sheet', () => {
+  /** A tap at one place of the screen, as the touch system reports it. */
+  const at = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+
+  it('"我知道了" twice: the account is deleted, and the second tap opens no chat under the closed sheet', async () => {
+    await signedInUser();
+    renderPage();
+    fireEvent.press(screen.getByTestId('mine-row-注销账号'), at(180, 300));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('result-sheet-confirm'), at(180, 520));
+    fireEvent.press(screen.getByTestId('mine-row-联系客服'), at(181, 521));
+    await eventually(() => storedLogin() === false, 'the deletion');
+    await act(async () => {});
+    expect(testPlatform.launchedUrls()).toEqual([]);
+    expect(takeShownToasts()).toEqual(['注销成功']);
+    // A tap elsewhere is a tap of its own, delivered at once.
+    fireEvent.press(screen.getByTestId('mine-row-联系客服'), at(180, 420));
+    await eventually(() => testPlatform.launchedUrls().length === 1, 'the chat');
+  });
+
+  it.each([
+    ['"点击登录"', 'mine-header', 'login-sheet'],
+    ['"撤回同意隐私政策"', 'mine-row-撤回同意隐私政策', 'popup-card'],
+  ])('%s twice: the sheet opens and the second tap on its barrier leaves it open', async (_name, row, sheet) => {
+    renderPage();
+    fireEvent.press(screen.getByTestId(row), at(180, 120));
+    await act(async () => {});
+    fireEvent.press(screen.getAllByTestId('popup-barrier').at(-1)!, at(182, 119));
+    expect(screen.getByTestId(sheet)).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('popup-barrier').at(-1)!, at(40, 60));
+    expect(screen.queryByTestId(sheet)).toBeNull();
   });
 });
 

@@ -6,6 +6,7 @@ import { Action, MinePageState, chatSessionOf } from './minePageState';
 import type { UserInfo } from '@/account/userInfo';
 import { AppDialogs } from '@/controls/AppDialogs';
 import { AppText } from '@/controls/AppText';
+import { isSecondTap, type TapEvent } from '@/controls/popups';
 import { textStyle } from '@/controls/textStyle';
 import { TitleBar } from '@/controls/TitleBar';
 import { dp } from '@/core/scale';
@@ -46,7 +47,10 @@ export function MinePage(_props: RoutePageProps<typeof RouteNames.mine>) {
       }),
   );
   const user = useUserState().user;
-  const tap = (action: Action) => () => void state.handleClick(action);
+  // The second tap of a double tap that opened or closed a sheet is not delivered to the page.
+  const tap = (action: Action) => (event?: TapEvent) => {
+    if (!isSecondTap(event)) void state.handleClick(action);
+  };
 
   return (
     <View style={styles.page} testID="mine-page">
@@ -102,7 +106,7 @@ function Avatar({ user }: { user: UserInfo }) {
   );
 }
 
-function MenuRow({ label, icon, onPress }: { label: string; icon: number; onPress: () => void }) {
+function MenuRow({ label, icon, onPress }: { label: string; icon: number; onPress: (event?: TapEvent) => void }) {
   return (
     <Pressable
       testID={`mine-row-${label}`}

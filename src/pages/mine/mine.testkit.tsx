@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
-import { closeAllPopups, PopupHost } from '@/controls/popups';
+import { PopupHost } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { updateScreen } from '@/core/scale';
 import { startSampleApi, type SampleApi } from '@/net/net.testkit';
 import { resetNetTestState } from '@/root/app.testkit';

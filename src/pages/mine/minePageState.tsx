@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 
+import { ActionGuard } from '@/controls/actionGuard';
 import { AppDialogs } from '@/controls/AppDialogs';
 import { AppText } from '@/controls/AppText';
 import { textStyle } from '@/controls/textStyle';
 import { showToast } from '@/controls/toast';
 import { describe, log, print } from '@/core/log';
-import { oneAtATime } from '@/core/oneAtATime';
 import { dp } from '@/core/scale';
 import { palette } from '@/core/theme';
 import { Navigation } from '@/navigation/navigate';
@@ -15,7 +15,6 @@ import { AccountApi } from '@/account/accountApi';
 import { openCustomerServiceChat, type ChatSession } from '@/account/customerServiceChat';
 import type { UserState } from '@/account/userState';
 import { LoginType, showLoginSheet } from '@/account/loginSheet';
-import { storedUser } from '@/account/storedUser';
 import { UpdateChecker } from '@/update/updateChecker';
 import type { AppStates } from '@/pages/appStates';
 
@@ -68,11 +67,18 @@ export function chatSessionOf({ appConfigState, globals }: Pick<AppStates, 'appC
 export class MinePageState {
   constructor(private readonly deps: MinePageDeps) {}
 
-  /** The actions that start a request or open a sheet: a tap while the same one is out is ignored. */
-  private readonly share = oneAtATime(() => this.deps.showShareSheet());
-  private readonly checkUpdate = oneAtATime(() => new UpdateChecker().check(true));
-  private readonly deletion = oneAtATime(() => this.deleteAccount());
-  private readonly quit = oneAtATime(() => this.signOut());
+  /**
+   * The actions that start a request or open a sheet: a tap while the same one is out starts
+   * nothing (and shows the spinner again while it waits for the server). Sign-out and deletion
+   * share one guard: the account's actions run one at a time together.
+   */
+  private readonly shareGuard = new ActionGuard();
+  private readonly updateGuard = new ActionGuard();
+  private readonly accountGuard = new ActionGuard();
+  private readonly share = () => this.shareGuard.run(() => this.deps.showShareSheet());
+  private readonly checkUpdate = () => this.updateGuard.run(() => this.updateGuard.waitFor(new UpdateChecker().check(true)));
+  private readonly deletion = () => this.accountGuard.run(() => this.deleteAccount());
+  private readonly quit = () => this.accountGuard.run(() => this.signOut());
 
   /** Resolves once the action has been started (for Service, once the chat is handed over). */
   async handleClick(action: Action): Promise<void> {
@@ -106,12 +112,18 @@ export class MinePageState {
   }
 
   /**
-   * The login sheet for a user who is not signed in, then the chosen sign-in. The user is the
-   * one the header shows (`UserState`), so a header that says "点击登录" always opens the sheet.
+   * The signed-in flag every action decides by: the user the header shows (`UserState`, which
+   * keeps its flag in step with "user_info"), so the header, sign-in, sign-out and deletion never
+   * disagree about who is signed in.
    */
+  private signedIn(): boolean {
+    return this.deps.userState.user.login === true;
+  }
+
+  /** The login sheet for a user who is not signed in, then the chosen sign-in. */
   async signIn(): Promise<void> {
     const userState = this.deps.userState;
-    if (userState.user.login === true) return;
+    if (this.signedIn()) return;
     const type = await showLoginSheet();
     const onResult = (value: unknown) => print(value);
     if (type === LoginType.QQ) await userState.signInWithQq(onResult);
@@ -120,11 +132,11 @@ export class MinePageState {
 
   /** Signs out on the server; the user it sends back is stored signed out. */
   async signOut(): Promise<void> {
-    if (storedUser().login !== true) {
+    if (!this.signedIn()) {
       showToast(MineTexts.notSignedIn);
       return;
     }
-    const user = await AccountApi.signOut();
+    const user = await this.accountGuard.waitFor(AccountApi.signOut());
     if (!user) {
       showToast(MineTexts.signOutFailed);
       return;
@@ -138,7 +150,7 @@ export class MinePageState {
    * back. Resolves once the sheet has closed and, when confirmed, the deletion has been answered.
    */
   async deleteAccount(): Promise<void> {
-    if (storedUser().login !== true) {
+    if (!this.signedIn()) {
       showToast(MineTexts.notSignedIn);
       return;
     }
@@ -156,7 +168,7 @@ export class MinePageState {
   }
 
   private async confirmDeletion(): Promise<void> {
-    const user = await AccountApi.deleteAccount();
+    const user = await this.accountGuard.waitFor(AccountApi.deleteAccount());
     if (!user) {
       showToast(MineTexts.deleteFailed);
       return;

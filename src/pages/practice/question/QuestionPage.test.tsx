@@ -185,7 +185,9 @@ describe('the mock exam', () => {
     expect(tid('exam-countdown')).toHaveTextContent('\u2000倒计时 45:00');
     const page = visiblePage(h);
     const question = h.state.questions[0]!;
-    await tap(page, question.answer === '对' ? 'A' : (question.answer ?? 'A').charAt(0));
+    // A true/false question's options are A (对) and B (错); any other names its letters.
+    const trueFalseLetter: Record<string, string> = { 对: 'A', 错: 'B' };
+    await tap(page, trueFalseLetter[question.answer ?? ''] ?? (question.answer ?? 'A').charAt(0));
     if (question.isMultipleChoice) {
       fireEvent.press(page.getByTestId('confirm-answer'));
       await settle();

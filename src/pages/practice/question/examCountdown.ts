@@ -15,7 +15,9 @@ export function formatRemaining(ms: number): string {
 /**
  * The mock exam's countdown: runs from the full time down to 0 while started, stands still while
  * stopped, and reports its completion once. Listeners hear every change of the shown second, so
- * only the views that show the time subscribe to it.
+ * only the views that show the time subscribe to it. Elapsed time is read on a clock that only
+ * moves forward (`performance.now`), so moving the device's clock neither ends the exam nor
+ * freezes it, and the time used is the time really spent.
  */
 export class ExamCountdown extends Observable {
   private elapsedBefore = 0;
@@ -27,7 +29,7 @@ export class ExamCountdown extends Observable {
   constructor(
     readonly totalMs: number,
     private readonly onComplete: () => void,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => performance.now(),
   ) {
     super();
   }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { updateScreen } from '@/core/scale';
-import { closeAllPopups, PopupHost } from '@/controls/popups';
+import { PopupHost } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { ringGeometry, showAnswerSettings, showQuitExamDialog, showSubmitExamDialog } from './examDialogs';
 import { newPracticeState, settle } from './question.testkit';
 

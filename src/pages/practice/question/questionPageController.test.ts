@@ -105,6 +105,22 @@ describe('scoring the mock exam', () => {
     expect(dialogs.loadingShown).toBe(0);
   });
 
+  it('moving the device clock a year ahead or back neither ends the exam nor freezes it; the time used is the time spent', async () => {
+    const dialogs = new ScriptedDialogs();
+    const h = await openExam(dialogs);
+    const year = 365 * 24 * 60 * 60 * 1000;
+    advance(60 * 1000);
+    jest.setSystemTime(Date.now() + year);
+    advance(1000);
+    expect(formatRemaining(h.controller.remainingMs)).toBe('43:59');
+    expect(h.controller.finished).toBe(false);
+    jest.setSystemTime(Date.now() - 2 * year);
+    advance(60 * 1000);
+    expect(formatRemaining(h.controller.remainingMs)).toBe('42:59');
+    const record = await submitAndSave(h, dialogs);
+    expect(record.toJson()).toMatchObject({ useTime: 121000 });
+  });
+
   it('"错题回顾" keeps the questions answered wrongly and the unanswered ones, and shows the first', async () => {
     const dialogs = new ScriptedDialogs();
     const h = await openExam(dialogs, { resultAnswer: true });

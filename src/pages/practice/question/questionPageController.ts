@@ -40,6 +40,7 @@ export interface QuestionPageDeps {
   /** Opens the result page with the saved record; resolves with what it returns. */
   openResult: (record: ExamScoreRecord) => Promise<boolean | null>;
   toast: (text: string) => void;
+  /** The wall clock, for the time a score is committed at (the countdown keeps its own clock). */
   now?: () => number;
   autoNextDelayMs?: number;
 }
@@ -103,7 +104,7 @@ export class QuestionPageController extends Observable {
     // The load sets the start position before its first wait.
     this.index = this.practiceState.currentIndex;
 
-    this.countdown = this.isMockExam ? new ExamCountdown(EXAM_TIME_MS, () => this.onTimeUp(), deps.now) : null;
+    this.countdown = this.isMockExam ? new ExamCountdown(EXAM_TIME_MS, () => this.onTimeUp()) : null;
     this.countdown?.start();
     this.removeStateListener = this.practiceState.subscribe(() => this.retryShownDetail());
   }
@@ -293,7 +294,7 @@ export class QuestionPageController extends Observable {
       created.addAnswer(isTrueFalse ? option.value : option.letter);
       if (question.isSingleChoice || isTrueFalse) created.isCommit = 1;
       question.record = created;
-      if (!this.isSequential) {
+      if (!ps.storesAnswers) {
         ps.attachAnswerRecord(question, created);
         return;
       }
@@ -311,7 +312,7 @@ export class QuestionPageController extends Observable {
       return;
     }
     record.addAnswer(option.letter);
-    if (this.isSequential) await ps.updateAnswerRecord(record, question);
+    if (ps.storesAnswers) await ps.updateAnswerRecord(record, question);
     else ps.attachAnswerRecord(question, record);
   }
 
@@ -324,7 +325,7 @@ export class QuestionPageController extends Observable {
     }
     record.isCommit = 1;
     const isRight = question.isAnsweredRight();
-    if (!this.isSequential) {
+    if (!ps.storesAnswers) {
       await ps.markAnswerResult(question.id ?? 0, isRight);
       ps.attachAnswerRecord(question, record);
       return;
