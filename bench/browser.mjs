@@ -43,8 +43,16 @@ export const SWIPES = 50;
 export const FRAME_MS = 1000 / 60;
 const FRAME_LATE_MS = FRAME_MS * 1.5;
 
-/** The first of the ports the bench's servers take: the app, the blank app and the bank page, in that order. */
+/** The first of the ports the bench's servers take: the app, the blank app, the bank page and the base build, in that order. */
 export const BENCH_PORT = Number(process.env.KOLVEX_BENCH_PORT ?? 8880);
+/**
+ * A web export of the code the change is measured against (`node scripts/export-web.mjs` in a
+ * checkout of it), whose main page a returning learner reaches beside the app's; unset, the app's
+ * time stands alone.
+ */
+export const BASE_BUILD = process.env.BENCH_BASE_APP ?? null;
+/** `start`: only the cold starts and the main page; otherwise every workload. */
+export const ONLY_START = process.env.BENCH_ONLY === 'start';
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -186,6 +194,24 @@ async function coldStart(browser, app, blank, { rounds, cpu }) {
     runs: times,
     loads,
   };
+}
+
+/**
+ * A returning learner's opening, from navigation start to the first frame that draws the main
+ * page: start-up, the open-screen page with its fixed waits and the splash, and the main page
+ * itself. The app and the base build alternate, each opening in a fresh profile at 1x CPU.
+ */
+async function mainPageArrival(browser, app, base) {
+  const times = { app: [], base: [] };
+  const returning = { consented: true, settled: userStored };
+  for (let round = 0; round < ROUNDS + WARM_UP; round += 1) {
+    const ours = await timeToPaint(browser, app, 'main-page', { returning });
+    const before = base ? await timeToPaint(browser, base, 'main-page', { returning }) : null;
+    if (round < WARM_UP) continue;
+    times.app.push(ours.ms);
+    if (before) times.base.push(before.ms);
+  }
+  return { rounds: ROUNDS, appMs: median(times.app), baseMs: base ? median(times.base) : null, runs: times };
 }
 
 /** One workload of the bank page in a fresh profile (a fresh, empty database). */
@@ -343,18 +369,21 @@ export async function measureBrowser() {
   }
   const app = await serve(appOut, BENCH_PORT);
   const blank = await serve(blankOut, BENCH_PORT + 1);
+  const base = BASE_BUILD ? await serve(path.resolve(BASE_BUILD), BENCH_PORT + 3) : null;
   const browser = await launchBrowser();
   try {
     const apps = { app: { url: app.url, outputDir: appOut }, blank: { url: blank.url, outputDir: blankOut } };
     const cold = await coldStart(browser, apps.app, apps.blank, { rounds: COLD_ROUNDS, cpu: 1 });
     const slowCold = await coldStart(browser, apps.app, apps.blank, { rounds: SLOW_COLD_ROUNDS, cpu: SLOW_CPU });
+    const mainPage = await mainPageArrival(browser, apps.app, base && { url: base.url, outputDir: path.resolve(BASE_BUILD) });
+    if (ONLY_START) return { rounds: ROUNDS, coldStarts: [cold, slowCold], mainPage, swipes: null, bank: null };
     const swipes = [await swipeFrames(browser, app, 1), await swipeFrames(browser, app, SLOW_CPU)];
     const syncs = [];
     for (const size of SYNC_SIZES) syncs.push(await browserSync(browser, bankOut, size));
     const list = await browserList(browser, bankOut);
-    return { rounds: ROUNDS, coldStarts: [cold, slowCold], swipes, bank: { syncs, list } };
+    return { rounds: ROUNDS, coldStarts: [cold, slowCold], mainPage, swipes, bank: { syncs, list } };
   } finally {
     await browser.close();
-    await Promise.all([app.server.close(), blank.server.close()]);
+    await Promise.all([app.server.close(), blank.server.close(), base?.server.close()]);
   }
 }

@@ -53,7 +53,8 @@ describe('the ad views of a build without the ad plugin', () => {
   it('a returning learner: the start image, the main page at once, and no report of the splash', async () => {
     await Preferences.setBool(PrefKeys.acceptAgreement, true);
     await Preferences.setString(PrefKeys.oaid, 'oaid-sample-1');
-    setOpenScreenTimings({ afterConsentMs: 5, oaidPollMs: 5, leaveDelayMs: 5, beforeAdListMs: 5, afterRegistrationMs: 5 });
+    // The open-screen page stays a moment before the ad list, so its start image is seen there.
+    setOpenScreenTimings({ afterConsentMs: 5, oaidPollMs: 5, leaveDelayMs: 5, beforeAdListMs: 300, afterRegistrationMs: 5 });
     renderApp(<AppRoot />);
     await waitFor(() => expect(screen.getByTestId('open-screen-image')).toBeTruthy(), { timeout: 5000 });
     expect(screen.getByTestId('open-screen-name-band')).toHaveTextContent('学驾星帆学车备考随身册');

@@ -39,6 +39,9 @@ export async function resetAppProcess(options = defaultTestOptions()): Promise<v
   freshAdManager();
   await freshPreferences();
   wireApp();
+  // As once the open-screen page has shown: the pages off the start path, and the practice state
+  // they read, are loaded.
+  await loadOffStartPages();
 }
 
 /**
@@ -82,4 +85,5 @@ export async function resetNetTestState(api: SampleApi): Promise<void> {
   api.server.setSwitches({});
   api.server.requests.length = 0;
   takeShownToasts();
+  await loadOffStartPages();
 }

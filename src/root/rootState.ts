@@ -1,9 +1,11 @@
 import { UserState } from '@/account/userState';
 import { AppConfigState } from '@/adServer/appConfigState';
 import type { AppStates } from '@/pages/appStates';
-import { PracticeState } from '@/practice/practiceState';
+import type { PracticeState } from '@/practice/practiceState';
 import { VersionCheck } from '@/update/versionCheck';
 import { AppGlobals } from './appGlobals';
+import { loadedOffStartPages } from './routeTable';
+import { NotConnectedError } from '@/core/connection';
 
 /**
  * The three root state objects. Each is made on its first lookup (by the root's provider or
@@ -20,8 +22,15 @@ export class RootState {
     return RootState.user;
   }
 
+  /**
+   * Read only by the pages off the start path, so its code loads with theirs (see
+   * offStartPages.ts): asked for before they are loaded, it fails with `NotConnectedError`.
+   */
   static practiceState(): PracticeState {
-    RootState.practice ??= new PracticeState({ flags: AppGlobals.instance });
+    if (RootState.practice) return RootState.practice;
+    const offStart = loadedOffStartPages();
+    if (!offStart) throw new NotConnectedError('The practice state');
+    RootState.practice = new offStart.PracticeState({ flags: AppGlobals.instance });
     return RootState.practice;
   }
 

@@ -44,6 +44,11 @@ export function loadOffStartPages(): Promise<OffStartPages | null> {
   return offStartLoad;
 }
 
+/** The pages off the start path once loaded, else null. */
+export function loadedOffStartPages(): OffStartPages | null {
+  return offStartPages;
+}
+
 /** The empty page background, while a page opened over another waits for the pages to load. */
 function EmptyPage() {
   return <View style={styles.waiting} />;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Preferences, PrefKeys } from '@/core/preferences';
 import { RootState } from '@/root/rootState';
+import { loadOffStartPages } from '@/root/routeTable';
 import { CityPickerPage } from './CityPickerPage';
 import { loadCityAsset } from './cityPickerPageState';
 import { cityEntry } from './city.testkit';
@@ -11,6 +12,9 @@ const FIXTURE = { china: ['北京', '成都', '长沙', '长春', '厦门', '南
 
 let setCity: jest.SpyInstance;
 let close: jest.Mock;
+
+// The practice state comes with the pages off the start path.
+beforeAll(() => loadOffStartPages());
 
 beforeEach(() => {
   setCity = jest.spyOn(RootState.practiceState(), 'setCity');

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ExamScoreRecord, type ExamScoreRecordFields } from '@/bank';
 import { RootState } from '@/root/rootState';
+import { loadOffStartPages } from '@/root/routeTable';
 import { UserInfo } from '@/account/userInfo';
 import { MockExamPage } from '@/pages/practice/MockExamPage';
 import { MockExamResultPage } from '@/pages/practice/MockExamResultPage';
@@ -40,6 +41,9 @@ const texts = (element: ReturnType<typeof screen.getByTestId>) =>
     .queryAllByText(/.*/)
     .map((node) => node.props.children)
     .filter((child) => typeof child === 'string');
+
+// The practice state comes with the pages off the start path.
+beforeAll(() => loadOffStartPages());
 
 afterEach(() => RootState.disposeAll());
 
