@@ -1,7 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
-import { StartPathBudget } from './src/core/startPathBudget';
 import { useMemoryDatabase } from './src/bank/bank.testkit';
+import { StartPathBudget } from './src/core/startPathBudget';
 import { watchConsoleForSecrets } from './src/testing/setup';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);

@@ -1,6 +1,5 @@
 import { writeFileSync } from 'fs';
 
-import { DatabaseManager } from '../src/bank/databaseManager';
 import {
   floorQuery,
   floorRows,
@@ -11,6 +10,7 @@ import {
   providerInsert,
   providerQuery,
 } from './bankBench';
+import { DatabaseManager } from '../src/bank/databaseManager';
 
 /**
  * Timed run, started by bench/run.mjs (never part of the tests). Each case alternates our side

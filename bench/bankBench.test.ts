@@ -1,4 +1,3 @@
-import { DatabaseManager } from '../src/bank/databaseManager';
 import {
   floorInsert,
   floorQuery,
@@ -9,6 +8,7 @@ import {
   providerQuery,
   providerRows,
 } from './bankBench';
+import { DatabaseManager } from '../src/bank/databaseManager';
 
 afterEach(() => DatabaseManager.close());
 

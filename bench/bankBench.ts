@@ -1,12 +1,12 @@
 import BetterSqlite3 from 'better-sqlite3';
 
+import { makeQuestions, SUBJECT, TYPE } from './workload';
+import type { SqlValue } from '../src/bank/database';
 import { DatabaseManager } from '../src/bank/databaseManager';
 import { memoryOpener } from '../src/bank/nodeSqliteAdapter';
-import type { SqlValue } from '../src/bank/database';
 import { QuestionDbProvider } from '../src/bank/questionDb';
 import { Question, QUESTION_KEYS } from '../src/bank/records';
 import { columnList, CreateTableSql, namesOf, QUESTIONS_COLUMNS, selectSql, TableNames } from '../src/bank/tables';
-import { makeQuestions, SUBJECT, TYPE } from './workload';
 
 /**
  * The question-bank workloads of the benchmark: storing a bank with `insertAll` and reading it

@@ -14,9 +14,9 @@ import { launchBrowser } from '../scripts/browser.mjs';
 import { expoEnv, exportWeb, run } from '../scripts/run.mjs';
 
 const require = createRequire(import.meta.url);
+const { syntheticBank } = require('../dev/server/data/index.js');
 const { createSampleServer } = require('../dev/server/server.js');
 const { serverSettings } = require('../dev/server/settings.js');
-const { syntheticBank } = require('../dev/server/data/index.js');
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(benchDir);

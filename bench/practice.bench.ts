@@ -1,8 +1,5 @@
 import { writeFileSync } from 'fs';
 
-import { DatabaseManager } from '../src/bank/databaseManager';
-import type { SampleApi } from '../src/net/net.testkit';
-import { resetNetTestState } from '../src/root/app.testkit';
 import {
   floorLoad,
   floorSync,
@@ -17,6 +14,9 @@ import {
   preparedState,
   startBenchServer,
 } from './practiceBench';
+import { DatabaseManager } from '../src/bank/databaseManager';
+import type { SampleApi } from '../src/net/net.testkit';
+import { resetNetTestState } from '../src/root/app.testkit';
 
 /**
  * Timed run, started by bench/run.mjs (never part of the tests): synchronising a subject end to

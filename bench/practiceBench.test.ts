@@ -1,6 +1,3 @@
-import { DatabaseManager } from '../src/bank/databaseManager';
-import { Paths } from '../src/net/apiService';
-import { resetNetTestState } from '../src/root/app.testkit';
 import {
   floorLoad,
   floorSync,
@@ -15,6 +12,9 @@ import {
   preparedState,
   startBenchServer,
 } from './practiceBench';
+import { DatabaseManager } from '../src/bank/databaseManager';
+import { Paths } from '../src/net/apiService';
+import { resetNetTestState } from '../src/root/app.testkit';
 
 afterEach(() => DatabaseManager.close());
 

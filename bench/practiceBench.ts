@@ -2,19 +2,19 @@ import BetterSqlite3 from 'better-sqlite3';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 
+import { floorInsert, floorStore } from './bankBench';
+import { ANSWER_KEYS, makeAnswers, makeQuestions, SUBJECT, TYPE } from './workload';
 import { DatabaseManager } from '../src/bank/databaseManager';
 import { memoryOpener } from '../src/bank/nodeSqliteAdapter';
 import { AnswerRecord, Question, QUESTION_KEYS } from '../src/bank/records';
 import { ANSWER_RECORD_COLUMNS, CreateTableSql, insertSql, namesOf, QUESTIONS_COLUMNS, selectSql, TableNames } from '../src/bank/tables';
+import { PracticeModes } from '../src/navigation/practiceModes';
 import { Paths } from '../src/net/apiService';
 import { startSampleApi, type SampleApi } from '../src/net/net.testkit';
-import { AppGlobals } from '../src/root/appGlobals';
-import { makeSampleBank } from '../src/practice/sampleBank.testkit';
-import { PracticeModes } from '../src/navigation/practiceModes';
 import { PracticeState } from '../src/practice/practiceState';
+import { makeSampleBank } from '../src/practice/sampleBank.testkit';
+import { AppGlobals } from '../src/root/appGlobals';
 import { testSettings } from '../src/testing/setup';
-import { floorInsert, floorStore } from './bankBench';
-import { ANSWER_KEYS, makeAnswers, makeQuestions, SUBJECT, TYPE } from './workload';
 
 /**
  * The practice workloads of the benchmark.

@@ -5,11 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-
 import { chromium } from 'playwright-core';
 
-import { packagedChromium } from '../scripts/browser.mjs';
 import { baseUrl, byTestId } from './harness.mjs';
+import { packagedChromium } from '../scripts/browser.mjs';
 
 describe('the packaged Chromium', () => {
   it('unpacks into a fresh folder, starts, and shows the app', async () => {

@@ -6,8 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportWeb, listenOrExit, run } from '../scripts/run.mjs';
 import { resolveChromium } from '../scripts/browser.mjs';
+import { exportWeb, listenOrExit, run } from '../scripts/run.mjs';
 
 const require = createRequire(import.meta.url);
 const { createSampleServer } = require('../dev/server/server.js');

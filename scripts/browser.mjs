@@ -8,7 +8,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
-
 import { chromium } from 'playwright-core';
 
 const require = createRequire(import.meta.url);

@@ -1,8 +1,8 @@
 // The browser bank benchmark is built with the app's own configuration, deployment settings
 // included (read from the project's app.config.ts). The app's own config plugins and its web
 // favicon are named relative to the project, so they are handed on with their full paths.
-const path = require('node:path');
 const { getConfig } = require('@expo/config');
+const path = require('node:path');
 
 const root = path.resolve(__dirname, '..', '..');
 const fromRoot = (name) => (typeof name === 'string' && name.startsWith('.') ? path.resolve(root, name) : name);

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { connectNetworkToApp } from '../../src/root/wiring';
 import { BenchPage, installBench } from './bankWorkloads';
+import { connectNetworkToApp } from '../../src/root/wiring';
 
 // Our side's sync goes through the app's network layer, handed its session as the app's root does.
 connectNetworkToApp();

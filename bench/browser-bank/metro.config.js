@@ -1,7 +1,7 @@
 // The browser bank benchmark bundles the app's own modules from src/ with the project's
 // node_modules, and expo-sqlite's wasm as the app does.
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const root = path.resolve(__dirname, '..', '..');
 const config = getDefaultConfig(__dirname);

@@ -2,16 +2,16 @@
 // The local sample server: plays the API server (encrypted envelope), the ad configuration server
 // and the agreement-status server on one port (their paths do not collide), and serves the web
 // export and the sample assets. Delays, failures and the data it answers are switchable per test.
+const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
-const fs = require('node:fs');
 
-const { encrypt, decrypt } = require('./cipher');
-const { createApi } = require('./api');
 const { createAdServer } = require('./adServer');
+const { createApi } = require('./api');
+const { encrypt, decrypt } = require('./cipher');
 const { serveMedia } = require('./media');
-const { createPackageHost } = require('./update');
 const { createOpenPlatform } = require('./openPlatform');
+const { createPackageHost } = require('./update');
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',

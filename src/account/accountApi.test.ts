@@ -1,13 +1,14 @@
+import { takeShownToasts } from '@/controls/toast.testkit';
 import { overrideSettings } from '@/core/settings';
 import { ApiPaths } from '@/net/apiClient';
 import { envelopeText, startSampleApi, type SampleApi } from '@/net/net.testkit';
+import { resetNetTestState } from '@/root/app.testkit';
 import { AppGlobals } from '@/root/appGlobals';
 import { RootState } from '@/root/rootState';
-import { UserInfo } from './userInfo';
 import { consoleLines } from '@/testing/setup';
+
 import { AccountApi, APP_START_PATH } from './accountApi';
-import { resetNetTestState } from '@/root/app.testkit';
-import { takeShownToasts } from '@/controls/toast.testkit';
+import { UserInfo } from './userInfo';
 
 let api: SampleApi;
 beforeAll(async () => {

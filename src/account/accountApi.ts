@@ -1,13 +1,14 @@
 import type { AxiosResponse } from 'axios';
 
+import { asJsonObject, isJsonObject } from '@/core/json';
 import { describe, print } from '@/core/log';
 import { StartPathBudget } from '@/core/startPathBudget';
 import { ApiPaths, postApi } from '@/net/apiClient';
 import { guarded, Paths } from '@/net/apiService';
 import { ApiResponse } from '@/net/envelopes';
-import { asJsonObject, isJsonObject } from '@/core/json';
 import { errorText, RequestException } from '@/net/errors';
 import type { ParamMap } from '@/net/requestParams';
+
 import { UserInfo } from './userInfo';
 
 export const APP_START_PATH = '/commonconfig/common/appStart';

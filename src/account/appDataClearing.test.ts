@@ -7,9 +7,10 @@ import { fileOpener } from '@/bank/bank.testkit';
 import { DatabaseManager } from '@/bank/databaseManager';
 import { QuestionDbProvider } from '@/bank/questionDb';
 import { Preferences, PrefKeys } from '@/core/preferences';
-import { clearAppData, connectAppDataClearer } from '@/platform/appData';
-import { clearStoredAppData } from './appDataClearing';
 import { freshPreferences } from '@/core/preferences.testkit';
+import { clearAppData, connectAppDataClearer } from '@/platform/appData';
+
+import { clearStoredAppData } from './appDataClearing';
 
 let directory: string;
 beforeEach(async () => {

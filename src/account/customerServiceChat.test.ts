@@ -1,11 +1,12 @@
 import { AppConfig } from '@/adServer/adServerRecords';
+import { chatSessionOf } from '@/pages/mine/minePageState';
 import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
 import { AppGlobals } from '@/root/appGlobals';
+import { freshAppGlobals } from '@/root/appGlobals.testkit';
 import { rootAppStates, RootState } from '@/root/rootState';
+
 import { customerServiceChatUrl, openCustomerServiceChat } from './customerServiceChat';
 import { UserInfo } from './userInfo';
-import { chatSessionOf } from '@/pages/mine/minePageState';
-import { freshAppGlobals } from '@/root/appGlobals.testkit';
 
 // Settings of the tests: chat host "http://chat.test", agent 77, resources "http://res.test";
 // the stand-in's package: 学驾星帆, com.kolvex.test, 9.8.7.

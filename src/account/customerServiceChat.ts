@@ -1,6 +1,7 @@
+import type { AppConfig } from '@/adServer/adServerRecords';
 import { settings } from '@/core/settings';
 import { platform } from '@/platform';
-import type { AppConfig } from '@/adServer/adServerRecords';
+
 import type { UserInfo } from './userInfo';
 
 export const CHAT_PAGE_PATH = '/chat-client/index.html';

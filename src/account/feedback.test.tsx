@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Preferences, PrefKeys } from '@/core/preferences';
-import { FeedbackPage } from '@/pages/mine/FeedbackPage';
-import { FeedbackSubmission } from './feedback';
-import { mineSuite } from '@/pages/mine/mine.testkit';
-import { UserInfo } from './userInfo';
 import { takeShownToasts } from '@/controls/toast.testkit';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { eventually } from '@/net/net.testkit';
+import { FeedbackPage } from '@/pages/mine/FeedbackPage';
+import { mineSuite } from '@/pages/mine/mine.testkit';
+
+import { FeedbackSubmission } from './feedback';
+import { UserInfo } from './userInfo';
 
 const FEEDBACK_PATH = '/commonconfig/common/addLeavingMessage';
 

@@ -5,6 +5,7 @@ import { textStyle } from '@/controls/textStyle';
 import { showToast } from '@/controls/toast';
 import { palette } from '@/core/theme';
 import { ApiService } from '@/net/apiService';
+
 import { storedUser } from './storedUser';
 
 export const FeedbackTexts = {

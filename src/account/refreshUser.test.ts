@@ -1,16 +1,17 @@
 import { tableRows } from '@/bank/bank.testkit';
+import { takeShownToasts } from '@/controls/toast.testkit';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { ApiPaths } from '@/net/apiClient';
 import { ApiService, ExamApi, Paths } from '@/net/apiService';
 import { eventually } from '@/net/net.testkit';
+import { testPlatform } from '@/platform/platform.testkit';
 import { AppGlobals } from '@/root/appGlobals';
 import { RootState, refreshRootUser } from '@/root/rootState';
-import { UserInfo } from './userInfo';
+
 import { AccountApi, APP_START_PATH } from './accountApi';
-import { testPlatform } from '@/platform/platform.testkit';
 import { OpenPlatformPaths, ownParams, resultOf, settle, storedUser, accountServerForSuite } from './signIn/signIn.testkit';
-import { Preferences, PrefKeys } from '@/core/preferences';
+import { UserInfo } from './userInfo';
 import { UserInfoDbProvider } from './userInfoDb';
-import { takeShownToasts } from '@/controls/toast.testkit';
 
 const api = accountServerForSuite();
 

@@ -1,4 +1,5 @@
 import { describe, log } from '@/core/log';
+
 import { UserInfo } from './userInfo';
 
 /** The stored user ("user_info"); a stored text that cannot be read counts as nobody. */

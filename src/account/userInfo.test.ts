@@ -1,9 +1,10 @@
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
-import { consoleLines, registerSecret } from '@/testing/setup';
 import { resetAppProcess } from '@/root/app.testkit';
 import { AppGlobals } from '@/root/appGlobals';
-import { Preferences, PrefKeys } from '@/core/preferences';
 import { RootState } from '@/root/rootState';
+import { consoleLines, registerSecret } from '@/testing/setup';
+
 import { TokenVault, UserInfo } from './userInfo';
 
 beforeEach(() => resetAppProcess());

@@ -1,8 +1,8 @@
+import { connection } from '@/core/connection';
 import { readBool, readInt, readText, isJsonObject } from '@/core/json';
 import { log } from '@/core/log';
-import { platform } from '@/platform';
 import { Preferences, PrefKeys } from '@/core/preferences';
-import { connection } from '@/core/connection';
+import { platform } from '@/platform';
 
 /**
  * The signed-in user as the API server returns it. Every field may be null; a record made

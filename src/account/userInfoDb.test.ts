@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { hookedOpener, tableRows } from '@/bank/bank.testkit';
 import { DatabaseManager } from '@/bank/databaseManager';
 import { Preferences, PrefKeys } from '@/core/preferences';
-import { hookedOpener, tableRows } from '@/bank/bank.testkit';
-import { UserInfo } from './userInfo';
-import { consoleLines, registerSecret } from '@/testing/setup';
-import { UserInfoDbProvider } from './userInfoDb';
 import { freshPreferences } from '@/core/preferences.testkit';
+import { consoleLines, registerSecret } from '@/testing/setup';
+
+import { UserInfo } from './userInfo';
+import { UserInfoDbProvider } from './userInfoDb';
 
 const TOKEN = 'tok-5f3e-user-token-never-shown';
 

@@ -1,8 +1,9 @@
-import { describe, log, print } from '@/core/log';
-import { Preferences, PrefKeys } from '@/core/preferences';
 import { BaseDbProvider } from '@/bank/baseDbProvider';
 import type { SqlExecutor } from '@/bank/database';
 import { CreateTableSql, insertSql, namesOf, selectSql, TableNames, USER_INFO_COLUMNS } from '@/bank/tables';
+import { describe, log, print } from '@/core/log';
+import { Preferences, PrefKeys } from '@/core/preferences';
+
 import { UserInfo } from './userInfo';
 
 const COLUMNS = namesOf(USER_INFO_COLUMNS) as (keyof UserInfo & (typeof USER_INFO_COLUMNS)[number][0])[];

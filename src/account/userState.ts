@@ -1,8 +1,9 @@
+import { describe, log } from '@/core/log';
+import { Observable } from '@/core/observable';
+
 import { AccountApi } from './accountApi';
 import { QQService } from './signIn/qqService';
 import { WeChatService } from './signIn/weChatService';
-import { describe, log } from '@/core/log';
-import { Observable } from '@/core/observable';
 import { storedUser } from './storedUser';
 import { UserInfo, writeUserInfo } from './userInfo';
 

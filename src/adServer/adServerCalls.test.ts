@@ -1,11 +1,12 @@
 import { createServer, type Server } from 'node:http';
 
+import { adServerSuite, adSwitches } from '@/ads/ads.testkit';
 import { overrideSettings } from '@/core/settings';
 import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
 import { AppGlobals } from '@/root/appGlobals';
 import { consoleLines, testSettings } from '@/testing/setup';
+
 import { AdServerPaths, BrowserServerApi } from './browserServerApi';
-import { adServerSuite, adSwitches } from '@/ads/ads.testkit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { decrypt } = require('../../dev/server/cipher') as { decrypt(text: string, key: string): string };

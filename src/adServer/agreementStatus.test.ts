@@ -1,9 +1,10 @@
 import dayjs from 'dayjs';
 
+import { agreementServerSuite } from '@/ads/ads.testkit';
 import { overrideSettings } from '@/core/settings';
 import { consoleLines } from '@/testing/setup';
+
 import { AGREEMENT_PATH, BrowserServerApi, parseAgreementTime, readAgreementReply } from './browserServerApi';
-import { agreementServerSuite } from '@/ads/ads.testkit';
 
 describe('reading the agreement-status reply', () => {
   const update = (data: unknown) => JSON.stringify({ data });

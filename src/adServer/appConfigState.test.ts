@@ -1,11 +1,12 @@
-import { AdServerPaths } from './browserServerApi';
 import { adServerSuite, adSwitches, untilServerTook } from '@/ads/ads.testkit';
 import { overrideSettings, settings } from '@/core/settings';
 import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
-import { consoleLines, testSettings } from '@/testing/setup';
-import { AppConfigState } from './appConfigState';
 import { AppGlobals } from '@/root/appGlobals';
+import { consoleLines, testSettings } from '@/testing/setup';
 import { VersionCheck } from '@/update/versionCheck';
+
+import { AppConfigState } from './appConfigState';
+import { AdServerPaths } from './browserServerApi';
 
 const suite = adServerSuite();
 

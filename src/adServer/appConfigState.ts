@@ -1,5 +1,6 @@
 import { describe, log } from '@/core/log';
 import { Observable } from '@/core/observable';
+
 import { AppConfig } from './adServerRecords';
 import { BrowserServerApi, withinStartPathBound } from './browserServerApi';
 

@@ -2,17 +2,17 @@ import { AxiosError, create, type AxiosInstance } from 'axios';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-
+import { connection } from '@/core/connection';
 import { FormatError, isJsonObject } from '@/core/json';
 import { describe, log } from '@/core/log';
 import { settings } from '@/core/settings';
-import { httpAdapter } from '@/net/apiClient';
 import { StartPathBudget, StartPathTimeout } from '@/core/startPathBudget';
+import { httpAdapter } from '@/net/apiClient';
 import { encryptWithWebKey } from '@/net/cipher';
 import { platform } from '@/platform';
 import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from '@/platform/types';
+
 import { AppConfig, VersionInfo } from './adServerRecords';
-import { connection } from '@/core/connection';
 
 dayjs.extend(customParseFormat);
 

@@ -2,11 +2,12 @@ import { Image } from 'expo-image';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { usePageShown } from '@/controls/pageShown';
 import { log } from '@/core/log';
 import { dp } from '@/core/scale';
-import { usePageShown } from '@/controls/pageShown';
 import { adPlugin } from '@/platform/adPlugin';
 import { AdViewTypes } from '@/platform/adPluginTypes';
+
 import { AdManager, type AdSlot } from './adManager';
 import { adScreenWidth } from './adScreen';
 import { useAdViewChannel, type AdViewTarget } from './adViewCalls';

@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RouteNames } from '@/navigation/routeNames';
-import { Navigation } from '@/navigation/navigate';
+import { AdSlot } from '@/adServer/adServerRecords';
 import { MAX_DOTS } from '@/controls/CarouselDots';
-import { LazyPager } from '@/controls/Pager';
 import type { PageController } from '@/controls/pageController';
+import { LazyPager } from '@/controls/Pager';
 import { ShownScope } from '@/controls/pageShown';
 import { takeShownToasts } from '@/controls/toast.testkit';
+import { Navigation } from '@/navigation/navigate';
+import { RouteNames } from '@/navigation/routeNames';
 import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
+
 import { AdManager } from './adManager';
-import { AdSlot } from '@/adServer/adServerRecords';
 import { DOUYIN_MISSING_TOAST, onBannerTap } from './bannerTaps';
 import { HomeBannerCarousel } from './HomeBannerCarousel';
 

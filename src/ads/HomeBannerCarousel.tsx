@@ -2,13 +2,14 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { describe, log } from '@/core/log';
-import { dp } from '@/core/scale';
 import { CarouselDots } from '@/controls/CarouselDots';
 import { CarouselState } from '@/controls/carouselState';
 import { LazyPager } from '@/controls/Pager';
 import { usePageShown } from '@/controls/pageShown';
+import { describe, log } from '@/core/log';
 import { useObservable } from '@/core/observable';
+import { dp } from '@/core/scale';
+
 import type { AdSlot } from './adManager';
 import { onBannerTap } from './bannerTaps';
 

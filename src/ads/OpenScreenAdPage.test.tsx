@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { AppRoot } from '@/root/AppRoot';
+import { closeAllPopups } from '@/controls/popups.testkit';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { currentRouteName } from '@/navigation/navigator';
 import { RouteNames } from '@/navigation/routeNames';
-import { closeAllPopups } from '@/controls/popups.testkit';
 import { testAdPlugin } from '@/platform/adPlugin.testkit';
 import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
 import { workingNativeAnswers } from '@/platform/standIn';
-import { Preferences, PrefKeys } from '@/core/preferences';
+import { AppRoot } from '@/root/AppRoot';
+
 import { adServerSuite } from './ads.testkit';
 import { setOpenScreenTimings } from './adState.testkit';
 

@@ -1,19 +1,20 @@
 import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/controls/AppText';
 import { log } from '@/core/log';
 import { dp, sp } from '@/core/scale';
 import { palette } from '@/core/theme';
-import { AppText } from '@/controls/AppText';
+import { platform } from '@/platform';
 import { adPlugin } from '@/platform/adPlugin';
 import { AdViewTypes } from '@/platform/adPluginTypes';
-import { platform } from '@/platform';
-import { AdManager, type AdSlot } from './adManager';
-import { useAdViewChannel, type AdViewTarget } from './adViewCalls';
-import { adScreenWidth } from './adScreen';
 
-const START_IMAGE = require('../../assets/images/image_open.png');
+import { AdManager, type AdSlot } from './adManager';
+import { adScreenWidth } from './adScreen';
+import { useAdViewChannel, type AdViewTarget } from './adViewCalls';
+
 const APP_ICON = require('../../assets/images/ic_launcher.png');
+const START_IMAGE = require('../../assets/images/image_open.png');
 export const DEFAULT_APP_NAME = '学驾星帆';
 export const TAG_LINE = '学车备考随身册';
 

@@ -1,7 +1,8 @@
+import type { AdSlot } from '@/adServer/adServerRecords';
+import { platform } from '@/platform';
 import { adPlugin } from '@/platform/adPlugin';
 import { ACTIVITY_AD_METHOD } from '@/platform/adPluginTypes';
-import { platform } from '@/platform';
-import type { AdSlot } from '@/adServer/adServerRecords';
+
 import { ResumeAdGate } from './resumeAdGate';
 
 /** The full-screen activity ad, asked of the ad plugin. */

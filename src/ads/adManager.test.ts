@@ -1,11 +1,12 @@
+import { AdServerPaths } from '@/adServer/browserServerApi';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { overrideSettings, settings } from '@/core/settings';
 import { eventually } from '@/net/net.testkit';
 import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
-import { Preferences, PrefKeys } from '@/core/preferences';
 import { consoleLines } from '@/testing/setup';
+
 import { ActivityAd } from './activityAd';
 import { AdManager, AdSlot, AppSetStrategy, type AppLifecycleState } from './adManager';
-import { AdServerPaths } from '@/adServer/browserServerApi';
 import { adServerSuite, adSwitches, untilServerTook } from './ads.testkit';
 
 const suite = adServerSuite();

@@ -16,13 +16,14 @@
  *   bounded, never rejects.
  * - `AdManager.adsAllowed`: `ActivityAd.show` sets it false when it asks for an ad.
  */
-import { describe, log } from '@/core/log';
-import { Preferences, PrefKeys } from '@/core/preferences';
-import { ActivityAd } from './activityAd';
 import { AdSlot, AppSetStrategy, decodeObjectOrNull, textForm } from '@/adServer/adServerRecords';
 import { BrowserServerApi, withinStartPathBound } from '@/adServer/browserServerApi';
-import { ResumeAdGate } from './resumeAdGate';
 import { isJsonObject } from '@/core/json';
+import { describe, log } from '@/core/log';
+import { Preferences, PrefKeys } from '@/core/preferences';
+
+import { ActivityAd } from './activityAd';
+import { ResumeAdGate } from './resumeAdGate';
 
 export { AdSlot, AppSetStrategy } from '@/adServer/adServerRecords';
 

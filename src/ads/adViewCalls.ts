@@ -4,6 +4,7 @@ import { log } from '@/core/log';
 import { adPlugin } from '@/platform/adPlugin';
 import { AD_VIEW_ACTIONS_METHOD, AdViewActions } from '@/platform/adPluginTypes';
 import type { MethodCall, NativeChannel } from '@/platform/types';
+
 import { AdManager } from './adManager';
 
 /** The reply to every call the app takes. */

@@ -2,18 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
+import { AdSlot } from '@/adServer/adServerRecords';
 import { testAdPlugin } from '@/platform/adPlugin.testkit';
 import { testPlatform } from '@/platform/platform.testkit';
 import { AppGlobals } from '@/root/appGlobals';
+import { freshAppGlobals } from '@/root/appGlobals.testkit';
+import { wireApp } from '@/root/wiring';
+
 import { ActivityAd } from './activityAd';
 import { AdManager } from './adManager';
-import { AdSlot } from '@/adServer/adServerRecords';
+import { freshAdManager } from './adState.testkit';
 import { AdViewCallError, handleAdViewCall, type AdViewTarget } from './adViewCalls';
 import { BannerAdView } from './BannerAdView';
 import { ResumeAdGate } from './resumeAdGate';
-import { wireApp } from '@/root/wiring';
-import { freshAppGlobals } from '@/root/appGlobals.testkit';
-import { freshAdManager } from './adState.testkit';
 
 const slot = (fields: Record<string, unknown>) =>
   AdSlot.fromJson({ advert_location: 'banner', aid: 'ad-7', advert_param_1: '946000123', width: 600, height: 90, is_open: 1, ...fields });

@@ -1,22 +1,23 @@
 import { render as renderApp, screen, waitFor } from '@testing-library/react-native';
 import { UIManager } from 'react-native';
 
-import { AppRoot } from '@/root/AppRoot';
-import { render } from '@/root/appRender.testkit';
-import { currentRouteName } from '@/navigation/navigator';
-import { RouteNames } from '@/navigation/routeNames';
-import { Preferences, PrefKeys } from '@/core/preferences';
-import { consoleLines } from '@/testing/setup';
-import { testPlatform } from '@/platform/platform.testkit';
-import { WebViewPage } from '@/pages/media/WebViewPage';
-import { AdManager } from './adManager';
 import { AdSlot } from '@/adServer/adServerRecords';
 import { AdServerPaths, BrowserServerApi } from '@/adServer/browserServerApi';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { currentRouteName } from '@/navigation/navigator';
+import { RouteNames } from '@/navigation/routeNames';
+import { WebViewPage } from '@/pages/media/WebViewPage';
+import { testPlatform } from '@/platform/platform.testkit';
+import { render } from '@/root/appRender.testkit';
+import { AppRoot } from '@/root/AppRoot';
+import { consoleLines } from '@/testing/setup';
+
+import { AdManager } from './adManager';
+import { adServerSuite, untilServerTook } from './ads.testkit';
+import { setOpenScreenTimings } from './adState.testkit';
 import { BannerAdView } from './BannerAdView';
 import { H5AdView } from './H5AdView';
 import { SplashAdView } from './SplashAdView';
-import { adServerSuite, untilServerTook } from './ads.testkit';
-import { setOpenScreenTimings } from './adState.testkit';
 
 // A device build without the ad plugin: the app's own device module, over a UI manager that
 // knows none of the plugin's view types (as Jest's has none).

@@ -1,8 +1,9 @@
 import { overrideSettings } from '@/core/settings';
 import { setHttpAdapter } from '@/net/apiClient';
 import { startSampleApi, type SampleApi } from '@/net/net.testkit';
-import { freshAdManager } from './adState.testkit';
 import { pointAt, resetNetTestState } from '@/root/app.testkit';
+
+import { freshAdManager } from './adState.testkit';
 
 /**
  * For a test file that reaches the agreement-status server: the sample server for the file, the

@@ -1,10 +1,11 @@
+import { showToast } from '@/controls/toast';
 import { describe, log } from '@/core/log';
+import { settings } from '@/core/settings';
+import { isWebAddress } from '@/core/webAddress';
 import { Navigation } from '@/navigation/navigate';
 import { RouteNames } from '@/navigation/routeNames';
-import { settings } from '@/core/settings';
-import { showToast } from '@/controls/toast';
-import { isWebAddress } from '@/core/webAddress';
 import { platform } from '@/platform';
+
 import { AdManager, type AdSlot } from './adManager';
 
 /** "advert_type" of a banner that opens a WeChat mini program. */

@@ -1,13 +1,14 @@
-import * as agreementDialog from '@/consent/agreementDialog';
-import { testPlatform } from '@/platform/platform.testkit';
-import { AppGlobals } from '@/root/appGlobals';
-import { Preferences, PrefKeys } from '@/core/preferences';
-import { RootState } from '@/root/rootState';
-import { resetAppProcess } from '@/root/app.testkit';
-import { AdManager } from './adManager';
 import { AdSlot } from '@/adServer/adServerRecords';
-import { OpenScreenFlow } from './openScreenFlow';
+import * as agreementDialog from '@/consent/agreementDialog';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { testPlatform } from '@/platform/platform.testkit';
+import { resetAppProcess } from '@/root/app.testkit';
+import { AppGlobals } from '@/root/appGlobals';
+import { RootState } from '@/root/rootState';
+
+import { AdManager } from './adManager';
 import { freshAdManager } from './adState.testkit';
+import { OpenScreenFlow } from './openScreenFlow';
 
 /** The flow of the open-screen page on fake timers, with the two server loads stubbed. */
 

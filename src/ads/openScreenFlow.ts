@@ -1,10 +1,11 @@
-import { describe, log } from '@/core/log';
 import { showAgreementDialog } from '@/consent/agreementDialog';
-import { platform } from '@/platform';
-import type { PackageInfo } from '@/platform/types';
+import { describe, log } from '@/core/log';
 import { Observable } from '@/core/observable';
-import { NativeBridge } from '@/platform/nativeBridge';
 import { Preferences, PrefKeys } from '@/core/preferences';
+import { platform } from '@/platform';
+import { NativeBridge } from '@/platform/nativeBridge';
+import type { PackageInfo } from '@/platform/types';
+
 import { AdManager, type AdSlot } from './adManager';
 import { adsSession } from './adsSession';
 

@@ -1,7 +1,8 @@
 import { consoleLines } from '@/testing/setup';
+
 import { AnswerRecordDbProvider } from './answerRecordDb';
-import { AnswerRecord } from './records';
 import { tableRows, useMemoryDatabase } from './bank.testkit';
+import { AnswerRecord } from './records';
 
 let provider: AnswerRecordDbProvider;
 beforeEach(() => {

@@ -1,4 +1,5 @@
 import { describe, log } from '@/core/log';
+
 import type { Database, Row } from './database';
 import { DatabaseManager } from './databaseManager';
 

@@ -4,8 +4,10 @@ import { join } from 'path';
 import { runInNewContext } from 'vm';
 
 import { describe as describeValue } from '@/core/log';
+import { consoleLines } from '@/testing/setup';
 
 import { AnswerRecordDbProvider } from './answerRecordDb';
+import { fileOpener, fileSetAside, hookedOpener, tableRows, useMemoryDatabase } from './bank.testkit';
 import type { Database } from './database';
 import { describeDatabaseContract } from './databaseContract';
 import { connectDatabaseNotices, DatabaseManager, DatabaseOpenTimeout } from './databaseManager';
@@ -13,8 +15,6 @@ import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
 import { inThisRealm, openNodeDatabase } from './nodeSqliteAdapter';
 import { QuestionDbProvider } from './questionDb';
 import { AnswerRecord, ExamScoreRecord, Question } from './records';
-import { fileOpener, fileSetAside, hookedOpener, tableRows, useMemoryDatabase } from './bank.testkit';
-import { consoleLines } from '@/testing/setup';
 
 describeDatabaseContract('better-sqlite3', () => openNodeDatabase());
 

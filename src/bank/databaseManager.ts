@@ -1,5 +1,6 @@
 import { connection } from '@/core/connection';
 import { describe, log } from '@/core/log';
+
 import type { Database, DatabaseOpener, DatabaseSetAside } from './database';
 import { setDatabaseAside } from './databaseFiles';
 import { openExpoDatabase } from './expoSqliteAdapter';

@@ -1,8 +1,9 @@
 import { consoleLines } from '@/testing/setup';
+
+import { tableRows, useMemoryDatabase } from './bank.testkit';
 import { DatabaseManager } from './databaseManager';
 import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
 import { ExamScoreRecord } from './records';
-import { tableRows, useMemoryDatabase } from './bank.testkit';
 
 let provider: ExamScoreRecordDbProvider;
 beforeEach(() => {

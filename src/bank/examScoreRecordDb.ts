@@ -1,4 +1,5 @@
 import { describe, log, print } from '@/core/log';
+
 import { BaseDbProvider, readableRows } from './baseDbProvider';
 import { ExamScoreRecord } from './records';
 import { CreateTableSql, EXAM_SCORE_RECORD_COLUMNS, insertSql, namesOf, selectSql, TableNames } from './tables';

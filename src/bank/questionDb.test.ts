@@ -1,10 +1,11 @@
 import { consoleLines } from '@/testing/setup';
+
 import { AnswerRecordDbProvider } from './answerRecordDb';
+import { type Hooks, hookedOpener, tableRows, useMemoryDatabase } from './bank.testkit';
 import { DatabaseManager } from './databaseManager';
 import { ExamScoreRecordDbProvider } from './examScoreRecordDb';
 import { QuestionDbProvider, type QuestionQuery } from './questionDb';
 import { AnswerRecord, ExamScoreRecord, Question } from './records';
-import { type Hooks, hookedOpener, tableRows, useMemoryDatabase } from './bank.testkit';
 
 const shells = (...ids: number[]) => ids.map((id) => Question.fromJson({ id }));
 /** Questions with a value in every column. */

@@ -1,4 +1,5 @@
 import { describe, log, logEnabled, print } from '@/core/log';
+
 import { BaseDbProvider, readableRows } from './baseDbProvider';
 import type { SqlExecutor, SqlValue } from './database';
 import { QUESTION_KEYS, Question } from './records';

@@ -1,7 +1,7 @@
+import { hookedOpener } from './bank.testkit';
 import { DatabaseManager } from './databaseManager';
 import { QuestionDbProvider } from './questionDb';
 import { Question } from './records';
-import { hookedOpener } from './bank.testkit';
 
 afterEach(() => DatabaseManager.close());
 

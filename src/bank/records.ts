@@ -1,5 +1,5 @@
-import { log } from '@/core/log';
 import { asJsonObject, type JsonObject, readInt, readText } from '@/core/json';
+import { log } from '@/core/log';
 
 /**
  * The plain records of the question bank: questions, the user's answers, mock-exam scores,

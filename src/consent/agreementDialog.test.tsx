@@ -2,16 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import dayjs from 'dayjs';
 import { BackHandler } from 'react-native';
 
-import { Navigation } from '@/navigation/navigate';
-import { updateScreen } from '@/core/scale';
-import { testPlatform } from '@/platform/platform.testkit';
-import { AppGlobals } from '@/root/appGlobals';
-import { Preferences, PrefKeys } from '@/core/preferences';
-import { resetAppProcess } from '@/root/app.testkit';
-import { AgreementTexts, showAgreementDialog } from './agreementDialog';
 import { handleBackForPopups, PopupHost } from '@/controls/popups';
 import { ToastHost } from '@/controls/toast';
 import { takeShownToasts } from '@/controls/toast.testkit';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { updateScreen } from '@/core/scale';
+import { Navigation } from '@/navigation/navigate';
+import { testPlatform } from '@/platform/platform.testkit';
+import { resetAppProcess } from '@/root/app.testkit';
+import { AppGlobals } from '@/root/appGlobals';
+
+import { AgreementTexts, showAgreementDialog } from './agreementDialog';
 
 const LAST_ACCEPTED = dayjs('2024-03-01 10:00:00', 'YYYY-MM-DD HH:mm:ss');
 

@@ -2,21 +2,22 @@ import dayjs from 'dayjs';
 import { useMemo } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { describe, log } from '@/core/log';
-import { RouteNames } from '@/navigation/routeNames';
-import { Navigation } from '@/navigation/navigate';
-import { dp } from '@/core/scale';
-import { settings } from '@/core/settings';
-import { platform } from '@/platform';
-import { Observable, useObservable } from '@/core/observable';
-import { Preferences, PrefKeys } from '@/core/preferences';
 import { AppDialogs } from '@/controls/AppDialogs';
 import { AppText } from '@/controls/AppText';
 import { CheckImage } from '@/controls/CheckImage';
 import { PopupHandle, showPopupView } from '@/controls/popups';
 import { textStyle } from '@/controls/textStyle';
 import { showToast } from '@/controls/toast';
+import { describe, log } from '@/core/log';
+import { Observable, useObservable } from '@/core/observable';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { dp } from '@/core/scale';
+import { settings } from '@/core/settings';
 import { palette } from '@/core/theme';
+import { Navigation } from '@/navigation/navigate';
+import { RouteNames } from '@/navigation/routeNames';
+import { platform } from '@/platform';
+
 import { consentSession } from './consentSession';
 
 /** The texts of the consent dialog (first run) and of the agreement-update dialog. */

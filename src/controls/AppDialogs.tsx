@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { connection } from '@/core/connection';
 import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
+
 import { AppText } from './AppText';
 import { isSecondTap, PopupHandle, showPopupView, type TapEvent } from './popups';
 import { textStyle } from './textStyle';
-import { palette } from '@/core/theme';
-import { connection } from '@/core/connection';
 
 export const SUCCESS_IMAGE = require('../../assets/images/tk_ic_success.png');
 

@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import type { PullSettings } from './refreshMachine';
-import { RefreshModeState, type RefreshContentRequest } from './RefreshHeader';
 import { palette } from '@/core/theme';
+
+import { RefreshModeState, type RefreshContentRequest } from './RefreshHeader';
+import type { PullSettings } from './refreshMachine';
 
 /** The app's push-to-load footer: 60 high while loading, triggered by a push of 70. */
 export class RefreshFooter implements PullSettings {

@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dp } from '@/core/scale';
 import { Observable, useObservable } from '@/core/observable';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
+
 import { AppText } from './AppText';
 import type { PullSettings, RefreshMode } from './refreshMachine';
 import { textStyle } from './textStyle';
-import { palette } from '@/core/theme';
 
 /** What the list view tells an indicator when it asks for its content. */
 export interface RefreshContentRequest {

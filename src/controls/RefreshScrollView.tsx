@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useObservable } from '@/core/observable';
+
 import type { RefreshFooter } from './RefreshFooter';
 import type { RefreshHeader } from './RefreshHeader';
 import { PullGesture, PullRefreshMachine, type RefreshMode } from './refreshMachine';

@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
 import { popTop } from '@/navigation/navigator';
+
 import { AppText } from './AppText';
 import { textStyle } from './textStyle';
-import { palette } from '@/core/theme';
 
 export const BACK_IMAGE = require('../../assets/images/ic_back.png');
 

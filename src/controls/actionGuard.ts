@@ -1,4 +1,5 @@
 import { oneAtATime } from '@/core/oneAtATime';
+
 import { AppDialogs } from './AppDialogs';
 import type { PopupHandle } from './popups';
 

@@ -1,4 +1,5 @@
 import { Observable } from '@/core/observable';
+
 import { EASE, PageController } from './pageController';
 
 export const CAROUSEL_TICK_MS = 3000;

@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
-import { RouteNames } from '@/navigation/routeNames';
-import { RouteTable } from '@/root/routeTable';
+import { updateScreen } from '@/core/scale';
 import { currentRouteName } from '@/navigation/navigator';
+import { RouteNames } from '@/navigation/routeNames';
 import { renderAppToMainPage, resetAppProcess } from '@/root/app.testkit';
+import { RouteTable } from '@/root/routeTable';
+
 import { AppDialogs } from './AppDialogs';
 import { CheckImage } from './CheckImage';
 import { handleBackForPopups } from './popups';
 import { textStyle } from './textStyle';
-import { showToast, ToastHost } from './toast';
 import { TitleBar } from './TitleBar';
-import { buttonPadding, VerticalIconButton } from './VerticalIconButton';
-import { updateScreen } from '@/core/scale';
+import { showToast, ToastHost } from './toast';
 import { takeShownToasts } from './toast.testkit';
+import { buttonPadding, VerticalIconButton } from './VerticalIconButton';
 
 beforeEach(() => updateScreen({ width: 720, height: 1280 }));
 

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 
-import { AppText } from './AppText';
 import { palette } from '@/core/theme';
+
+import { AppText } from './AppText';
 
 /**
  * Short messages over everything: white 13-point text on black, centred, corner radius 25,

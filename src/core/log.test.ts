@@ -1,4 +1,5 @@
 import { consoleLines, testSettings } from '@/testing/setup';
+
 import { log, logEnabled, LOG_LINE_WIDTH, print, splitForLog } from './log';
 import { overrideSettings } from './settings';
 

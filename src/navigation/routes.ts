@@ -1,9 +1,10 @@
 import { ExamScoreRecord } from '@/bank/records';
-import type { LearningVideo } from '@/net/records';
 import { isJsonObject, readBool, readInt, readNumber, readText, type JsonObject } from '@/core/json';
+import type { LearningVideo } from '@/net/records';
+
+import { isPracticeMode, type PracticeMode } from './practiceModes';
 import { optionalRecord, requireMap, requireRecord } from './routeArgs';
 import { RouteNames, type RouteName } from './routeNames';
-import { isPracticeMode, type PracticeMode } from './practiceModes';
 
 type ObjectArgs = Record<string, unknown>;
 /** The chapter and special lists: the subject of the home tab that opened them. */

@@ -1,11 +1,14 @@
 import { AxiosHeaders } from 'axios';
 import { createServer } from 'node:net';
 
+import { AccountApi } from '@/account/accountApi';
+import { takeShownToasts } from '@/controls/toast.testkit';
 import { overrideSettings } from '@/core/settings';
+import { pointAt, resetNetTestState } from '@/root/app.testkit';
 import { AppGlobals } from '@/root/appGlobals';
 import { RootState } from '@/root/rootState';
 import { consoleLines } from '@/testing/setup';
-import { AccountApi } from '@/account/accountApi';
+
 import { ApiClient, ApiPaths, postApi } from './apiClient';
 import { Paths } from './apiService';
 import {
@@ -16,8 +19,6 @@ import {
   ServerCodeException,
 } from './errors';
 import { encryptForTest, envelopeText, eventually, startSampleApi, type SampleApi } from './net.testkit';
-import { pointAt, resetNetTestState } from '@/root/app.testkit';
-import { takeShownToasts } from '@/controls/toast.testkit';
 
 let api: SampleApi;
 beforeAll(async () => {

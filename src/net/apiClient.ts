@@ -1,9 +1,10 @@
 import axios, { isAxiosError, isCancel, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { isJsonObject } from '@/core/json';
 import { describe, print } from '@/core/log';
 import { settings } from '@/core/settings';
+
 import { decryptPayload, PayloadError } from './cipher';
-import { isJsonObject } from '@/core/json';
 import {
   NetworkException,
   RequestCancelledException,

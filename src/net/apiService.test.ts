@@ -1,15 +1,16 @@
-import { Chapter, Question, QuestionType, QUESTION_KEYS } from '@/bank/records';
-import { AppGlobals } from '@/root/appGlobals';
-import { Preferences, PrefKeys } from '@/core/preferences';
-import { UserInfo } from '@/account/userInfo';
-import { consoleLines } from '@/testing/setup';
 import { AccountApi } from '@/account/accountApi';
+import { UserInfo } from '@/account/userInfo';
+import { Chapter, Question, QuestionType, QUESTION_KEYS } from '@/bank/records';
+import { takeShownToasts } from '@/controls/toast.testkit';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { resetNetTestState } from '@/root/app.testkit';
+import { AppGlobals } from '@/root/appGlobals';
+import { consoleLines } from '@/testing/setup';
+
 import { ApiService, ExamApi, Paths } from './apiService';
 import { fixtureBank } from './fixtureBank.testkit';
-import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
 import { envelopeText, startSampleApi, type SampleApi } from './net.testkit';
-import { resetNetTestState } from '@/root/app.testkit';
-import { takeShownToasts } from '@/controls/toast.testkit';
+import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
 
 let api: SampleApi;
 beforeAll(async () => {

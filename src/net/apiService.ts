@@ -1,13 +1,14 @@
 import type { AxiosResponse } from 'axios';
 
-import { describe, log, print } from '@/core/log';
 import { Chapter, Question, QuestionTypeGroups } from '@/bank/records';
+import { asJsonObject, isJsonObject, kindOf, decimalInteger } from '@/core/json';
+import { describe, log, print } from '@/core/log';
+
 import { postApi, showMessage } from './apiClient';
 import { ApiResponse, PagedList } from './envelopes';
-import { asJsonObject, isJsonObject, kindOf, decimalInteger } from '@/core/json';
 import { errorText } from './errors';
-import type { ParamMap } from './requestParams';
 import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
+import type { ParamMap } from './requestParams';
 
 /**
  * The endpoint functions of the API server. Each builds the encrypted body of its own keys,

@@ -3,6 +3,7 @@ import { TextDecoder } from 'node:util';
 
 import { overrideSettings } from '@/core/settings';
 import { consoleLines, testSettings } from '@/testing/setup';
+
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './bytes';
 import { AesEcbCipher, decryptPayload, encryptWithWebKey, PayloadError, payloadCipher, randomDigitText } from './cipher';
 

@@ -1,6 +1,7 @@
+import { FormatError } from '@/core/json';
 import { print } from '@/core/log';
 import { settings } from '@/core/settings';
-import { FormatError } from '@/core/json';
+
 import { ecbDecrypt, ecbEncrypt } from './aes128';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './bytes';
 

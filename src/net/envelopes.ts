@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { asJsonObject, isJsonObject, kindOf, readInt, readText, type JsonObject } from '@/core/json';
+
 import { UnreadableReplyError } from './errors';
 
 /**

@@ -1,19 +1,19 @@
+import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { createCipheriv } from 'node:crypto';
 
 import { AccountApi, APP_START_PATH } from '@/account/accountApi';
-import { Chapter, Question, QuestionType, QuestionTypeGroups } from '@/bank/records';
-import { Preferences, PrefKeys } from '@/core/preferences';
 import { UserInfo } from '@/account/userInfo';
+import { Chapter, Question, QuestionType, QuestionTypeGroups } from '@/bank/records';
+import { takeShownToasts } from '@/controls/toast.testkit';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { resetNetTestState } from '@/root/app.testkit';
 import { testSettings, workerProcess } from '@/testing/setup';
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
 import { ApiPaths, postApi, setHttpAdapter } from './apiClient';
 import { ApiService, ExamApi, Paths } from './apiService';
 import { RequestException } from './errors';
-import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
 import { startSampleApi, sendOverNodeHttp, type SampleApi } from './net.testkit';
-import { resetNetTestState } from '@/root/app.testkit';
-import { takeShownToasts } from '@/controls/toast.testkit';
+import { CustomerServiceInfo, LearningVideo, ShareInfo, TrafficSign } from './records';
 
 /**
  * Malformed replies of every kind through the interceptor and every endpoint: nothing may

@@ -2,6 +2,7 @@ import type { AxiosAdapter } from 'axios';
 
 import { overrideSettings } from '@/core/settings';
 import { registerSecret, testSettings } from '@/testing/setup';
+
 import { ApiClient, setHttpAdapter } from './apiClient';
 
 /**

@@ -1,11 +1,12 @@
-import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
-import { connectNetworkToApp } from '@/root/wiring';
-import { AppGlobals } from '@/root/appGlobals';
 import { UserInfo } from '@/account/userInfo';
-import { registerSecret, testSettings } from '@/testing/setup';
 import { FormatError } from '@/core/json';
-import { RequestParams } from './requestParams';
+import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
+import { AppGlobals } from '@/root/appGlobals';
 import { freshAppGlobals } from '@/root/appGlobals.testkit';
+import { connectNetworkToApp } from '@/root/wiring';
+import { registerSecret, testSettings } from '@/testing/setup';
+
+import { RequestParams } from './requestParams';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const node = require('../../dev/server/cipher') as { decrypt(b64: string, key: string): string };

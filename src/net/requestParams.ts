@@ -1,6 +1,7 @@
+import { FormatError, decimalInteger } from '@/core/json';
 import { platform } from '@/platform';
 import type { PackageInfo } from '@/platform/types';
-import { FormatError, decimalInteger } from '@/core/json';
+
 import { utf8Encode } from './bytes';
 import { payloadCipher, randomDigitText } from './cipher';
 import { netConnection, type NetSession } from './session';

@@ -2,6 +2,7 @@ import { createElement, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BLANK_PAGE, isWebAddress } from '@/core/webAddress';
+
 import type { InAppWebViewProps } from './InAppWebView';
 
 /**

@@ -7,7 +7,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { platform } from './index';
 import {
   ACTIVITY_AD_CHANNEL,
   adViewChannelName,
@@ -16,6 +15,7 @@ import {
   AdViewTypes,
   type AdViewType,
 } from './adPluginTypes';
+import { platform } from './index';
 
 /**
  * Devices: the ad plugin registers one native view manager under each view type's name and

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describe, log } from '@/core/log';
 import { palette } from '@/core/theme';
-import { StandInPlatform } from './standIn';
+
 import {
   ACTIVITY_AD_CHANNEL,
   ACTIVITY_AD_METHOD,
@@ -15,6 +15,7 @@ import {
   type AdPlugin,
   type AdViewType,
 } from './adPluginTypes';
+import { StandInPlatform } from './standIn';
 
 /**
  * The ad plugin where there is none (the browser and the tests): each view is a placeholder of

@@ -6,6 +6,8 @@ import { BackHandler, Linking, NativeEventEmitter, NativeModules, Platform, Stat
 
 import { describe, log } from '@/core/log';
 import { settings } from '@/core/settings';
+
+import { nativeQqKit, nativeWeChatKit } from './nativeKits';
 import { deviceApkInstaller, devicePackageFiles } from './packageFiles';
 import type {
   NativeCallHandler,
@@ -16,7 +18,6 @@ import type {
   UrlLauncher,
 } from './types';
 import { NativeModuleMissingError } from './types';
-import { nativeQqKit, nativeWeChatKit } from './nativeKits';
 
 /**
  * Devices: each channel is a native module of the channel's own name with

@@ -1,4 +1,5 @@
 import { settings } from '@/core/settings';
+
 import { clearAppData } from './appData';
 import { StandInPlatform, workingNativeAnswers, type StandInAnswer } from './standIn';
 import type { PlatformKind } from './types';

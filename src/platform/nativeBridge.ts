@@ -1,6 +1,7 @@
 import { log } from '@/core/log';
-import { platform } from './';
 import { Preferences, PrefKeys } from '@/core/preferences';
+
+import { platform } from './';
 import { NativeModuleMissingError } from './types';
 
 /** Where the advertising identifier from the native side is kept. */

@@ -1,4 +1,5 @@
 import { md5Hex } from './md5';
+import { StandInQqKit, StandInWeChatKit, workingKitAnswers } from './standInKits';
 import type {
   AndroidDeviceInfo,
   DownloadProgress,
@@ -14,7 +15,6 @@ import type {
   SystemBars,
 } from './types';
 import { DownloadFailedError, NativeModuleMissingError } from './types';
-import { StandInQqKit, StandInWeChatKit, workingKitAnswers } from './standInKits';
 
 /**
  * A native side that lives in JavaScript: the browser build and the tests run on it. It records

@@ -3,6 +3,7 @@ import type { QuestionDbProvider } from '@/bank/questionDb';
 import type { AnswerRecord } from '@/bank/records';
 import { describe, log, print } from '@/core/log';
 import { Preferences, PrefKeys } from '@/core/preferences';
+
 import { showFirstWrongHint } from './firstWrongHint';
 
 /** Question status values in the "questions" table. */

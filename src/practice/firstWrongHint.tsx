@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { dp } from '@/core/scale';
 import { AppDialogs } from '@/controls/AppDialogs';
 import { AppText } from '@/controls/AppText';
 import type { PopupHandle } from '@/controls/popups';
 import { textStyle } from '@/controls/textStyle';
+import { dp } from '@/core/scale';
 import { palette } from '@/core/theme';
 
 export const FIRST_WRONG_HINT_TEXT = '右滑继续答题';

@@ -1,8 +1,9 @@
 import type { QuestionDbProvider } from '@/bank/questionDb';
 import type { Chapter, Question, QuestionType } from '@/bank/records';
 import { print } from '@/core/log';
-import { ApiService } from '@/net/apiService';
 import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
+import { ApiService } from '@/net/apiService';
+
 import { mockExamSize } from './subjectRules';
 
 export const UNKNOWN_MODE_MESSAGE = '未知类型练习！！！';

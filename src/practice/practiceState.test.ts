@@ -1,21 +1,22 @@
+import { hookedOpener, tableRows } from '@/bank/bank.testkit';
 import { DatabaseManager } from '@/bank/databaseManager';
 import { AnswerRecord, Chapter, ExamScoreRecord, Question, QuestionType } from '@/bank/records';
-import { hookedOpener, tableRows } from '@/bank/bank.testkit';
 import { isAnyPopupShowing } from '@/controls/popups';
 import { closeAllPopups } from '@/controls/popups.testkit';
+import { splitForLog } from '@/core/log';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { freshPreferences } from '@/core/preferences.testkit';
+import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
 import { Paths } from '@/net/apiService';
 import { startSampleApi, type SampleApi } from '@/net/net.testkit';
+import { resetNetTestState } from '@/root/app.testkit';
 import { AppGlobals } from '@/root/appGlobals';
-import { makeSampleBank } from './sampleBank.testkit';
+import { freshAppGlobals } from '@/root/appGlobals.testkit';
+import { consoleLines } from '@/testing/setup';
+
 import { shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './modeLists';
 import { loadExamScores, PracticeState } from './practiceState';
-import { Preferences, PrefKeys } from '@/core/preferences';
-import { consoleLines } from '@/testing/setup';
-import { splitForLog } from '@/core/log';
-import { resetNetTestState } from '@/root/app.testkit';
-import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
-import { freshAppGlobals } from '@/root/appGlobals.testkit';
-import { freshPreferences } from '@/core/preferences.testkit';
+import { makeSampleBank } from './sampleBank.testkit';
 
 const C = 'C1,C2,C3';
 const AB = 'A2,B2';

@@ -1,23 +1,22 @@
-import { describe, log, logEnabled, print } from '@/core/log';
 import { AnswerRecordDbProvider } from '@/bank/answerRecordDb';
 import { ExamScoreRecordDbProvider } from '@/bank/examScoreRecordDb';
 import { QuestionDbProvider } from '@/bank/questionDb';
 import type { AnswerRecord, Chapter, ExamScoreRecord, Question, QuestionType, QuestionTypeGroups } from '@/bank/records';
-import { ApiService, ExamApi } from '@/net/apiService';
+import { describe, log, logEnabled, print } from '@/core/log';
 import { Observable } from '@/core/observable';
-import { AnswerMarks, judgedStatus, type FirstWrongFlag } from './answerMarks';
 import { Preferences } from '@/core/preferences';
+import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
+import { ApiService, ExamApi } from '@/net/apiService';
+
+import { AnswerMarks, judgedStatus, type FirstWrongFlag } from './answerMarks';
 import { BankSync } from './bankSync';
 import { saveExamScore } from './examScores';
 import { modeList, readsStoredBank, shuffleInPlace, UNKNOWN_MODE_MESSAGE } from './modeLists';
 import { readStoredExamConfig, storeExamConfig } from './storedExamConfig';
 import { DEFAULT_EXAMINATION_SUBJECT, UserExamConfig } from './userExamConfig';
 import { WriteQueue } from './writeQueue';
-import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
-
 
 export { loadExamScores } from './examScores';
-
 
 export interface PracticeStateOptions {
   /** The random source of shuffles (tests fix it); Math.random by default. */
@@ -32,7 +31,6 @@ export interface SaveExamConfigArgs {
   examinationType: string;
   examinationSubject: number;
 }
-
 
 /**
  * Root state of practice: the question-bank configuration, the bank's synchronisation with the

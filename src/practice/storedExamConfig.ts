@@ -1,5 +1,6 @@
 import { describe, log } from '@/core/log';
 import { Preferences, PrefKeys } from '@/core/preferences';
+
 import { DEFAULT_EXAMINATION_TYPE, EXAMINATION_TYPES, UserExamConfig } from './userExamConfig';
 
 /**

@@ -1,6 +1,7 @@
 import { Preferences, PrefKeys } from '@/core/preferences';
-import { UserExamConfig } from './userExamConfig';
 import { freshPreferences } from '@/core/preferences.testkit';
+
+import { UserExamConfig } from './userExamConfig';
 
 beforeEach(async () => {
   await freshPreferences();

@@ -7,16 +7,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PopupHost } from '@/controls/popups';
 import { ToastHost } from '@/controls/toast';
-import { platform } from '@/platform';
-import { AppStatesProvider } from '@/pages/appStates';
-import { rootAppStates, RootState } from './rootState';
-import { closePage, navigatorKey, onNavigatorReady, settleResults, type RouteParams } from '@/navigation/navigator';
-import { RootRoutePage } from './RootRoutePage';
-import { ROOT_ROUTE, RouteNames } from '@/navigation/routeNames';
-import { onStartPageShown } from './firstPaint';
-import { loadOffStartPages, PAGE_ROUTES } from './routeTable';
 import { updateScreen } from '@/core/scale';
 import { palette } from '@/core/theme';
+import { closePage, navigatorKey, onNavigatorReady, settleResults, type RouteParams } from '@/navigation/navigator';
+import { ROOT_ROUTE, RouteNames } from '@/navigation/routeNames';
+import { AppStatesProvider } from '@/pages/appStates';
+import { platform } from '@/platform';
+
+import { onStartPageShown } from './firstPaint';
+import { RootRoutePage } from './RootRoutePage';
+import { rootAppStates, RootState } from './rootState';
+import { loadOffStartPages, PAGE_ROUTES } from './routeTable';
 
 export const APP_TITLE = '学驾星帆';
 export const PRIMARY_COLOR = palette.primary;

@@ -1,9 +1,10 @@
 import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
-import { beginStartUp } from './startUp';
 import { StartImageView } from '@/ads/SplashAdView';
 import { palette } from '@/core/theme';
+
+import { beginStartUp } from './startUp';
 
 /**
  * The first page: the start image, as the open-screen page that replaces it shows it, for as long

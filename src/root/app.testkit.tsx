@@ -1,23 +1,24 @@
 import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
 
-import { AppRoot } from './AppRoot';
-import { loadOffStartPages } from './routeTable';
+import { setOpenScreenTimings, freshAdManager } from '@/ads/adState.testkit';
+import { useMemoryDatabase } from '@/bank/bank.testkit';
+import { closeAllPopups } from '@/controls/popups.testkit';
+import { takeShownToasts } from '@/controls/toast.testkit';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { freshPreferences } from '@/core/preferences.testkit';
+import { overrideSettings } from '@/core/settings';
 import { currentRouteName, navigatorKey } from '@/navigation/navigator';
 import { RouteNames } from '@/navigation/routeNames';
-import { closeAllPopups } from '@/controls/popups.testkit';
-import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
-import { AppGlobals } from './appGlobals';
-import { Preferences, PrefKeys } from '@/core/preferences';
-import { wireApp } from './wiring';
-import { RootState } from './rootState';
-import { useMemoryDatabase } from '@/bank/bank.testkit';
 import { pointNetAt, type SampleApi } from '@/net/net.testkit';
-import { overrideSettings } from '@/core/settings';
+import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
 import { testSettings } from '@/testing/setup';
-import { takeShownToasts } from '@/controls/toast.testkit';
+
+import { AppGlobals } from './appGlobals';
 import { freshAppGlobals } from './appGlobals.testkit';
-import { freshPreferences } from '@/core/preferences.testkit';
-import { setOpenScreenTimings, freshAdManager } from '@/ads/adState.testkit';
+import { AppRoot } from './AppRoot';
+import { RootState } from './rootState';
+import { loadOffStartPages } from './routeTable';
+import { wireApp } from './wiring';
 
 /** How many pages the navigator's stack holds (0 before it is ready). */
 export function stackDepth(): number {

@@ -1,16 +1,17 @@
-import { UserInfoDbProvider } from '@/account/userInfoDb';
-import { AppGlobals } from './appGlobals';
-import { RootState, refreshRootUser } from './rootState';
-import { NativeBridge } from '@/platform/nativeBridge';
-import { Preferences, PrefKeys } from '@/core/preferences';
 import { UserInfo } from '@/account/userInfo';
+import { UserInfoDbProvider } from '@/account/userInfoDb';
+import { tableRows } from '@/bank/bank.testkit';
+import { DatabaseManager } from '@/bank/databaseManager';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { NativeBridge } from '@/platform/nativeBridge';
 import { defaultTestOptions, testPlatform } from '@/platform/platform.testkit';
 import { workingNativeAnswers } from '@/platform/standIn';
-import { resetAppProcess } from './app.testkit';
-import { DatabaseManager } from '@/bank/databaseManager';
-import { tableRows } from '@/bank/bank.testkit';
 import { consoleLines, testSettings } from '@/testing/setup';
+
+import { resetAppProcess } from './app.testkit';
+import { AppGlobals } from './appGlobals';
 import { freshAppGlobals } from './appGlobals.testkit';
+import { RootState, refreshRootUser } from './rootState';
 
 const sdkCalls = () =>
   testPlatform.calls

@@ -2,16 +2,16 @@ import dayjs from 'dayjs';
 
 import { QQService } from '@/account/signIn/qqService';
 import { WeChatService } from '@/account/signIn/weChatService';
+import { TokenVault, UserInfo } from '@/account/userInfo';
 import { UserInfoDbProvider } from '@/account/userInfoDb';
 import { DatabaseManager } from '@/bank/databaseManager';
 import { describe, log, setUpLog } from '@/core/log';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { dp, DESIGN_WIDTH } from '@/core/scale';
 import { settings } from '@/core/settings';
 import { platform } from '@/platform';
-import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from '@/platform/types';
 import { NativeBridge } from '@/platform/nativeBridge';
-import { Preferences, PrefKeys } from '@/core/preferences';
-import { TokenVault, UserInfo } from '@/account/userInfo';
+import type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo } from '@/platform/types';
 
 /** Reads the platform's device information at most once per helper object. */
 export class DeviceInfoHelper {

@@ -2,6 +2,7 @@ import { render as renderView, type RenderOptions } from '@testing-library/react
 import type { ReactNode } from 'react';
 
 import { AppStatesProvider } from '@/pages/appStates';
+
 import { rootAppStates } from './rootState';
 
 /** The root's provider of the app's states, as the app root draws it around every page. */

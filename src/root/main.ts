@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { platform } from '@/platform';
 import { DatabaseManager } from '@/bank/databaseManager';
+import { platform } from '@/platform';
+
 import { AppRoot } from './AppRoot';
 import { whenFirstPagePainted } from './firstPaint';
 import { beginStartUp } from './startUp';

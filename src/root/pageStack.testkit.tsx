@@ -4,12 +4,13 @@ import { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PopupHost } from '@/controls/popups';
 import { closePage, navigatorKey, settleResults, type RouteParams } from '@/navigation/navigator';
 import type { PageProps } from '@/navigation/pageProps';
 import { RouteNames } from '@/navigation/routeNames';
-import { loadOffStartPages, PAGE_ROUTES } from './routeTable';
-import { PopupHost } from '@/controls/popups';
+
 import { render } from './appRender.testkit';
+import { loadOffStartPages, PAGE_ROUTES } from './routeTable';
 
 /**
  * Tests only: the app's navigator with the route table's pages over a stand-in main page, so

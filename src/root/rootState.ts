@@ -1,11 +1,12 @@
 import { UserState } from '@/account/userState';
 import { AppConfigState } from '@/adServer/appConfigState';
+import { NotConnectedError } from '@/core/connection';
 import type { AppStates } from '@/pages/appStates';
 import type { PracticeState } from '@/practice/practiceState';
 import { VersionCheck } from '@/update/versionCheck';
+
 import { AppGlobals } from './appGlobals';
 import { loadedOffStartPages } from './routeTable';
-import { NotConnectedError } from '@/core/connection';
 
 /**
  * The three root state objects. Each is made on its first lookup (by the root's provider or

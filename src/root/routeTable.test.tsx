@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { ExamScoreRecord } from '@/bank/records';
-import { renderAppToMainPage, resetAppProcess, stackDepth } from './app.testkit';
 import { closePage, currentRouteName, navigatorKey, type RouteParams } from '@/navigation/navigator';
 import { RouteNames } from '@/navigation/routeNames';
+
+import { renderAppToMainPage, resetAppProcess, stackDepth } from './app.testkit';
 import { replaceWithNamedRoute, ROUTE_TABLE, RouteNotFoundError, RouteTable } from './routeTable';
 
 describe('route table', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { StartImageView } from '@/ads/SplashAdView';
 import { describe, log } from '@/core/log';
 import { dp, sp } from '@/core/scale';
 import { palette } from '@/core/theme';
@@ -9,7 +10,6 @@ import type { PageProps } from '@/navigation/pageProps';
 import { RouteNames, type RouteName } from '@/navigation/routeNames';
 import { ROUTE_READERS } from '@/navigation/routes';
 import { OpenScreenAdPage } from '@/pages/ads/OpenScreenAdPage';
-import { StartImageView } from '@/ads/SplashAdView';
 
 export { RouteNotFoundError } from '@/navigation/navigate';
 

@@ -1,28 +1,28 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { within } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { within } from '@testing-library/react-native';
-
 import { APP_START_PATH } from '@/account/accountApi';
 import { TokenVault, UserInfo } from '@/account/userInfo';
 import { UserInfoDbProvider } from '@/account/userInfoDb';
+import { adServerSuite } from '@/ads/ads.testkit';
+import { AdServerPaths } from '@/adServer/browserServerApi';
 import { fileOpener, tableRows } from '@/bank/bank.testkit';
 import type { Database, DatabaseOpener } from '@/bank/database';
 import { DatabaseManager } from '@/bank/databaseManager';
 import { Preferences, PrefKeys } from '@/core/preferences';
+import { overrideSettings } from '@/core/settings';
 import { eventually, startSampleApi, type SampleApi } from '@/net/net.testkit';
 import { defaultTestOptions } from '@/platform/platform.testkit';
-import { AppGlobals } from './appGlobals';
-import { createdRootStates, renderAppToMainPage, resetAppProcess, pointAt, stackDepth } from './app.testkit';
 import { consoleLines } from '@/testing/setup';
+
+import { createdRootStates, renderAppToMainPage, resetAppProcess, pointAt, stackDepth } from './app.testkit';
+import { AppGlobals } from './appGlobals';
+import { freshAppGlobals } from './appGlobals.testkit';
 import { RootState, refreshRootUser } from './rootState';
 import { beginStartUp, START_UP_DELAY_MS } from './startUp';
-import { freshAppGlobals } from './appGlobals.testkit';
-import { AdServerPaths } from '@/adServer/browserServerApi';
-import { adServerSuite } from '@/ads/ads.testkit';
-import { overrideSettings } from '@/core/settings';
 
 describe('start-up', () => {
   it('from an empty store reaches the main page, logging the jump to the open-screen page', async () => {

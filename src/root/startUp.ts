@@ -1,10 +1,11 @@
-import { AppGlobals } from './appGlobals';
-import { refreshRootUser } from './rootState';
 import { describe, log } from '@/core/log';
 import { StartPathBudget } from '@/core/startPathBudget';
-import { RouteNames } from '@/navigation/routeNames';
 import { Navigation } from '@/navigation/navigate';
 import { whenNavigatorReady } from '@/navigation/navigator';
+import { RouteNames } from '@/navigation/routeNames';
+
+import { AppGlobals } from './appGlobals';
+import { refreshRootUser } from './rootState';
 
 export const START_UP_DELAY_MS = 100;
 

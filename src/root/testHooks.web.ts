@@ -1,7 +1,8 @@
+import { UserInfo } from '@/account/userInfo';
 import { UserInfoDbProvider } from '@/account/userInfoDb';
 import { AppDialogs } from '@/controls/AppDialogs';
+
 import { RootState } from './rootState';
-import { UserInfo } from '@/account/userInfo';
 
 /**
  * Browser tests only: when the page was opened with `window.__kolvexNativeConfig.testHooks` set

@@ -1,11 +1,12 @@
-import { BrowserServerApi } from '@/adServer/browserServerApi';
 import { UserInfo } from '@/account/userInfo';
+import { BrowserServerApi } from '@/adServer/browserServerApi';
 import { showAgreementDialog } from '@/consent/agreementDialog';
 import { AppDialogs } from '@/controls/AppDialogs';
 import { NotConnectedError } from '@/core/connection';
 import { Preferences, PrefKeys } from '@/core/preferences';
 import { consoleLines } from '@/testing/setup';
 import { VersionCheck } from '@/update/versionCheck';
+
 import { RootState } from './rootState';
 import { wireApp } from './wiring';
 

@@ -1,8 +1,8 @@
 import { clearStoredAppData } from '@/account/appDataClearing';
 import { showShareSheet } from '@/account/share/ShareSheet';
 import { connectUserStore } from '@/account/userInfo';
-import { connectAdServer } from '@/adServer/browserServerApi';
 import { connectAds } from '@/ads/adsSession';
+import { connectAdServer } from '@/adServer/browserServerApi';
 import { connectDatabaseNotices } from '@/bank/databaseManager';
 import { connectConsent } from '@/consent/consentSession';
 import { connectDialogs } from '@/controls/AppDialogs';
@@ -13,6 +13,7 @@ import { platform } from '@/platform';
 import { connectAppDataClearer } from '@/platform/appData';
 import { NativeBridge } from '@/platform/nativeBridge';
 import { connectUpdateChecks } from '@/update/installedPackage';
+
 import { AppGlobals } from './appGlobals';
 import { RootState } from './rootState';
 

@@ -3,18 +3,19 @@ import { StyleSheet } from 'react-native';
 
 import { AppDialogs } from '@/controls/AppDialogs';
 import { closeAllPopups } from '@/controls/popups.testkit';
-import { updateScreen } from '@/core/scale';
 import * as toast from '@/controls/toast';
+import { takeShownToasts } from '@/controls/toast.testkit';
+import { updateScreen } from '@/core/scale';
 import { MISSING_MSG_TOAST, NETWORK_ERROR_TOAST } from '@/net/apiClient';
 import { eventually } from '@/net/net.testkit';
 import { RequestParams } from '@/net/requestParams';
+import { mineSuite } from '@/pages/mine/mine.testkit';
 import { md5Hex } from '@/platform/md5';
 import { testPlatform } from '@/platform/platform.testkit';
 import { AppGlobals } from '@/root/appGlobals';
-import { mineSuite } from '@/pages/mine/mine.testkit';
+
 import { PackageUpdateInfo, packageFileName, packageSavePath } from './packageUpdateInfo';
 import { UpdateChecker } from './updateChecker';
-import { takeShownToasts } from '@/controls/toast.testkit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { packageMd5, PACKAGE_PATH } = require('../../dev/server/update') as { packageMd5(): string; PACKAGE_PATH: string };

@@ -10,6 +10,7 @@ import { errorText, RequestException } from '@/net/errors';
 import { platform } from '@/platform';
 import { MarketUpdater } from '@/platform/marketUpdater';
 import { DownloadFailedError } from '@/platform/types';
+
 import { installedPackageInfo } from './installedPackage';
 import { PackageUpdateInfo, packageSavePath, UpdateMode } from './packageUpdateInfo';
 import { showLatestSheetView, showUpdateDialogView, UpdateTexts } from './updateDialogs';

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AdServerPaths } from '@/adServer/browserServerApi';
 import { adServerSuite, adSwitches } from '@/ads/ads.testkit';
+import { AdServerPaths } from '@/adServer/browserServerApi';
 import { handleBackForPopups, PopupHost } from '@/controls/popups';
 import { closeAllPopups } from '@/controls/popups.testkit';
 import { testPlatform } from '@/platform/platform.testkit';
 import { AppGlobals } from '@/root/appGlobals';
 import { RootState } from '@/root/rootState';
 import { consoleLines, testSettings } from '@/testing/setup';
+
 import { UpdateTexts, VersionCheck } from './versionCheck';
 
 const suite = adServerSuite();

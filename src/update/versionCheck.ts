@@ -1,12 +1,13 @@
 import type { VersionInfo } from '@/adServer/adServerRecords';
 import { BrowserServerApi } from '@/adServer/browserServerApi';
-import { describe, log } from '@/core/log';
 import { AppDialogs } from '@/controls/AppDialogs';
 import type { PopupHandle } from '@/controls/popups';
-import { platform } from '@/platform';
-import { startUpPackageInfo } from './installedPackage';
 import { decimalInteger } from '@/core/json';
+import { describe, log } from '@/core/log';
 import { isWebAddress } from '@/core/webAddress';
+import { platform } from '@/platform';
+
+import { startUpPackageInfo } from './installedPackage';
 
 export const UpdateTexts = {
   defaultContent: '检测到新版本',

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { AnswerRecord, Question } from '../../../src/bank/records';
 import {
   chapterKey,
   chaptersFor,
@@ -20,6 +19,7 @@ import {
   SYNTHETIC_FIRST_ID,
   syntheticBank,
 } from './index';
+import { AnswerRecord, Question } from '../../../src/bank/records';
 
 type Bank = ReturnType<typeof loadBank>;
 type BankQuestion = Bank['questions'][number];

@@ -17,10 +17,10 @@
 // Treat a bank as read-only; `loadBank` builds a fresh one on every call.
 const path = require('node:path');
 
-const { SELECTED_CHAPTER_CODE, CHAPTERS, QUESTION_TYPES, topicTags, chapterName } = require('./catalog');
+const a2b2 = require('./a2b2');
 const c1Subject1 = require('./c1Subject1');
 const c1Subject4 = require('./c1Subject4');
-const a2b2 = require('./a2b2');
+const { SELECTED_CHAPTER_CODE, CHAPTERS, QUESTION_TYPES, topicTags, chapterName } = require('./catalog');
 
 /**
  * @typedef {{

@@ -1,12 +1,13 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { dp } from '@/core/scale';
-import { palette } from '@/core/theme';
 import { AppText } from '@/controls/AppText';
 import { LineDivider } from '@/controls/LineDivider';
 import { showPopupView } from '@/controls/popups';
 import { textStyle } from '@/controls/textStyle';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
 import { ApiService } from '@/net/apiService';
+
 import { ShareChannel, ShareHelper } from './shareHelper';
 
 /** The targets of the sheet, in their order; a tap answers the item's index. */

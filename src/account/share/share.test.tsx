@@ -1,21 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppDialogs } from '@/controls/AppDialogs';
-import { PopupHost } from '@/controls/popups';
-import { closeAllPopups } from '@/controls/popups.testkit';
-import { updateScreen } from '@/core/scale';
-import { Paths } from '@/net/apiService';
-import { ShareInfo } from '@/net/records';
-import { envelopeText } from '@/net/net.testkit';
-import { testPlatform } from '@/platform/platform.testkit';
-import { RootState } from '@/root/rootState';
-import { consoleLines } from '@/testing/setup';
 import { QQService } from '@/account/signIn/qqService';
 import { settle, accountServerForSuite } from '@/account/signIn/signIn.testkit';
 import { WeChatService } from '@/account/signIn/weChatService';
-import { NOT_INSTALLED_TOAST, ShareChannel, ShareHelper, SharePayload } from './shareHelper';
+import { AppDialogs } from '@/controls/AppDialogs';
+import { PopupHost } from '@/controls/popups';
+import { closeAllPopups } from '@/controls/popups.testkit';
 import { takeShownToasts } from '@/controls/toast.testkit';
+import { updateScreen } from '@/core/scale';
+import { Paths } from '@/net/apiService';
+import { envelopeText } from '@/net/net.testkit';
+import { ShareInfo } from '@/net/records';
+import { testPlatform } from '@/platform/platform.testkit';
+import { RootState } from '@/root/rootState';
+import { consoleLines } from '@/testing/setup';
+
+import { NOT_INSTALLED_TOAST, ShareChannel, ShareHelper, SharePayload } from './shareHelper';
 
 const api = accountServerForSuite();
 afterEach(() => act(() => closeAllPopups()));

@@ -1,9 +1,9 @@
-import { describe, log, print } from '@/core/log';
-import { isWebAddress } from '@/core/webAddress';
-import { showToast } from '@/controls/toast';
-import type { ShareInfo } from '@/net/records';
 import { QQService } from '@/account/signIn/qqService';
 import { WeChatService } from '@/account/signIn/weChatService';
+import { showToast } from '@/controls/toast';
+import { describe, log, print } from '@/core/log';
+import { isWebAddress } from '@/core/webAddress';
+import type { ShareInfo } from '@/net/records';
 
 export const NOT_INSTALLED_TOAST = '未安装此应用';
 

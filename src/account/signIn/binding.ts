@@ -1,7 +1,7 @@
-import { describe, log } from '@/core/log';
+import type { UserInfo } from '@/account/userInfo';
 import { AppDialogs } from '@/controls/AppDialogs';
 import { showToast } from '@/controls/toast';
-import type { UserInfo } from '@/account/userInfo';
+import { describe, log } from '@/core/log';
 
 /**
  * What the QQ and WeChat sign-ins share: one pending result slot per service, which the sign-in

@@ -1,8 +1,9 @@
+import { AccountApi } from '@/account/accountApi';
 import { print } from '@/core/log';
 import { settings } from '@/core/settings';
 import { platform } from '@/platform';
 import type { KitResponse, QqKit } from '@/platform/signInKits';
-import { AccountApi } from '@/account/accountApi';
+
 import { bindWithServer, bindingFailed, callPending, reattach, started, textField, type PendingCallback } from './binding';
 
 /** QQ's user type on the API server. */

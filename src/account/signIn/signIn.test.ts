@@ -1,16 +1,17 @@
 import { DatabaseManager } from '@/bank/databaseManager';
 import { AppDialogs } from '@/controls/AppDialogs';
+import { takeShownToasts } from '@/controls/toast.testkit';
 import { Preferences, PrefKeys } from '@/core/preferences';
 import { ApiPaths } from '@/net/apiClient';
-import { AppGlobals } from '@/root/appGlobals';
 import { eventually } from '@/net/net.testkit';
 import { testPlatform } from '@/platform/platform.testkit';
+import { AppGlobals } from '@/root/appGlobals';
 import { RootState } from '@/root/rootState';
 import { consoleLines, registerSecret, testSettings } from '@/testing/setup';
+
 import { QQService } from './qqService';
 import { OpenPlatformPaths, ownParams, resultOf, settle, storedUser, accountServerForSuite } from './signIn.testkit';
 import { WeChatService } from './weChatService';
-import { takeShownToasts } from '@/controls/toast.testkit';
 
 const api = accountServerForSuite();
 
@@ -18,7 +19,6 @@ const userState = () => RootState.userState();
 const signInWithWeChat = () => resultOf((done) => userState().signInWithWeChat(done));
 const signInWithQq = () => resultOf((done) => userState().signInWithQq(done));
 const loginRequests = () => api().requestsTo(ApiPaths.login);
-
 
 /** A failed sign-in: "绑定失败", false, no binding login, nothing stored. */
 async function expectFailed(result: Promise<boolean>): Promise<void> {

@@ -1,13 +1,14 @@
-import { overrideSettings } from '@/core/settings';
+import { UserInfoDbProvider } from '@/account/userInfoDb';
 import { tableRows } from '@/bank/bank.testkit';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { overrideSettings } from '@/core/settings';
 import { startSampleApi, type SampleApi } from '@/net/net.testkit';
 import { testPlatform } from '@/platform/platform.testkit';
-import { Preferences, PrefKeys } from '@/core/preferences';
+import { resetNetTestState } from '@/root/app.testkit';
 import { testSettings } from '@/testing/setup';
-import { UserInfoDbProvider } from '@/account/userInfoDb';
+
 import { QQService } from './qqService';
 import { WeChatService } from './weChatService';
-import { resetNetTestState } from '@/root/app.testkit';
 
 /**
  * Test kit of the QQ and WeChat sign-ins and shares: the real sample server over loopback plays

@@ -1,10 +1,11 @@
+import { AccountApi } from '@/account/accountApi';
+import { WeChatOAuth } from '@/account/weChatOAuth';
+import { isJsonObject } from '@/core/json';
 import { settings } from '@/core/settings';
 import { platform } from '@/platform';
 import type { KitResponse, WeChatKit } from '@/platform/signInKits';
-import { AccountApi } from '@/account/accountApi';
-import { WeChatOAuth } from '@/account/weChatOAuth';
+
 import { bindWithServer, bindingFailed, callPending, reattach, started, textField, type PendingCallback } from './binding';
-import { isJsonObject } from '@/core/json';
 
 /** WeChat's user type on the API server. */
 export const WECHAT_USER_TYPE = 2;

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
-import { AdSlot } from '@/adServer/adServerRecords';
 import { OpenScreenFlow } from '@/ads/openScreenFlow';
 import { SplashAdView } from '@/ads/SplashAdView';
+import { AdSlot } from '@/adServer/adServerRecords';
 import { describe, log } from '@/core/log';
 import { useObservable } from '@/core/observable';
 import { palette } from '@/core/theme';

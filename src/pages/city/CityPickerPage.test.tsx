@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Preferences, PrefKeys } from '@/core/preferences';
+import { render } from '@/root/appRender.testkit';
 import { RootState } from '@/root/rootState';
 import { loadOffStartPages } from '@/root/routeTable';
+
+import { cityEntry } from './city.testkit';
 import { CityPickerPage } from './CityPickerPage';
 import { loadCityAsset } from './cityPickerPageState';
-import { cityEntry } from './city.testkit';
-import { render } from '@/root/appRender.testkit';
 
 const FIXTURE = { china: ['北京', '成都', '长沙', '长春', '厦门', '南京', '株洲'].map(cityEntry) };
 

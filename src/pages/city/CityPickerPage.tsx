@@ -11,14 +11,16 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { RoutePageProps } from '@/navigation/pageProps';
-import { RouteNames } from '@/navigation/routeNames';
-import { dp, sp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
 import { textStyle } from '@/controls/textStyle';
 import { TitleBar } from '@/controls/TitleBar';
 import { useObservable } from '@/core/observable';
+import { dp, sp } from '@/core/scale';
+import { palette } from '@/core/theme';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
 import { useAppStates } from '@/pages/appStates';
+
 import type { CityItem } from './cityItem';
 import { CityListSizes, drawnRange, indexOfTag, layoutCityList, PinnedHeaderTracker, type DrawnRange } from './cityListLayout';
 import { CityPickerPageState, type CityAssetLoader } from './cityPickerPageState';
@@ -26,7 +28,6 @@ import { HotCitySection } from './HotCitySection';
 import { IndexBar, IndexHint } from './IndexBar';
 import { LocationHeader } from './LocationHeader';
 import { selectCity } from './pickCity';
-import { palette } from '@/core/theme';
 
 const SEARCH_IMAGE = require('../../../assets/images/ic_search.png');
 

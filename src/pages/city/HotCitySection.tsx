@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { dp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
 import { textStyle } from '@/controls/textStyle';
-import { CityListSizes } from './cityListLayout';
+import { dp } from '@/core/scale';
 import { palette } from '@/core/theme';
+
+import { CityListSizes } from './cityListLayout';
 
 export const HOT_CITIES: readonly string[] = ['北京', '上海', '广州', '深圳', '杭州', '成都', '西安', '武汉', '长沙'];
 

@@ -2,13 +2,14 @@ import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { dp, sp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
 import { textStyle } from '@/controls/textStyle';
+import { dp, sp } from '@/core/scale';
+import { palette } from '@/core/theme';
+
 import { FAVORITE_TAG, INDEX_TAGS } from './cityItem';
 import { indexEntryAt } from './cityListLayout';
 import { INDEX_BAR_WIDTH } from './HotCitySection';
-import { palette } from '@/core/theme';
 
 export const FAVORITE_IMAGE = require('../../../assets/images/ic_favorite.png');
 

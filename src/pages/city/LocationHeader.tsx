@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { dp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
 import { textStyle } from '@/controls/textStyle';
+import { dp } from '@/core/scale';
 import { palette } from '@/core/theme';
 
 const LOCATION_IMAGE = require('../../../assets/images/ic_location.png');

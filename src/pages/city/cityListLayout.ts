@@ -1,4 +1,5 @@
 import { Observable } from '@/core/observable';
+
 import type { CityItem } from './cityItem';
 
 /** Heights of the city list in design units; every row has a fixed height, so jumps are exact. */

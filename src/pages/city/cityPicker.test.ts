@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 
 import { consoleLines } from '@/testing/setup';
+
+import { ASSET, assetWithLetters, cityEntry, cityLetters, cityNamed as city } from './city.testkit';
 import { CityItem, cityOf, FAVORITE_TAG, HEADER_NAME, INDEX_TAGS, parseCityAsset, prepareList } from './cityItem';
 import { drawnRange, indexEntryAt, indexOfTag, layoutCityList, pinnedHeaderAt, topmostIndex } from './cityListLayout';
 import { CityPickerPageState, loadCityAsset } from './cityPickerPageState';
 import { HOT_CITIES } from './HotCitySection';
-import { ASSET, assetWithLetters, cityEntry, cityLetters, cityNamed as city } from './city.testkit';
 
 const asset = (...names: string[]) => ({ china: names.map((name) => ({ ...cityEntry(name), code: 1 })) });
 const FIXTURE = asset('北京', '重庆', '长沙', '厦门', '长春', '南京', '株洲', '1号新区', 'Lhasa', '·外');

@@ -1,5 +1,6 @@
 import { describe, print } from '@/core/log';
 import { Observable } from '@/core/observable';
+
 import { type CityItem, parseCityAsset, prepareList } from './cityItem';
 
 /** Reads the city asset; resolves with its decoded JSON. */

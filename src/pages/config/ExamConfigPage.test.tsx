@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { tableRows } from '@/bank/bank.testkit';
+import { DatabaseManager } from '@/bank/databaseManager';
+import { closeAllPopups } from '@/controls/popups.testkit';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { currentRouteName } from '@/navigation/navigator';
 import { RouteNames } from '@/navigation/routeNames';
-import { DatabaseManager } from '@/bank/databaseManager';
-import { tableRows } from '@/bank/bank.testkit';
-import { closeAllPopups } from '@/controls/popups.testkit';
 import { Paths } from '@/net/apiService';
 import { startSampleApi, type SampleApi } from '@/net/net.testkit';
-import { Preferences, PrefKeys } from '@/core/preferences';
-import { RootState } from '@/root/rootState';
 import { renderAppToMainPage, resetAppProcess, resetNetTestState } from '@/root/app.testkit';
+import { RootState } from '@/root/rootState';
 
 let api: SampleApi;
 beforeAll(async () => {

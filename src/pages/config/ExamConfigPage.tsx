@@ -2,16 +2,17 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RoutePageProps } from '@/navigation/pageProps';
-import { RouteNames } from '@/navigation/routeNames';
-import { dp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
 import { textStyle } from '@/controls/textStyle';
 import { TitleBar } from '@/controls/TitleBar';
 import { useObservable } from '@/core/observable';
-import { ExamConfigPageState, LEARNING_STAGES, LICENCE_GROUPS } from './examConfigPageState';
+import { dp } from '@/core/scale';
 import { palette } from '@/core/theme';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
 import { useAppStates } from '@/pages/appStates';
+
+import { ExamConfigPageState, LEARNING_STAGES, LICENCE_GROUPS } from './examConfigPageState';
 
 const MORE_IMAGE = require('../../../assets/images/ic_more.png');
 

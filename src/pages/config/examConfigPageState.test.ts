@@ -1,16 +1,17 @@
-import { DatabaseManager } from '@/bank/databaseManager';
 import { hookedOpener, tableRows } from '@/bank/bank.testkit';
+import { DatabaseManager } from '@/bank/databaseManager';
 import { AppDialogs } from '@/controls/AppDialogs';
 import { isAnyPopupShowing } from '@/controls/popups';
 import { closeAllPopups } from '@/controls/popups.testkit';
+import { Preferences, PrefKeys } from '@/core/preferences';
 import { Paths } from '@/net/apiService';
 import { startSampleApi, type SampleApi } from '@/net/net.testkit';
 import type { PracticeState } from '@/practice/practiceState';
-import { Preferences, PrefKeys } from '@/core/preferences';
-import { RootState } from '@/root/rootState';
-import { loadBank, selectQuestions } from '../../../dev/server/data/index';
-import { ExamConfigPageState, examinationTypeOf, licenceGroupOf, stageOf } from './examConfigPageState';
 import { resetNetTestState } from '@/root/app.testkit';
+import { RootState } from '@/root/rootState';
+
+import { ExamConfigPageState, examinationTypeOf, licenceGroupOf, stageOf } from './examConfigPageState';
+import { loadBank, selectQuestions } from '../../../dev/server/data/index';
 
 const C = 'C1,C2,C3';
 const AB = 'A2,B2';

@@ -1,11 +1,10 @@
-import { describe, log } from '@/core/log';
-import { RouteNames } from '@/navigation/routeNames';
-import { Navigation } from '@/navigation/navigate';
 import { AppDialogs } from '@/controls/AppDialogs';
+import { describe, log } from '@/core/log';
 import { Observable } from '@/core/observable';
+import { Navigation } from '@/navigation/navigate';
+import { RouteNames } from '@/navigation/routeNames';
 import type { PracticeState } from '@/practice/practiceState';
 import { DEFAULT_CITY, DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '@/practice/userExamConfig';
-
 
 /** The learning stages, by the value saved as `examinationSubject` (0 = not enrolled). */
 export const LEARNING_STAGES: readonly { value: number; text: string }[] = [

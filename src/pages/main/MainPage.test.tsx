@@ -1,33 +1,34 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import dayjs from 'dayjs';
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import dayjs from 'dayjs';
 import { AppState, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { VersionCheck } from '@/update/versionCheck';
 import { ActivityAd } from '@/ads/activityAd';
 import { AdManager } from '@/ads/adManager';
-import { AdSlot } from '@/adServer/adServerRecords';
 import { agreementServerSuite } from '@/ads/ads.testkit';
-import { overrideSettings } from '@/core/settings';
-import { updateScreen } from '@/core/scale';
+import { AdSlot } from '@/adServer/adServerRecords';
 import { DatabaseManager } from '@/bank/databaseManager';
 import { AgreementTexts } from '@/consent/agreementDialog';
 import { PopupHost } from '@/controls/popups';
-import { testPlatform } from '@/platform/platform.testkit';
-import type { SystemBars } from '@/platform/types';
+import { takeShownToasts } from '@/controls/toast.testkit';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { updateScreen } from '@/core/scale';
+import { overrideSettings } from '@/core/settings';
 import { navigatorKey } from '@/navigation/navigator';
 import { RouteNames } from '@/navigation/routeNames';
-import { AppGlobals } from '@/root/appGlobals';
-import { Preferences, PrefKeys } from '@/core/preferences';
-import { RootState, rootAppStates } from '@/root/rootState';
+import { testPlatform } from '@/platform/platform.testkit';
+import type { SystemBars } from '@/platform/types';
 import { UserExamConfig } from '@/practice/userExamConfig';
 import { resetAppProcess } from '@/root/app.testkit';
-import { BACK_AGAIN_TOAST, configLabel, MainPageState } from './mainPageState';
-import { MainPage } from './MainPage';
+import { AppGlobals } from '@/root/appGlobals';
 import { render } from '@/root/appRender.testkit';
-import { takeShownToasts } from '@/controls/toast.testkit';
+import { RootState, rootAppStates } from '@/root/rootState';
+import { VersionCheck } from '@/update/versionCheck';
+
+import { MainPage } from './MainPage';
+import { BACK_AGAIN_TOAST, configLabel, MainPageState } from './mainPageState';
 
 const suite = agreementServerSuite();
 

@@ -3,11 +3,6 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { currentRouteName, navigatorKey } from '@/navigation/navigator';
-import type { RoutePageProps } from '@/navigation/pageProps';
-import { RouteNames } from '@/navigation/routeNames';
-import { useRouteShown } from '@/navigation/routeShown';
-import { dp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
 import { Pager } from '@/controls/Pager';
 import { ShownScope } from '@/controls/pageShown';
@@ -15,13 +10,19 @@ import { handleBackForPopups } from '@/controls/popups';
 import { textStyle } from '@/controls/textStyle';
 import { TitleBar } from '@/controls/TitleBar';
 import { useObservable } from '@/core/observable';
-import { platform } from '@/platform';
-import type { SystemBars } from '@/platform/types';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
+import { currentRouteName, navigatorKey } from '@/navigation/navigator';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
+import { useRouteShown } from '@/navigation/routeShown';
 import { useAppStates, usePracticeState } from '@/pages/appStates';
 import { SubjectThreeRulesTab, SubjectTwoRulesTab } from '@/pages/media/SubjectRulesTabs';
 import { SubjectFourTab, SubjectOneTab } from '@/pages/practice/SubjectHomeTab';
+import { platform } from '@/platform';
+import type { SystemBars } from '@/platform/types';
+
 import { configLabel, MainPageState } from './mainPageState';
-import { palette } from '@/core/theme';
 
 /** Dark icons on the light status bar, a black navigation bar with light icons. */
 export const MAIN_PAGE_BARS: SystemBars = { darkStatusIcons: true, navigationBarColor: palette.black, lightNavigationIcons: true };

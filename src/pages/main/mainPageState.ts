@@ -4,16 +4,16 @@ import { AppState, type NativeEventSubscription } from 'react-native';
 import { ActivityAd } from '@/ads/activityAd';
 import { AdManager, lifecycleStateOf } from '@/ads/adManager';
 import { BrowserServerApi } from '@/adServer/browserServerApi';
-import { describe, log } from '@/core/log';
-import { RouteNames } from '@/navigation/routeNames';
-import { Navigation } from '@/navigation/navigate';
 import { DatabaseManager } from '@/bank/databaseManager';
 import { showAgreementDialog } from '@/consent/agreementDialog';
 import { EASE, PageController } from '@/controls/pageController';
 import { showToast } from '@/controls/toast';
+import { describe, log } from '@/core/log';
 import { Observable } from '@/core/observable';
-import type { AppStates } from '@/pages/appStates';
 import { Preferences, PrefKeys } from '@/core/preferences';
+import { Navigation } from '@/navigation/navigate';
+import { RouteNames } from '@/navigation/routeNames';
+import type { AppStates } from '@/pages/appStates';
 import { DEFAULT_CITY, DEFAULT_EXAMINATION_TYPE, type UserExamConfig } from '@/practice/userExamConfig';
 
 export interface SubjectTab {

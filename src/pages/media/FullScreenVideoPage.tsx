@@ -5,11 +5,12 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useObservable } from '@/core/observable';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
 import type { RoutePageProps } from '@/navigation/pageProps';
 import { RouteNames } from '@/navigation/routeNames';
-import { dp } from '@/core/scale';
-import { useObservable } from '@/core/observable';
-import { palette } from '@/core/theme';
+
 import { FullScreenVideoPageState, type FullScreenVideoDeps } from './fullScreenVideoPageState';
 import { BACK_WHITE_IMAGE } from './VideoPlayerView';
 

@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Preferences } from '@/core/preferences';
 import { readRoute } from '@/navigation/navigate';
 import { Paths } from '@/net/apiService';
-import { LearningVideo } from '@/net/records';
 import { envelopeText } from '@/net/net.testkit';
-import { Preferences } from '@/core/preferences';
-import { RootState } from '@/root/rootState';
-import { consoleLines } from '@/testing/setup';
+import { LearningVideo } from '@/net/records';
 import { InstructionPages } from '@/pages/main/instructionPages';
 import { MainPage } from '@/pages/main/MainPage';
-import { openInstructionPage, RulesTabState } from './rulesTabState';
-import { mediaPageSuite } from './media.testkit';
-import { SubjectThreeRulesTab, SubjectTwoRulesTab } from './SubjectRulesTabs';
 import { render } from '@/root/appRender.testkit';
+import { RootState } from '@/root/rootState';
+import { consoleLines } from '@/testing/setup';
+
+import { mediaPageSuite } from './media.testkit';
+import { openInstructionPage, RulesTabState } from './rulesTabState';
+import { SubjectThreeRulesTab, SubjectTwoRulesTab } from './SubjectRulesTabs';
 
 const suite = mediaPageSuite();
 const { pushes } = suite;

@@ -1,23 +1,24 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { GradientFill } from '@/controls/GradientFill';
 
-import { dp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
+import { GradientFill } from '@/controls/GradientFill';
 import { RefreshFooter } from '@/controls/RefreshFooter';
 import { RefreshHeader } from '@/controls/RefreshHeader';
 import { RefreshScrollView } from '@/controls/RefreshScrollView';
 import { textStyle } from '@/controls/textStyle';
-import type { LearningVideo } from '@/net/records';
 import { useObservable } from '@/core/observable';
+import { dp } from '@/core/scale';
 import { palette } from '@/core/theme';
+import type { LearningVideo } from '@/net/records';
+
 import { passRatePercent, playCountTenThousands } from './mediaFormat';
 import { openInstructionPage, openSubjectTwoRules, openVideo, RulesTabState } from './rulesTabState';
 
 const NOTES_IMAGE = require('../../../assets/images/banner_ic_notes.png');
-const RULE_IMAGE = require('../../../assets/images/image_rule.png');
 const LIGHT_IMAGE = require('../../../assets/images/image_light.png');
+const RULE_IMAGE = require('../../../assets/images/image_rule.png');
 export const PLAY_IMAGE = require('../../../assets/images/ic_play.png');
 
 export const PASS_GREEN = palette.right;

@@ -2,16 +2,17 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { RoutePageProps } from '@/navigation/pageProps';
-import { RouteNames } from '@/navigation/routeNames';
-import { dp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
 import { LineDivider } from '@/controls/LineDivider';
 import { textStyle } from '@/controls/textStyle';
 import { TitleBar } from '@/controls/TitleBar';
-import type { TrafficSign } from '@/net/records';
 import { useObservable } from '@/core/observable';
+import { dp } from '@/core/scale';
 import { palette } from '@/core/theme';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
+import type { TrafficSign } from '@/net/records';
+
 import { openPage } from './openPage';
 import { trafficSignCategoryList } from './remoteList';
 

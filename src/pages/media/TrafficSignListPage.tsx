@@ -2,15 +2,16 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { RoutePageProps } from '@/navigation/pageProps';
-import { RouteNames } from '@/navigation/routeNames';
-import { dp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
 import { textStyle } from '@/controls/textStyle';
 import { TitleBar } from '@/controls/TitleBar';
-import type { TrafficSign } from '@/net/records';
 import { useObservable } from '@/core/observable';
+import { dp } from '@/core/scale';
 import { palette } from '@/core/theme';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
+import type { TrafficSign } from '@/net/records';
+
 import { trafficSignList } from './remoteList';
 
 /** Width to height of a grid cell (382:360). */

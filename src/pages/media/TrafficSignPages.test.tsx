@@ -4,9 +4,10 @@ import { readRoute } from '@/navigation/navigate';
 import { Paths } from '@/net/apiService';
 import { envelopeText } from '@/net/net.testkit';
 import { consoleLines } from '@/testing/setup';
+
+import { mediaPageSuite } from './media.testkit';
 import { signCountText, TrafficSignCategoryPage } from './TrafficSignCategoryPage';
 import { TrafficSignListPage } from './TrafficSignListPage';
-import { mediaPageSuite } from './media.testkit';
 
 const suite = mediaPageSuite();
 const params = (path: string) => suite.api.requestsTo(path).map((r) => r.params);

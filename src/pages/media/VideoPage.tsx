@@ -2,15 +2,16 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '@/core/log';
-import type { RoutePageProps } from '@/navigation/pageProps';
-import type { RouteArgs } from '@/navigation/routes';
-import { RouteNames } from '@/navigation/routeNames';
-import { dp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
 import { textStyle } from '@/controls/textStyle';
-import { LearningVideo } from '@/net/records';
+import { log } from '@/core/log';
+import { dp } from '@/core/scale';
 import { palette } from '@/core/theme';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
+import type { RouteArgs } from '@/navigation/routes';
+import { LearningVideo } from '@/net/records';
+
 import { passRatePercent, playCountTenThousands } from './mediaFormat';
 import { PASS_GREEN } from './SubjectRulesTabs';
 import { VideoPlayerView } from './VideoPlayerView';

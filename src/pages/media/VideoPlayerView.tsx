@@ -3,20 +3,21 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { log } from '@/core/log';
-import { dp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
 import { textStyle } from '@/controls/textStyle';
+import { log } from '@/core/log';
 import { useObservable } from '@/core/observable';
+import { dp } from '@/core/scale';
 import { palette } from '@/core/theme';
+
 import { formatClock } from './mediaFormat';
 import { PASS_GREEN, PLAY_IMAGE } from './SubjectRulesTabs';
 import { VideoPlayerViewState, type VideoPlayerViewDeps } from './videoPlayerViewState';
 
-const PAUSE_BIG_IMAGE = require('../../../assets/images/sp_ic_stop.png');
-const PAUSE_IMAGE = require('../../../assets/images/sp_stop.png');
-const PLAY_SMALL_IMAGE = require('../../../assets/images/sp_play.png');
 const FULL_IMAGE = require('../../../assets/images/sp_full.png');
+const PAUSE_BIG_IMAGE = require('../../../assets/images/sp_ic_stop.png');
+const PLAY_SMALL_IMAGE = require('../../../assets/images/sp_play.png');
+const PAUSE_IMAGE = require('../../../assets/images/sp_stop.png');
 const SLIDER_START = 1e-6;
 export const BACK_WHITE_IMAGE = require('../../../assets/images/ic_back_white.png');
 

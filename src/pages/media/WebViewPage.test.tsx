@@ -1,16 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { resetAppProcess } from '@/root/app.testkit';
-import { consoleLines } from '@/testing/setup';
-import { testPlatform } from '@/platform/platform.testkit';
+import { UserInfo } from '@/account/userInfo';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import type { RouteArgs } from '@/navigation/routes';
 import { testAdPlugin } from '@/platform/adPlugin.testkit';
 import { AdViewTypes } from '@/platform/adPluginTypes';
-import { RootState } from '@/root/rootState';
-import { Preferences, PrefKeys } from '@/core/preferences';
-import { UserInfo } from '@/account/userInfo';
-import type { RouteArgs } from '@/navigation/routes';
-import { WebViewPage } from './WebViewPage';
+import { testPlatform } from '@/platform/platform.testkit';
+import { resetAppProcess } from '@/root/app.testkit';
 import { render } from '@/root/appRender.testkit';
+import { RootState } from '@/root/rootState';
+import { consoleLines } from '@/testing/setup';
+
+import { WebViewPage } from './WebViewPage';
 
 function renderPage(args: Partial<RouteArgs<'ui/common/webview'>>) {
   return render(

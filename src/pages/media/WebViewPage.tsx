@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { H5AdView } from '@/ads/H5AdView';
-import { useUserState } from '@/pages/appStates';
 import { TitleBar } from '@/controls/TitleBar';
 import { log } from '@/core/log';
 import { palette } from '@/core/theme';
 import { isWebAddress } from '@/core/webAddress';
 import type { RoutePageProps } from '@/navigation/pageProps';
 import { RouteNames } from '@/navigation/routeNames';
+import { useUserState } from '@/pages/appStates';
 import { platform } from '@/platform';
 import { adPlugin } from '@/platform/adPlugin';
 import { AdViewTypes } from '@/platform/adPluginTypes';

@@ -2,6 +2,7 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useRef, type ComponentRef, type ReactElement } from 'react';
 
 import { log } from '@/core/log';
+
 import type { VideoController, VideoEvent } from './videoPlayer';
 
 /** How often the clock moves while a video plays: a few times a second is enough for the bar. */

@@ -1,4 +1,5 @@
 import { Observable } from '@/core/observable';
+
 import { playedFraction } from './mediaFormat';
 import { forceOrientation, type Orientation } from './orientation';
 import { createVideoController, type VideoController } from './videoController';

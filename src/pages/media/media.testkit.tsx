@@ -1,11 +1,11 @@
 import { View } from 'react-native';
 
-import { Navigation } from '@/navigation/navigate';
 import { updateScreen } from '@/core/scale';
+import { Navigation } from '@/navigation/navigate';
 import { startSampleApi, type SampleApi } from '@/net/net.testkit';
+import { resetNetTestState } from '@/root/app.testkit';
 
 import { setVideoControllerFactory, type VideoController, type VideoEvent } from './videoController';
-import { resetNetTestState } from '@/root/app.testkit';
 
 /**
  * A video player for tests: it does what it is told and reports it, and the test plays the

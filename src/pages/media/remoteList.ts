@@ -1,6 +1,6 @@
+import { Observable } from '@/core/observable';
 import { ApiService } from '@/net/apiService';
 import type { TrafficSign } from '@/net/records';
-import { Observable } from '@/core/observable';
 
 /**
  * A list a page shows from one server call: empty at first; each delivered list replaces it

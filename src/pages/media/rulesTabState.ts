@@ -2,6 +2,7 @@ import { RouteNames } from '@/navigation/routeNames';
 import { ApiService } from '@/net/apiService';
 import type { LearningVideo } from '@/net/records';
 import { InstructionPages } from '@/pages/main/instructionPages';
+
 import { openPage as open } from './openPage';
 import { RemoteList } from './remoteList';
 

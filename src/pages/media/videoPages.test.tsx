@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { updateScreen } from '@/core/scale';
 import { LearningVideo } from '@/net/records';
 import { consoleLines } from '@/testing/setup';
+
 import { FullScreenVideoPage } from './FullScreenVideoPage';
 import { FullScreenVideoPageState } from './fullScreenVideoPageState';
 import { FakeVideoController, fakeVideoControllers } from './media.testkit';

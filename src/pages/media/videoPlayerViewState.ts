@@ -1,7 +1,8 @@
 import { log, print } from '@/core/log';
-import { RouteNames } from '@/navigation/routeNames';
-import { Navigation } from '@/navigation/navigate';
 import { Observable } from '@/core/observable';
+import { Navigation } from '@/navigation/navigate';
+import { RouteNames } from '@/navigation/routeNames';
+
 import { playedFraction, seekTargetMs } from './mediaFormat';
 import { createVideoController, type VideoController } from './videoController';
 

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { contactLine } from './aboutUsPageState';
-import { mineSuite } from './mine.testkit';
 import { AppConfig } from '@/adServer/adServerRecords';
+import { takeShownToasts } from '@/controls/toast.testkit';
 import { Preferences, PrefKeys } from '@/core/preferences';
 import { eventually } from '@/net/net.testkit';
 import { CustomerServiceInfo } from '@/net/records';
 import { testPlatform } from '@/platform/platform.testkit';
-import { RootState } from '@/root/rootState';
-import { AboutUsPage } from './AboutUsPage';
 import { render } from '@/root/appRender.testkit';
-import { takeShownToasts } from '@/controls/toast.testkit';
+import { RootState } from '@/root/rootState';
+
+import { AboutUsPage } from './AboutUsPage';
+import { contactLine } from './aboutUsPageState';
+import { mineSuite } from './mine.testkit';
 
 const CONTACT_PATH = '/commonconfig/common/getCsdInfog';
 const SERVER_CONTACT = { id: 1, qq: '800012345', email: 'service@kolvex.example', mobile: '400-000-1234' };

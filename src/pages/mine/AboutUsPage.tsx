@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AboutUsPageState, contactLine, icpCode, LEGAL_LINKS } from './aboutUsPageState';
 import { AppText } from '@/controls/AppText';
 import { textStyle } from '@/controls/textStyle';
 import { TitleBar } from '@/controls/TitleBar';
@@ -12,6 +11,8 @@ import { palette } from '@/core/theme';
 import type { RoutePageProps } from '@/navigation/pageProps';
 import { RouteNames } from '@/navigation/routeNames';
 import { useAppConfigState, useAppStates } from '@/pages/appStates';
+
+import { AboutUsPageState, contactLine, icpCode, LEGAL_LINKS } from './aboutUsPageState';
 
 const LAUNCHER_IMAGE = require('../../../assets/images/ic_launcher.png');
 const GREEN = palette.green;

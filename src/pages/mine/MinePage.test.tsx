@@ -1,23 +1,24 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AccountApi } from '@/account/accountApi';
-import { mineSuite } from './mine.testkit';
-import { Action, chatSessionOf, MinePageState } from './minePageState';
 import { UserInfo } from '@/account/userInfo';
+import { tableRows } from '@/bank/bank.testkit';
 import { AppDialogs } from '@/controls/AppDialogs';
 import { PopupHost } from '@/controls/popups';
+import { takeShownToasts } from '@/controls/toast.testkit';
 import { Preferences, PrefKeys } from '@/core/preferences';
 import { ApiService } from '@/net/apiService';
 import { eventually } from '@/net/net.testkit';
 import { testPlatform } from '@/platform/platform.testkit';
 import { AppGlobals } from '@/root/appGlobals';
-import { RootState, refreshRootUser, rootAppStates } from '@/root/rootState';
-import { MinePage } from './MinePage';
-import { render } from '@/root/appRender.testkit';
-import { takeShownToasts } from '@/controls/toast.testkit';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { tableRows } from '@/bank/bank.testkit';
 import { freshAppGlobals } from '@/root/appGlobals.testkit';
+import { render } from '@/root/appRender.testkit';
+import { RootState, refreshRootUser, rootAppStates } from '@/root/rootState';
+
+import { mineSuite } from './mine.testkit';
+import { MinePage } from './MinePage';
+import { Action, chatSessionOf, MinePageState } from './minePageState';
 
 const QUIT_PATH = '/commonconfig/personal/quit';
 

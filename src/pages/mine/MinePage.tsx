@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Action, MinePageState, chatSessionOf } from './minePageState';
 import type { UserInfo } from '@/account/userInfo';
 import { AppDialogs } from '@/controls/AppDialogs';
 import { AppText } from '@/controls/AppText';
@@ -15,9 +14,11 @@ import type { RoutePageProps } from '@/navigation/pageProps';
 import { RouteNames } from '@/navigation/routeNames';
 import { useAppStates, useUserState } from '@/pages/appStates';
 
+import { Action, MinePageState, chatSessionOf } from './minePageState';
+
 const BACK_WHITE = require('../../../assets/images/ic_back_white.png');
-const DEFAULT_AVATAR = require('../../../assets/images/image_touxiang.png');
 const MORE_IMAGE = require('../../../assets/images/ic_more.png');
+const DEFAULT_AVATAR = require('../../../assets/images/image_touxiang.png');
 const GREEN = palette.green;
 
 export const MENU_ROWS: readonly { label: string; icon: number; action: Action }[] = [

@@ -1,3 +1,4 @@
+import type { AppConfig } from '@/adServer/adServerRecords';
 import { describe, log } from '@/core/log';
 import { Observable } from '@/core/observable';
 import { Preferences, PrefKeys } from '@/core/preferences';
@@ -7,10 +8,9 @@ import { Navigation } from '@/navigation/navigate';
 import { RouteNames } from '@/navigation/routeNames';
 import { ApiService } from '@/net/apiService';
 import { CustomerServiceInfo } from '@/net/records';
+import type { AppStates } from '@/pages/appStates';
 import { platform } from '@/platform';
 import type { PackageInfo } from '@/platform/types';
-import type { AppConfig } from '@/adServer/adServerRecords';
-import type { AppStates } from '@/pages/appStates';
 
 /** The first contact that is not null, even when it is empty. */
 export function contactLine(info: CustomerServiceInfo): string {

@@ -1,5 +1,9 @@
 import { Image } from 'expo-image';
 
+import { AccountApi } from '@/account/accountApi';
+import { openCustomerServiceChat, type ChatSession } from '@/account/customerServiceChat';
+import { LoginType, showLoginSheet } from '@/account/loginSheet';
+import type { UserState } from '@/account/userState';
 import { ActionGuard } from '@/controls/actionGuard';
 import { AppDialogs } from '@/controls/AppDialogs';
 import { AppText } from '@/controls/AppText';
@@ -10,13 +14,9 @@ import { dp } from '@/core/scale';
 import { palette } from '@/core/theme';
 import { Navigation } from '@/navigation/navigate';
 import { RouteNames } from '@/navigation/routeNames';
-import { NativeBridge } from '@/platform/nativeBridge';
-import { AccountApi } from '@/account/accountApi';
-import { openCustomerServiceChat, type ChatSession } from '@/account/customerServiceChat';
-import type { UserState } from '@/account/userState';
-import { LoginType, showLoginSheet } from '@/account/loginSheet';
-import { UpdateChecker } from '@/update/updateChecker';
 import type { AppStates } from '@/pages/appStates';
+import { NativeBridge } from '@/platform/nativeBridge';
+import { UpdateChecker } from '@/update/updateChecker';
 
 /** What a tap on the mine page asks for; values print as "Action." and the member name. */
 export enum Action {

@@ -1,20 +1,21 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { GradientFill } from '@/controls/GradientFill';
 
-import type { RoutePageProps } from '@/navigation/pageProps';
-import { RouteNames } from '@/navigation/routeNames';
-import { dp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
+import { GradientFill } from '@/controls/GradientFill';
 import { textStyle } from '@/controls/textStyle';
 import { TitleBar } from '@/controls/TitleBar';
-import { useLoaded } from './useLoaded';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
 import { useAppStates, useUserState } from '@/pages/appStates';
+
+import { openPage, startExam } from './mockExam/examNavigation';
 import { examRuleLines, percentNumber, PASS_COLOR } from './mockExam/examRules';
 import { readPassRate } from './mockExam/examScores';
-import { openPage, startExam } from './mockExam/examNavigation';
-import { palette } from '@/core/theme';
+import { useLoaded } from './useLoaded';
 
 const AVATAR_PLACEHOLDER = require('../../../assets/images/image_touxiang.png');
 const RATE_RED = palette.wrong;

@@ -2,28 +2,29 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RoutePageProps } from '@/navigation/pageProps';
-import { RouteNames } from '@/navigation/routeNames';
-import { dp } from '@/core/scale';
 import type { ExamScoreRecord } from '@/bank';
 import { AppText } from '@/controls/AppText';
 import { textStyle } from '@/controls/textStyle';
 import { TitleBar } from '@/controls/TitleBar';
-import { useLoaded } from './useLoaded';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
 import { useAppStates } from '@/pages/appStates';
+
+import { continueExam } from './mockExam/examNavigation';
 import { isPassed, rightShare, scoreOf, verdictColor, verdictText, verdictTitle } from './mockExam/examRules';
 import { readHistory } from './mockExam/examScores';
-import { continueExam } from './mockExam/examNavigation';
 import { dialLayout } from './mockExam/resultLayout';
 import { ScoreDial } from './mockExam/ScoreDial';
 import { asScoreRecord } from './mockExam/scoreRecordArg';
 import { COMMIT_DATE_MONTH_DAY, formatDuration, formatLocalTime, USED_TIME_MINUTES_SECONDS } from './mockExam/timeFormat';
-import { palette } from '@/core/theme';
+import { useLoaded } from './useLoaded';
 
+const BACK_WHITE = require('../../../assets/images/ic_back_white.png');
+const WRONG_ICON = require('../../../assets/images/ic_wrong.png');
 const QUALIFIED_BACKGROUND = require('../../../assets/images/report_qualified.png');
 const UNQUALIFIED_BACKGROUND = require('../../../assets/images/report_unqualified.png');
-const WRONG_ICON = require('../../../assets/images/ic_wrong.png');
-const BACK_WHITE = require('../../../assets/images/ic_back_white.png');
 
 const CARD_HEIGHT = 560;
 const BOTTOM_BAR_HEIGHT = 128;

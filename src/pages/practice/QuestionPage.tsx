@@ -1,18 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { describe, print } from '@/core/log';
-import type { RoutePageProps } from '@/navigation/pageProps';
-import { RouteNames } from '@/navigation/routeNames';
-import { Navigation } from '@/navigation/navigate';
 import { showToast } from '@/controls/toast';
+import { describe, print } from '@/core/log';
+import { Navigation } from '@/navigation/navigate';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { PracticeModes } from '@/navigation/practiceModes';
+import { RouteNames } from '@/navigation/routeNames';
 import { ApiService } from '@/net/apiService';
 import { useAppStates } from '@/pages/appStates';
 import { DEFAULT_EXAMINATION_SUBJECT, DEFAULT_EXAMINATION_TYPE } from '@/practice/userExamConfig';
+
 import { examDialogs, showAnswerSettings } from './question/examDialogs';
 import { QuestionPageController } from './question/questionPageController';
 import { QuestionPageView } from './question/QuestionPageView';
-import { PracticeModes } from '@/navigation/practiceModes';
 
 /** Every practice mode and the mock exam: one question a page. */
 export function QuestionPage({ args, close }: RoutePageProps<typeof RouteNames.subjectOneNote>) {

@@ -1,20 +1,21 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { RoutePageProps } from '@/navigation/pageProps';
-import { RouteNames } from '@/navigation/routeNames';
-import { dp } from '@/core/scale';
 import type { ExamScoreRecord } from '@/bank';
 import { AppText } from '@/controls/AppText';
 import { LineDivider } from '@/controls/LineDivider';
 import { textStyle } from '@/controls/textStyle';
 import { TitleBar } from '@/controls/TitleBar';
-import { useLoaded } from './useLoaded';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
+import type { RoutePageProps } from '@/navigation/pageProps';
+import { RouteNames } from '@/navigation/routeNames';
 import { useAppStates } from '@/pages/appStates';
+
 import { isPassed, percentNumber, rightShare, scoreOf, verdictColor } from './mockExam/examRules';
 import { readScoreList } from './mockExam/examScores';
 import { COMMIT_DATE_TIME, formatDuration, formatLocalTime, USED_TIME_HOURS_MINUTES } from './mockExam/timeFormat';
-import { palette } from '@/core/theme';
+import { useLoaded } from './useLoaded';
 
 export const EMPTY_SCORE_LIST_TEXT = '您当前还没有成绩单，快去考试吧！';
 

@@ -4,6 +4,7 @@ import { describe, log } from '@/core/log';
 import type { RoutePageProps } from '@/navigation/pageProps';
 import { RouteNames } from '@/navigation/routeNames';
 import { usePracticeState } from '@/pages/appStates';
+
 import { PickList } from './examPick/PickList';
 import { pickQuestionType, pickSubject, questionTypeRows } from './examPick/practicePick';
 

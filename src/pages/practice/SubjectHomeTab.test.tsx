@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { RouteTable } from '@/root/routeTable';
-import { Navigation } from '@/navigation/navigate';
-import { updateScreen } from '@/core/scale';
 import { Preferences, PrefKeys } from '@/core/preferences';
-import { RootState } from '@/root/rootState';
-import { resetAppProcess } from '@/root/app.testkit';
-import { consoleLines } from '@/testing/setup';
+import { updateScreen } from '@/core/scale';
+import { Navigation } from '@/navigation/navigate';
 import { InstructionPages } from '@/pages/main/instructionPages';
+import { resetAppProcess } from '@/root/app.testkit';
+import { render } from '@/root/appRender.testkit';
+import { RootState } from '@/root/rootState';
+import { RouteTable } from '@/root/routeTable';
+import { consoleLines } from '@/testing/setup';
+
 import { SubjectHomeTab } from './SubjectHomeTab';
 import {
   FeatureCarouselState,
@@ -17,7 +19,6 @@ import {
   openFunction,
   progressLabel,
 } from './subjectHomeTabState';
-import { render } from '@/root/appRender.testkit';
 
 let push: jest.SpyInstance;
 /** The pushes made, each as [route, arguments] (undefined for a route opened without any). */

@@ -2,11 +2,9 @@ import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BannerAdView } from '@/ads/BannerAdView';
 import { AdManager } from '@/ads/adManager';
+import { BannerAdView } from '@/ads/BannerAdView';
 import { HomeBannerCarousel } from '@/ads/HomeBannerCarousel';
-import { RouteNames } from '@/navigation/routeNames';
-import { dp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
 import { CarouselDots } from '@/controls/CarouselDots';
 import { Pager } from '@/controls/Pager';
@@ -14,8 +12,12 @@ import { usePageShown } from '@/controls/pageShown';
 import { textStyle } from '@/controls/textStyle';
 import { VerticalIconButton } from '@/controls/VerticalIconButton';
 import { useObservable } from '@/core/observable';
-import type { PracticeState } from '@/practice/practiceState';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
+import { RouteNames } from '@/navigation/routeNames';
 import { useAppStates, usePracticeState } from '@/pages/appStates';
+import type { PracticeState } from '@/practice/practiceState';
+
 import {
   FEATURE_PAGE_COUNT,
   FeatureCarouselState,
@@ -24,7 +26,6 @@ import {
   openPage,
   progressLabel,
 } from './subjectHomeTabState';
-import { palette } from '@/core/theme';
 
 export { ItemFunction } from './subjectHomeTabState';
 

@@ -1,11 +1,11 @@
 import { CarouselState } from '@/controls/carouselState';
 import { describe, log, print } from '@/core/log';
-import { RouteNames } from '@/navigation/routeNames';
 import { Navigation } from '@/navigation/navigate';
-import type { RouteTarget } from '@/navigation/routes';
-import type { PracticeState } from '@/practice/practiceState';
-import { InstructionPages } from '@/pages/main/instructionPages';
 import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
+import { RouteNames } from '@/navigation/routeNames';
+import type { RouteTarget } from '@/navigation/routes';
+import { InstructionPages } from '@/pages/main/instructionPages';
+import type { PracticeState } from '@/practice/practiceState';
 
 /** The functions a home tab opens, in their fixed order. */
 export enum ItemFunction {

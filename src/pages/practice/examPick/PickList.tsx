@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { dp, sp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
 import { TitleBar } from '@/controls/TitleBar';
-import type { PickRow } from './practicePick';
+import { dp, sp } from '@/core/scale';
 import { palette } from '@/core/theme';
+
+import type { PickRow } from './practicePick';
 
 const MORE_ICON = require('../../../../assets/images/zx_ic_more.png');
 const NUMBER_GREEN = palette.right;

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { Chapter, QuestionType } from '@/bank';
 import { currentRouteName, navigatorKey, type RouteParams } from '@/navigation/navigator';
 import { RouteNames } from '@/navigation/routeNames';
-import { RouteTable } from '@/root/routeTable';
-import type { Chapter, QuestionType } from '@/bank';
 import { ExamApi } from '@/net/apiService';
 import { startSampleApi, type SampleApi } from '@/net/net.testkit';
-import { RootState } from '@/root/rootState';
-import { renderPageStack } from '@/root/pageStack.testkit';
 import { resetNetTestState } from '@/root/app.testkit';
+import { renderPageStack } from '@/root/pageStack.testkit';
+import { RootState } from '@/root/rootState';
+import { RouteTable } from '@/root/routeTable';
 
 let api: SampleApi;
 beforeAll(async () => (api = await startSampleApi()));

@@ -1,10 +1,9 @@
+import type { Chapter, QuestionType } from '@/bank';
+import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
 import { RouteNames } from '@/navigation/routeNames';
 import type { RouteArgs } from '@/navigation/routes';
-import type { Chapter, QuestionType } from '@/bank';
-import { type PracticeState } from '@/practice/practiceState';
-
 import { openPage } from '@/pages/practice/mockExam/examNavigation';
-import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
+import { type PracticeState } from '@/practice/practiceState';
 
 /**
  * The chapter and special practice lists: which entries the page shows, and what a pick does.

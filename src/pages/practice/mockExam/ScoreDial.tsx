@@ -2,13 +2,14 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
+import { palette } from '@/core/theme';
+
 import {
   DIAL_CENTRE_DOT_RADIUS,
   DIAL_STROKE_WIDTH,
   dialGeometry,
   TICK_WIDTH,
 } from './scoreDialGeometry';
-import { palette } from '@/core/theme';
 
 export interface ScoreDialProps {
   /** The share of right answers, 0 to 1. */

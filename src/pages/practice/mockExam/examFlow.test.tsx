@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ExamScoreRecord } from '@/bank';
 import { currentRouteName, navigatorKey, type RouteParams } from '@/navigation/navigator';
 import { RouteNames } from '@/navigation/routeNames';
-import { RouteTable } from '@/root/routeTable';
-import { ExamScoreRecord } from '@/bank';
 import { resetAppProcess } from '@/root/app.testkit';
 import { renderPageStack } from '@/root/pageStack.testkit';
+import { RouteTable } from '@/root/routeTable';
 
 /** The stack as route names with the arguments the route table read. */
 function stack(): { name: string; args: unknown }[] {

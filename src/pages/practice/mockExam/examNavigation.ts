@@ -1,9 +1,9 @@
 import { log } from '@/core/log';
-import { navigatorKey } from '@/navigation/navigator';
-import { RouteNames } from '@/navigation/routeNames';
 import { Navigation, type ArgsOf } from '@/navigation/navigate';
-import type { RouteName } from '@/navigation/routeNames';
+import { navigatorKey } from '@/navigation/navigator';
 import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
+import { RouteNames } from '@/navigation/routeNames';
+import type { RouteName } from '@/navigation/routeNames';
 
 /** The practice mode of the mock exam on the question page. */
 export const MOCK_EXAM_ACTION = PracticeModes.mockExam;

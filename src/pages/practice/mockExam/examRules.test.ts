@@ -1,4 +1,5 @@
 import { ExamScoreRecord } from '@/bank';
+
 import {
   examRuleLines,
   isPassed,

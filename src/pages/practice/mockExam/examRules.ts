@@ -1,6 +1,6 @@
 import type { ExamScoreRecord } from '@/bank';
-import { subjectRules } from '@/practice/subjectRules';
 import { palette } from '@/core/theme';
+import { subjectRules } from '@/practice/subjectRules';
 
 /**
  * The mock exam's rules as its pages show them: pass and fail, the verdict titles, the numbers of

@@ -1,6 +1,7 @@
-import { describe, log } from '@/core/log';
 import type { ExamScoreRecord } from '@/bank';
+import { describe, log } from '@/core/log';
 import { loadExamScores, type PracticeState } from '@/practice/practiceState';
+
 import { predictPassRate } from './examRules';
 
 /**

@@ -1,16 +1,17 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ExamScoreRecord, type ExamScoreRecordFields } from '@/bank';
-import { RootState } from '@/root/rootState';
-import { loadOffStartPages } from '@/root/routeTable';
 import { UserInfo } from '@/account/userInfo';
+import { ExamScoreRecord, type ExamScoreRecordFields } from '@/bank';
 import { MockExamPage } from '@/pages/practice/MockExamPage';
 import { MockExamResultPage } from '@/pages/practice/MockExamResultPage';
 import { EMPTY_SCORE_LIST_TEXT, ScoreListPage } from '@/pages/practice/ScoreListPage';
+import { render } from '@/root/appRender.testkit';
+import { RootState } from '@/root/rootState';
+import { loadOffStartPages } from '@/root/routeTable';
+
 import { FAIL_COLOR, PASS_COLOR } from './examRules';
 import { angleOf, DIAL_START_ANGLE, DIAL_SWEEP } from './scoreDialGeometry';
-import { render } from '@/root/appRender.testkit';
 
 const MIN = 60_000;
 const noop = () => undefined;

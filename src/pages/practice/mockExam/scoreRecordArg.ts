@@ -1,5 +1,5 @@
-import { log } from '@/core/log';
 import { ExamScoreRecord, type ExamScoreRecordFields } from '@/bank';
+import { log } from '@/core/log';
 
 const INT_FIELDS = ['examinationSubject', 'totalCount', 'rightCount', 'errorCount', 'leaveCount', 'score', 'commitTime'] as const;
 const NUMBER_FIELDS = ['totalTime', 'useTime'] as const;

@@ -1,30 +1,31 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { GradientFill } from '@/controls/GradientFill';
 
-import { print } from '@/core/log';
-import { dp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
 import { CheckImage } from '@/controls/CheckImage';
-import { TitleBar } from '@/controls/TitleBar';
+import { GradientFill } from '@/controls/GradientFill';
 import { textStyle } from '@/controls/textStyle';
+import { TitleBar } from '@/controls/TitleBar';
+import { print } from '@/core/log';
 import { Preferences, PrefKeys } from '@/core/preferences';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
+
 import type { ExamCountdown } from './examCountdown';
 import { formatRemaining } from './examCountdown';
 import type { QuestionPageController } from './questionPageController';
 import { QuestionColors } from './questionStyles';
 import { useSelected } from './useSelected';
-import { palette } from '@/core/theme';
 
-const BACK = require('../../../../assets/images/ic_back.png');
-const PLAY = require('../../../../assets/images/test_ic_play.png');
-const STOP = require('../../../../assets/images/test_ic_stop.png');
-const SETTINGS = require('../../../../assets/images/answer_ic_set.png');
-const COLLECTED = require('../../../../assets/images/ic_coll_active.png');
 const COLLECT = require('../../../../assets/images/answer_ic_coll.png');
 const RIGHT = require('../../../../assets/images/answer_ic_correct.png');
-const WRONG = require('../../../../assets/images/answer_ic_wrong.png');
+const SETTINGS = require('../../../../assets/images/answer_ic_set.png');
 const POSITION = require('../../../../assets/images/answer_ic_subject.png');
+const WRONG = require('../../../../assets/images/answer_ic_wrong.png');
+const BACK = require('../../../../assets/images/ic_back.png');
+const COLLECTED = require('../../../../assets/images/ic_coll_active.png');
+const PLAY = require('../../../../assets/images/test_ic_play.png');
+const STOP = require('../../../../assets/images/test_ic_stop.png');
 
 /** The white strip above the top bar: 25 logical pixels, not scaled. */
 export function HeaderStrip() {

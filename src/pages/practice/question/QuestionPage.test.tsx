@@ -2,9 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Question } from '@/bank';
 import { tableRows } from '@/bank/bank.testkit';
-
-
+import { takeShownToasts } from '@/controls/toast.testkit';
 import { Preferences, PrefKeys } from '@/core/preferences';
+import { PracticeModes } from '@/navigation/practiceModes';
+
 import {
   fullQuestions,
   layoutPager,
@@ -21,8 +22,6 @@ import {
   until,
 } from './question.testkit';
 import { QuestionDetailTexts } from './QuestionView';
-import { PracticeModes } from '@/navigation/practiceModes';
-import { takeShownToasts } from '@/controls/toast.testkit';
 
 const bank = makeBank();
 const BANK_SIZE = bank.questions.length;

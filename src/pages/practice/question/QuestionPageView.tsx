@@ -3,16 +3,17 @@ import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import { AdManager } from '@/ads/adManager';
 import { BannerAdView } from '@/ads/BannerAdView';
-import { dp } from '@/core/scale';
 import { AppText } from '@/controls/AppText';
 import { isAnyPopupShowing } from '@/controls/popups';
 import { textStyle } from '@/controls/textStyle';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
+
 import { emptyTextOf } from './emptyTexts';
 import { HeaderStrip, QuestionBottomBar, QuestionTopBar } from './QuestionBars';
 import type { QuestionPageController } from './questionPageController';
 import { QuestionPager } from './QuestionPager';
 import { useSelected } from './useSelected';
-import { palette } from '@/core/theme';
 
 /** The question page as drawn for a controller: strip, top bar, and the body. */
 export function QuestionPageView({ controller, onSettings }: { controller: QuestionPageController; onSettings: () => void }) {

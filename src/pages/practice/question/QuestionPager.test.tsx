@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { PracticeModes } from '@/navigation/practiceModes';
+
 import {
   fullQuestions,
   layoutPager,
@@ -13,7 +15,6 @@ import {
   storeProgress,
   until,
 } from './question.testkit';
-import { PracticeModes } from '@/navigation/practiceModes';
 
 const bank = makeBank(1195);
 const BANK_SIZE = bank.questions.length;

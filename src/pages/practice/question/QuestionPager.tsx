@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { screenSize } from '@/core/scale';
 import type { Question } from '@/bank';
+import { screenSize } from '@/core/scale';
+
 import type { QuestionPageController } from './questionPageController';
 import { QuestionPageItem } from './QuestionView';
 import { useSelected } from './useSelected';

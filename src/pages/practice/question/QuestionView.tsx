@@ -2,16 +2,17 @@ import { Image } from 'expo-image';
 import { createContext, memo, useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { log } from '@/core/log';
-import { dp } from '@/core/scale';
 import { QuestionKind, type AnswerOption, type Question } from '@/bank';
 import { AppText } from '@/controls/AppText';
 import { LineDivider } from '@/controls/LineDivider';
 import { textStyle } from '@/controls/textStyle';
+import { log } from '@/core/log';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
+
 import type { QuestionPageController } from './questionPageController';
 import { QuestionColors } from './questionStyles';
 import { useSelected } from './useSelected';
-import { palette } from '@/core/theme';
 
 const RIGHT_MARK = require('../../../../assets/images/ic_answer_correct.png');
 const WRONG_MARK = require('../../../../assets/images/ic_answer_wrong.png');

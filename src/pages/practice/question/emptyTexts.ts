@@ -1,6 +1,5 @@
 import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
 
-
 /** What the body shows when a mode's list is empty once loaded. */
 export function emptyTextOf(actionType: PracticeMode): string {
   switch (actionType) {

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { updateScreen } from '@/core/scale';
 import { PopupHost } from '@/controls/popups';
 import { closeAllPopups } from '@/controls/popups.testkit';
+import { updateScreen } from '@/core/scale';
+
 import { ringGeometry, showAnswerSettings, showQuitExamDialog, showSubmitExamDialog } from './examDialogs';
 import { newPracticeState, settle } from './question.testkit';
 

@@ -3,24 +3,25 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { log } from '@/core/log';
-import { dp } from '@/core/scale';
 import { AppDialogs } from '@/controls/AppDialogs';
 import { AppText } from '@/controls/AppText';
 import { LineDivider } from '@/controls/LineDivider';
 import { showPopupView, type PopupHandle } from '@/controls/popups';
 import { textStyle } from '@/controls/textStyle';
+import { log } from '@/core/log';
+import { dp } from '@/core/scale';
+import { palette } from '@/core/theme';
 import type { PracticeState } from '@/practice/practiceState';
+
 import { formatRemaining } from './examCountdown';
 import type { ExamDialogsApi } from './questionPageController';
 import { QuestionColors } from './questionStyles';
 import { useSelected } from './useSelected';
-import { palette } from '@/core/theme';
 
-const TIME_IMAGE = require('../../../../assets/images/test_ic_time.png');
-const QUIT_PICTURE = require('../../../../assets/images/image_time.png');
-const SWITCH_ON = require('../../../../assets/images/ic_on.png');
 const SWITCH_OFF = require('../../../../assets/images/ic_off.png');
+const SWITCH_ON = require('../../../../assets/images/ic_on.png');
+const QUIT_PICTURE = require('../../../../assets/images/image_time.png');
+const TIME_IMAGE = require('../../../../assets/images/test_ic_time.png');
 
 /** The submit question's ring measures the unanswered questions against a full exam of 100. */
 export const RING_FULL_COUNT = 100;

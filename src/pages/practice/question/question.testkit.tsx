@@ -4,23 +4,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'node:timers/promises';
 
-import { updateScreen } from '@/core/scale';
 import { Question, type AnswerOption, type ExamScoreRecord } from '@/bank';
+import { questionRecord } from '@/bank/bank.testkit';
 import { DatabaseManager } from '@/bank/databaseManager';
 import { PopupHost } from '@/controls/popups';
 import { closeAllPopups } from '@/controls/popups.testkit';
 import { showToast, ToastHost } from '@/controls/toast';
+import { Preferences, PrefKeys } from '@/core/preferences';
+import { updateScreen } from '@/core/scale';
+import { type PracticeMode } from '@/navigation/practiceModes';
 import { ApiService } from '@/net/apiService';
 import { startSampleApi, type SampleApi } from '@/net/net.testkit';
 import { PracticeState } from '@/practice/practiceState';
-import { Preferences, PrefKeys } from '@/core/preferences';
+import { resetNetTestState } from '@/root/app.testkit';
+
 import { examDialogs, showAnswerSettings } from './examDialogs';
 import { QuestionPageController, type ExamDialogsApi, type QuestionPageDeps } from './questionPageController';
 import { QuestionPageView } from './QuestionPageView';
 import { PageRenderProbe } from './QuestionView';
-import { resetNetTestState } from '@/root/app.testkit';
-import { type PracticeMode } from '@/navigation/practiceModes';
-import { questionRecord } from '@/bank/bank.testkit';
 
 export const TYPE = 'C1,C2,C3';
 

@@ -1,15 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { AdManager } from '@/ads/adManager';
+import { freshAdManager } from '@/ads/adState.testkit';
 import { AdSlot } from '@/adServer/adServerRecords';
 import { overrideSettings } from '@/core/settings';
+import { PracticeModes } from '@/navigation/practiceModes';
+import { setHttpAdapter } from '@/net/apiClient';
+import { sendOverNodeHttp } from '@/net/net.testkit';
 import { AppGlobals } from '@/root/appGlobals';
 
 import { makeBank, makeController, newPracticeState, questionPageSuite, renderPage, settle, until } from './question.testkit';
-import { sendOverNodeHttp } from '@/net/net.testkit';
-import { setHttpAdapter } from '@/net/apiClient';
-import { PracticeModes } from '@/navigation/practiceModes';
-import { freshAdManager } from '@/ads/adState.testkit';
 
 /** The banner on the mock exam's page while its countdown ticks, reported to the sample server. */
 const suite = questionPageSuite(makeBank());

@@ -1,9 +1,9 @@
 
 import { tableRows } from '@/bank/bank.testkit';
-
+import { takeShownToasts } from '@/controls/toast.testkit';
+import { PracticeModes } from '@/navigation/practiceModes';
 
 import { EXAM_TIME_MS, formatRemaining } from './examCountdown';
-import { ANSWER_NOT_SAVED_TOAST, SAVE_FAILED_TOAST } from './questionPageController';
 import {
   answerQuestion,
   fullQuestions,
@@ -17,8 +17,7 @@ import {
   storeBank,
   until,
 } from './question.testkit';
-import { PracticeModes } from '@/navigation/practiceModes';
-import { takeShownToasts } from '@/controls/toast.testkit';
+import { ANSWER_NOT_SAVED_TOAST, SAVE_FAILED_TOAST } from './questionPageController';
 
 /** Subject one: 100 questions (ids 11 to 15 and 100 to 194); subject four: 50 (ids 5000 to 5049). */
 const bank = makeBank(95, 50);

@@ -1,4 +1,3 @@
-import { describe, log, print } from '@/core/log';
 import {
   AnswerRecord,
   ExamScoreRecord,
@@ -8,14 +7,15 @@ import {
   type Question,
   type QuestionKey,
 } from '@/bank';
+import { describe, log, print } from '@/core/log';
 import { Observable } from '@/core/observable';
-import { type PracticeState } from '@/practice/practiceState';
-
-import { subjectRules } from '@/practice/subjectRules';
+import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
 import { InstructionPages } from '@/pages/main/instructionPages';
 import { PASS_SCORE } from '@/pages/practice/mockExam/examRules';
+import { type PracticeState } from '@/practice/practiceState';
+import { subjectRules } from '@/practice/subjectRules';
+
 import { EXAM_TIME_MS, ExamCountdown } from './examCountdown';
-import { PracticeModes, type PracticeMode } from '@/navigation/practiceModes';
 
 /** Wait between "现在交卷" and saving the score record. */
 export const SAVE_EXAM_DELAY_MS = 1000;
