@@ -47,8 +47,8 @@ export class DatabaseOpenTimeout extends Error {
  * file is made: the providers then fill it as on a first start. A statement that later finds the
  * file spoiled (a damaged page, a table without a column of its version) does the same: the
  * connection is closed and the next use sets the file aside and makes a fresh one, in which each
- * provider makes its table again. In the browser, an open refused
- * because another page of the app holds the file is told through `connectDatabaseNotices`.
+ * provider makes its table again. In the browser, an open refused because another page of the
+ * app holds the file is told through `connectDatabaseNotices`.
  *
  * Tests and benchmarks choose how the file is opened:
  *
