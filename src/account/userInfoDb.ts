@@ -96,7 +96,8 @@ export class UserInfoDbProvider extends BaseDbProvider {
   /**
    * The table's change when the device's user changes, in one transaction: the previous user's
    * rows go (when there was one), then the new user's row is inserted, or updated when its id
-   * has one, and the rows of any other user go, so the table holds the one user. Says which of the two it did; on a failure nothing has changed.
+   * has one, and the rows of any other user go, so the table holds the one user. Says which of
+   * the two it did; on a failure nothing has changed.
    */
   async replace(previousId: number | null | undefined, user: UserInfo): Promise<'insert' | 'update'> {
     return (await this.queueReplace(previousId, user)).done;
