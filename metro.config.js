@@ -16,6 +16,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Each import is required where its binding is first used, not when the importing module runs:
+// start-up then runs only the code its own calls reach before the app-start request goes, and the
+// rest (the first page's views, the open-screen page, the ads and consent) runs as it is drawn,
+// while start-up waits for that request. Imports for their side effects alone still run in place.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 // The deployment settings are inlined into the bundle, while Metro keys its transform cache by file
 // content: a build with other settings (another environment, another checkout sharing the machine's
 // cache) must not reuse transforms made with the old ones.
