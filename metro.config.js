@@ -17,9 +17,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Each import is required where its binding is first used, not when the importing module runs:
-// start-up then runs only the code its own calls reach before the app-start request goes, and the
-// rest (the first page's views, the open-screen page, the ads and consent) runs as it is drawn,
-// while start-up waits for that request. Imports for their side effects alone still run in place.
+// start-up runs only the code its own calls reach before the app-start request goes, and the rest
+// (the views of the first page and the open-screen page, the ads, the consent dialog) runs when it
+// is first drawn or called. An import for its side effects alone still runs where it stands.
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await getTransformOptions(...args);
