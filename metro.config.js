@@ -16,6 +16,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Each import is required where its binding is first used, not when the importing module runs:
+// start-up runs only the code its own calls reach before the app-start request goes, and the rest
+// (the views of the first page and the open-screen page, the ads, the consent dialog) runs when it
+// is first drawn or called. An import for its side effects alone still runs where it stands.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 // The deployment settings are inlined into the bundle, while Metro keys its transform cache by file
 // content: a build with other settings (another environment, another checkout sharing the machine's
 // cache) must not reuse transforms made with the old ones.

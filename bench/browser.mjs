@@ -162,26 +162,35 @@ const blankShown = () => globalThis.__benchPaintAt !== undefined;
 /** The app has stored what a start leaves for the next: the user's row and the copy start-up reads. */
 const userStored = () => localStorage.getItem('first_user_row') !== null;
 
-async function coldStart(browser, app, blank, { rounds, cpu }) {
-  const times = { blank: [], blankReturning: [], main: [], consent: [] };
+async function coldStart(browser, app, blank, { rounds, cpu, base = null }) {
+  const kinds = ['blank', 'blankReturning', 'startImage', 'startImageFirstRun', 'main', 'consent', 'baseMain', 'baseConsent'];
+  const times = Object.fromEntries(kinds.map((kind) => [kind, []]));
   const loads = {};
+  const returning = { consented: true, settled: userStored };
   for (let round = 0; round < rounds + WARM_UP; round += 1) {
     // Each of the app's openings has the blank app's opening of the same kind as its yardstick.
-    const blankReturning = await timeToPaint(browser, blank, 'blank-first', { returning: { settled: blankShown }, cpu });
-    // A returning learner's start-up ends on the open-screen page; what follows there is the
-    // page's own fixed waits, the ad list and the splash, which take seconds by design.
-    const main = await timeToPaint(browser, app, 'open-screen-page', { returning: { consented: true, settled: userStored }, cpu });
-    const first = await timeToPaint(browser, blank, 'blank-first', { cpu });
-    const consent = await timeToPaint(browser, app, 'agreement-dialog', { cpu });
+    const openings = {
+      blankReturning: await timeToPaint(browser, blank, 'blank-first', { returning: { settled: blankShown }, cpu }),
+      // What a learner sees first: the start image that "/" draws from its first render (the
+      // open-screen page later draws the same image and band).
+      startImage: await timeToPaint(browser, app, 'start-image-view', { returning, cpu }),
+      // A returning learner's start-up ends on the open-screen page; what follows there is the
+      // page's own fixed waits, the ad list and the splash, which take seconds by design.
+      main: await timeToPaint(browser, app, 'open-screen-page', { returning, cpu }),
+      baseMain: base && (await timeToPaint(browser, base, 'open-screen-page', { returning, cpu })),
+      blank: await timeToPaint(browser, blank, 'blank-first', { cpu }),
+      startImageFirstRun: await timeToPaint(browser, app, 'start-image-view', { cpu }),
+      consent: await timeToPaint(browser, app, 'agreement-dialog', { cpu }),
+      baseConsent: base && (await timeToPaint(browser, base, 'agreement-dialog', { cpu })),
+    };
     if (round < WARM_UP) continue;
-    times.blankReturning.push(blankReturning.ms);
-    times.main.push(main.ms - START_UP_DELAY_MS);
-    times.blank.push(first.ms);
-    times.consent.push(consent.ms - START_UP_DELAY_MS);
-    loads.blank ??= first;
-    loads.blankReturning ??= blankReturning;
-    loads.main ??= main;
-    loads.consent ??= consent;
+    for (const [kind, opening] of Object.entries(openings)) {
+      if (!opening) continue;
+      // The open-screen page and the consent dialog come after the fixed start-up wait.
+      const afterWait = ['main', 'consent', 'baseMain', 'baseConsent'].includes(kind);
+      times[kind].push(opening.ms - (afterWait ? START_UP_DELAY_MS : 0));
+      loads[kind] ??= opening;
+    }
   }
   const m = median;
   return {
@@ -189,8 +198,12 @@ async function coldStart(browser, app, blank, { rounds, cpu }) {
     rounds,
     blankMs: m(times.blank),
     blankReturningMs: m(times.blankReturning),
+    startImageMs: m(times.startImage),
+    startImageFirstRunMs: m(times.startImageFirstRun),
     mainPageMs: m(times.main),
     consentDialogMs: m(times.consent),
+    baseMainPageMs: base ? m(times.baseMain) : null,
+    baseConsentDialogMs: base ? m(times.baseConsent) : null,
     runs: times,
     loads,
   };
@@ -373,9 +386,10 @@ export async function measureBrowser() {
   const browser = await launchBrowser();
   try {
     const apps = { app: { url: app.url, outputDir: appOut }, blank: { url: blank.url, outputDir: blankOut } };
-    const cold = await coldStart(browser, apps.app, apps.blank, { rounds: COLD_ROUNDS, cpu: 1 });
-    const slowCold = await coldStart(browser, apps.app, apps.blank, { rounds: SLOW_COLD_ROUNDS, cpu: SLOW_CPU });
-    const mainPage = await mainPageArrival(browser, apps.app, base && { url: base.url, outputDir: path.resolve(BASE_BUILD) });
+    const baseApp = base && { url: base.url, outputDir: path.resolve(BASE_BUILD) };
+    const cold = await coldStart(browser, apps.app, apps.blank, { rounds: COLD_ROUNDS, cpu: 1, base: baseApp });
+    const slowCold = await coldStart(browser, apps.app, apps.blank, { rounds: SLOW_COLD_ROUNDS, cpu: SLOW_CPU, base: baseApp });
+    const mainPage = await mainPageArrival(browser, apps.app, baseApp);
     if (ONLY_START) return { rounds: ROUNDS, coldStarts: [cold, slowCold], mainPage, swipes: null, bank: null };
     const swipes = [await swipeFrames(browser, app, 1), await swipeFrames(browser, app, SLOW_CPU)];
     const syncs = [];

@@ -92,7 +92,8 @@ const spread = (ours, base) => {
 for (const cold of browser.coldStarts) {
   console.log(
     `\nCold start in Chromium at 360x640 and ${cold.cpu}x CPU, to the first frame that draws the page, fresh profile per opening, ` +
-      `alternating with the blank app's first text (median of ${cold.rounds} runs; the app's 100 ms start-up wait taken off)`,
+      `alternating with the blank app's first text (median of ${cold.rounds} runs; the app's 100 ms start-up wait taken off the ` +
+      `open-screen page and the consent dialog, which come after it)`,
   );
   console.log(`${'measure'.padEnd(36)}${pad('blank', 10)}${pad('app', 10)}${pad('ratio', 8)}${pad('per run', 12)}${pad('goal', 7)}`);
   const row = (label, app, runs, blank, blankRuns) =>
@@ -102,6 +103,18 @@ for (const cold of browser.coldStarts) {
     );
   row('open-screen page, returning learner', cold.mainPageMs, cold.runs.main, cold.blankReturningMs, cold.runs.blankReturning);
   row('first run, consent dialog', cold.consentDialogMs, cold.runs.consent, cold.blankMs, cold.runs.blank);
+  row('start image on "/", returning learner', cold.startImageMs, cold.runs.startImage, cold.blankReturningMs, cold.runs.blankReturning);
+  row('start image on "/", first run', cold.startImageFirstRunMs, cold.runs.startImageFirstRun, cold.blankMs, cold.runs.blank);
+  if (cold.baseMainPageMs !== null) {
+    console.log(`${'beside the base build'.padEnd(36)}${pad('base', 10)}${pad('app', 10)}${pad('later by', 10)}${pad('per run', 12)}`);
+    const later = (label, app, runs, base, baseRuns) =>
+      console.log(
+        `${label.padEnd(36)}${pad(ms(base), 10)}${pad(ms(app), 10)}${pad(ms(app - base), 10)}${pad(spread(runs, baseRuns), 12)}  ` +
+          goal(`${label} at ${cold.cpu}x CPU later than the base build`, app - base, Number(FRAME_MS.toFixed(1)), ' ms'),
+      );
+    later('open-screen page, returning learner', cold.mainPageMs, cold.runs.main, cold.baseMainPageMs, cold.runs.baseMain);
+    later('first run, consent dialog', cold.consentDialogMs, cold.runs.consent, cold.baseConsentDialogMs, cold.runs.baseConsent);
+  }
 }
 const [{ loads }] = browser.coldStarts;
 console.log(`\nEvery script, worker and wasm whose request began before that first frame, gzip (one run at 1x CPU)`);
