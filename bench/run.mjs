@@ -89,6 +89,15 @@ const spread = (ours, base) => {
   const ratios = ours.map((value, i) => value / base[i]).sort((a, b) => a - b);
   return `${ratios[0].toFixed(2)}-${ratios.at(-1).toFixed(2)}`;
 };
+/**
+ * One measure held against the base build: no later than it, the same frame or an earlier one (a
+ * difference within one frame is the same frame).
+ */
+const laterRow = (label, goalLabel, app, runs, base, baseRuns) =>
+  console.log(
+    `${label.padEnd(36)}${pad(ms(base), 10)}${pad(ms(app), 10)}${pad(ms(app - base), 10)}${pad(spread(runs, baseRuns), 12)}  ` +
+      goal(goalLabel, app - base, Number(FRAME_MS.toFixed(1)), ' ms'),
+  );
 for (const cold of browser.coldStarts) {
   console.log(
     `\nCold start in Chromium at 360x640 and ${cold.cpu}x CPU, to the first frame that draws the page, fresh profile per opening, ` +
@@ -108,10 +117,7 @@ for (const cold of browser.coldStarts) {
   if (cold.baseMainPageMs !== null) {
     console.log(`${'beside the base build'.padEnd(36)}${pad('base', 10)}${pad('app', 10)}${pad('later by', 10)}${pad('per run', 12)}`);
     const later = (label, app, runs, base, baseRuns) =>
-      console.log(
-        `${label.padEnd(36)}${pad(ms(base), 10)}${pad(ms(app), 10)}${pad(ms(app - base), 10)}${pad(spread(runs, baseRuns), 12)}  ` +
-          goal(`${label} at ${cold.cpu}x CPU later than the base build`, app - base, Number(FRAME_MS.toFixed(1)), ' ms'),
-      );
+      laterRow(label, `${label} at ${cold.cpu}x CPU later than the base build`, app, runs, base, baseRuns);
     later('open-screen page, returning learner', cold.mainPageMs, cold.runs.main, cold.baseMainPageMs, cold.runs.baseMain);
     later('first run, consent dialog', cold.consentDialogMs, cold.runs.consent, cold.baseConsentDialogMs, cold.runs.baseConsent);
   }
@@ -138,13 +144,14 @@ console.log(
 if (mainPage.baseMs === null) {
   console.log(`app ${ms(mainPage.appMs)}; no base build to hold it against (BENCH_BASE_APP names the export of the code before the change)`);
 } else {
-  // No later than the base: the same frame or an earlier one (a difference within one frame is the same frame).
-  const later = mainPage.appMs - mainPage.baseMs;
   console.log(`${'measure'.padEnd(36)}${pad('base', 10)}${pad('app', 10)}${pad('later by', 10)}${pad('per run', 12)}${pad('goal', 9)}`);
-  console.log(
-    `${'main page, returning learner'.padEnd(36)}${pad(ms(mainPage.baseMs), 10)}${pad(ms(mainPage.appMs), 10)}` +
-      `${pad(ms(later), 10)}${pad(spread(mainPage.runs.app, mainPage.runs.base), 12)}  ` +
-      goal('main page of a returning learner later than the base build', later, Number(FRAME_MS.toFixed(1)), ' ms'),
+  laterRow(
+    'main page, returning learner',
+    'main page of a returning learner later than the base build',
+    mainPage.appMs,
+    mainPage.runs.app,
+    mainPage.baseMs,
+    mainPage.runs.base,
   );
 }
 
